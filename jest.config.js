@@ -1,0 +1,37 @@
+/**
+ * Two projects: the app's modules and screens under jest-expo, and Node-side code (the reference
+ * services, and app modules tested over real sockets: *.node.test.ts) in a plain Node environment.
+ * Browser tests live in e2e/ and run through jest.e2e.config.js.
+ */
+const d3Mapping = {
+  '^d3-(shape|path|scale|array|interpolate|format|time|time-format|color)$':
+    '<rootDir>/node_modules/d3-$1/dist/d3-$1.js',
+  '^internmap$': '<rootDir>/node_modules/internmap/dist/internmap.js',
+};
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
+      resolver: 'react-native-worklets/jest/resolver.js',
+      moduleNameMapper: d3Mapping,
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-element-dropdown|react-native-reanimated-carousel)',
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      moduleNameMapper: d3Mapping,
+      testMatch: [
+        '<rootDir>/src/**/*.node.test.ts',
+        '<rootDir>/services/**/*.test.ts',
+        '<rootDir>/bench/**/*.test.ts',
+      ],
+    },
+  ],
+};

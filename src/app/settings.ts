@@ -1,0 +1,37 @@
+/**
+ * The app's settings, as the build configured them (app.config.ts, from EXPO_PUBLIC_* variables).
+ * Every other module reads them from here.
+ */
+import Constants from 'expo-constants';
+
+/** The local reference services, used when the build configured no address. */
+export const DEFAULT_CATALOGUE_URL = 'http://127.0.0.1:4010';
+export const DEFAULT_RECOGNITION_URL = 'http://127.0.0.1:4011';
+
+export interface Settings {
+  readonly catalogueBaseURL: string;
+  readonly recognitionBaseURL: string;
+  readonly storeLookupURL: string;
+  readonly androidStoreURL: string;
+  readonly iosStoreURL: string;
+}
+
+type Extra = Partial<Record<keyof Settings, unknown>>;
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function readSettings(): Settings {
+  const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
+  const catalogueBaseURL = text(extra.catalogueBaseURL) ?? DEFAULT_CATALOGUE_URL;
+  return {
+    catalogueBaseURL,
+    recognitionBaseURL: text(extra.recognitionBaseURL) ?? DEFAULT_RECOGNITION_URL,
+    storeLookupURL: text(extra.storeLookupURL) ?? `${catalogueBaseURL}/store/version`,
+    androidStoreURL: text(extra.androidStoreURL) ?? '',
+    iosStoreURL: text(extra.iosStoreURL) ?? '',
+  };
+}
+
+export const settings: Settings = readSettings();

@@ -1,0 +1,218 @@
+/**
+ * The records exchanged with the catalogue service and between screens. Field names keep the
+ * service's spelling. Identifiers are opaque JSON values compared with ===.
+ */
+
+/** An opaque identifier as the service sends it (normally a text). */
+export type Identifier = unknown;
+
+/** A value shown as received: a number is shown in plain decimal form. */
+export type DisplayValue = string | number;
+
+export interface CardVersion {
+  readonly card_id: Identifier;
+  readonly sub_category: string;
+  readonly image: string;
+}
+
+export interface Card {
+  readonly _id: Identifier;
+  readonly name: string;
+  readonly sub_cat: readonly CardVersion[];
+  readonly releaseYear?: DisplayValue;
+  readonly set_name?: string;
+  readonly card_number?: DisplayValue;
+  readonly language?: string;
+}
+
+export type GradingCompany = 'PSA' | 'BGS' | 'CGC';
+
+export interface SaleRecord {
+  readonly company: string;
+  /** YYYY-MM-DD… as received; DD-MM-YYYY once the sales pipeline has taken the answer in. */
+  date: string;
+  readonly grade: number;
+  readonly serial_num: string;
+  readonly sold: number;
+  readonly _id?: Identifier;
+}
+
+export interface GradingSales {
+  readonly psa?: readonly (readonly SaleRecord[])[];
+  readonly bgs?: readonly (readonly SaleRecord[])[];
+  readonly cgc?: readonly (readonly SaleRecord[])[];
+}
+
+/** The `data` object of the sales answer. */
+export interface SalesAnswer {
+  readonly grading_company?: GradingSales;
+}
+
+export interface PopulationCounts {
+  readonly psa_total: number;
+  readonly psa_10: number;
+  readonly psa_9: number;
+  readonly psa_8: number;
+  readonly psa_7: number;
+  readonly psa_6: number;
+  readonly psa_5: number;
+  readonly psa_4: number;
+  readonly psa_3: number;
+  readonly psa_2: number;
+  readonly psa_1: number;
+}
+
+export interface PopularSalesItem {
+  readonly card: Card;
+  readonly version: {
+    readonly card_id: Identifier;
+    readonly psa10LastSold: DisplayValue;
+    readonly psa9LastSold: DisplayValue;
+  };
+}
+
+export interface TrendingCard extends Card {
+  readonly selected_sub_cat: number;
+  readonly psa_10: DisplayValue;
+  readonly psa_9: DisplayValue;
+}
+
+/** The recognition answer's fields that a candidate carries (kept as received). */
+export interface RecognitionFields {
+  readonly output_grade?: unknown;
+  readonly output_company?: unknown;
+}
+
+/** Built from the single version lookup: only the recognised version(s) remain in `sub_cat`. */
+export interface SingleScanCandidate {
+  readonly form: 'single';
+  readonly _id: Identifier;
+  readonly name: string;
+  readonly sub_cat: readonly CardVersion[];
+  readonly grade: number;
+  readonly company: string;
+}
+
+/** One element of the multiple version lookup. */
+export interface MultipleScanCandidate {
+  readonly form: 'multiple';
+  readonly _id: Identifier;
+  readonly name: string;
+  readonly sub_cat: readonly CardVersion[];
+  readonly sub_category: string;
+  readonly releaseYear?: DisplayValue;
+  readonly set_name?: string;
+  readonly card_number?: DisplayValue;
+  readonly language?: string;
+  readonly grade: number;
+  readonly company: string;
+}
+
+export type ScanCandidate = SingleScanCandidate | MultipleScanCandidate;
+
+/** The card record every opener hands to the card screen. */
+export type ProductCard = Card | TrendingCard | ScanCandidate;
+
+export interface ProductRouteParams {
+  readonly card: ProductCard;
+  readonly key?: number;
+  readonly card_id?: Identifier;
+  readonly company?: string;
+  readonly grade?: number;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * A card can be shown only with at least one version: every screen opens a card on its first
+ * version. Lists drop cards that have none, and the scanner treats such a lookup as no match.
+ */
+export function hasVersions(card: unknown): card is Card {
+  return isObject(card) && Array.isArray(card.sub_cat) && card.sub_cat.length > 0;
+}
+
+/** Keeps the cards of a list that can be shown, in the service's order. */
+export function showableCards<T>(cards: unknown): (T & Card)[] {
+  return Array.isArray(cards) ? (cards.filter(hasVersions) as (T & Card)[]) : [];
+}
+
+/** The home screen's trending entry: the last version whose id equals the item's, else 0. */
+export function toTrendingCard(item: PopularSalesItem): TrendingCard {
+  const { card, version } = item;
+  let selected = 0;
+  card.sub_cat.forEach((entry, index) => {
+    if (entry.card_id === version.card_id) selected = index;
+  });
+  return {
+    _id: card._id,
+    name: card.name,
+    sub_cat: card.sub_cat,
+    releaseYear: card.releaseYear,
+    set_name: card.set_name,
+    card_number: card.card_number,
+    language: card.language,
+    selected_sub_cat: selected,
+    psa_10: version.psa10LastSold,
+    psa_9: version.psa9LastSold,
+  };
+}
+
+/** The first element of `output_grade` as a number; NaN when it is no number. */
+export function readGrade(outputGrade: unknown): number {
+  if (!Array.isArray(outputGrade) || outputGrade.length === 0) return NaN;
+  const first: unknown = outputGrade[0];
+  if (typeof first === 'number') return first;
+  if (typeof first === 'string' && first.trim() !== '') return Number(first);
+  return NaN;
+}
+
+function readCompany(outputCompany: unknown): string {
+  return typeof outputCompany === 'string' ? outputCompany : '';
+}
+
+/** The candidate for an answer that named one version, narrowed to that version. */
+export function singleScanCandidate(
+  card: Card,
+  versionId: unknown,
+  answer: RecognitionFields,
+): ScanCandidate {
+  return {
+    form: 'single',
+    _id: card._id,
+    name: card.name,
+    sub_cat: card.sub_cat.filter((entry) => entry.card_id === versionId),
+    grade: readGrade(answer.output_grade),
+    company: readCompany(answer.output_company),
+  };
+}
+
+/**
+ * One candidate per element of the multiple lookup's `data`, in its order. Elements whose card
+ * has no version cannot be shown and are left out.
+ */
+export function multipleScanCandidates(data: unknown, answer: RecognitionFields): ScanCandidate[] {
+  if (!Array.isArray(data)) return [];
+  const grade = readGrade(answer.output_grade);
+  const company = readCompany(answer.output_company);
+  const candidates: ScanCandidate[] = [];
+  for (const element of data) {
+    const card: unknown = isObject(element) ? element.card : undefined;
+    if (!hasVersions(card)) continue;
+    candidates.push({
+      form: 'multiple',
+      _id: card._id,
+      name: card.name,
+      sub_cat: card.sub_cat,
+      sub_category: card.sub_cat[0].sub_category,
+      releaseYear: card.releaseYear,
+      set_name: card.set_name,
+      card_number: card.card_number,
+      language: card.language,
+      grade,
+      company,
+    });
+  }
+  return candidates;
+}
