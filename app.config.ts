@@ -1,6 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
 
-
 export const DEFAULT_CATALOGUE_URL = 'http://127.0.0.1:4010';
 export const DEFAULT_RECOGNITION_URL = 'http://127.0.0.1:4011';
 
@@ -25,7 +24,9 @@ const trimTrailingSlash = (address: string) => address.replace(/\/+$/, '');
  * address that would send traffic in the clear to another machine.
  */
 export function resolveServiceSettings(env: NodeJS.ProcessEnv, release: boolean) {
-  const catalogueBaseURL = trimTrailingSlash(env.EXPO_PUBLIC_CATALOGUE_URL || DEFAULT_CATALOGUE_URL);
+  const catalogueBaseURL = trimTrailingSlash(
+    env.EXPO_PUBLIC_CATALOGUE_URL || DEFAULT_CATALOGUE_URL,
+  );
   const recognitionBaseURL = trimTrailingSlash(
     env.EXPO_PUBLIC_RECOGNITION_URL || DEFAULT_RECOGNITION_URL,
   );

@@ -4,7 +4,14 @@ import { colors } from './theme';
 
 export default function App() {
   return (
-    <View style={{ flex: 1, backgroundColor: colors.background, alignItems: 'center', justifyContent: 'center' }}>
+    <View
+      style={{
+        flex: 1,
+        backgroundColor: colors.background,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <Text style={{ color: colors.textPrimary }}>Pelmora</Text>
     </View>
   );

@@ -10,7 +10,13 @@ export interface Services {
 const ServicesContext = createContext<Services | null>(null);
 
 /** Hands the service clients to every screen below it; tests pass fakes here. */
-export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 

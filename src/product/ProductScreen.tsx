@@ -3,7 +3,12 @@ import { Text, View } from 'react-native';
 import type { AppNavigation } from '../app/navigationTypes';
 import type { ProductRouteParams } from '../catalogue/records';
 
-export function ProductScreen({ route }: { navigation: AppNavigation; route: { params: ProductRouteParams } }) {
+export function ProductScreen({
+  route,
+}: {
+  navigation: AppNavigation;
+  route: { params: ProductRouteParams };
+}) {
   return (
     <View>
       <Text>Product {route.params.card.name}</Text>
