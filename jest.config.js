@@ -27,6 +27,8 @@ module.exports = {
       displayName: 'node',
       testEnvironment: 'node',
       moduleNameMapper: d3Mapping,
+      // babel-preset-expo routes process.env through expo's small ESM env module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/services/**/*.test.ts',
