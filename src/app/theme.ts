@@ -15,6 +15,7 @@ export const colors = {
   negative: '#E74C3C',
   disabled: '#555555',
   overlay: 'rgba(0,0,0,0.75)',
+  clearControl: 'rgba(255,255,255,0.18)',
 } as const;
 
 export const fontSizes = {
