@@ -16,6 +16,10 @@ export const colors = {
   disabled: '#555555',
   overlay: 'rgba(0,0,0,0.75)',
   clearControl: 'rgba(255,255,255,0.18)',
+  tabBarBand: '#0A0A0A',
+  tabBarRow: '#1E1E1E',
+  shadow: '#000000',
+  loadingTrack: 'rgba(47,128,237,0.2)',
 } as const;
 
 export const fontSizes = {
