@@ -20,6 +20,15 @@ export const colors = {
   tabBarRow: '#1E1E1E',
   shadow: '#000000',
   loadingTrack: 'rgba(47,128,237,0.2)',
+  backdrop: 'rgba(0,0,0,0.5)',
+  processingLayer: 'rgba(18,18,18,0.9)',
+  infoBox: 'rgba(30,30,30,0.92)',
+  dialogSurface: '#FFFFFF',
+  dialogText: '#121212',
+  dialogDivider: '#D0D0D0',
+  link: '#4EA3FF',
+  black: '#000000',
+  chevron: '#8A8A8A',
 } as const;
 
 export const fontSizes = {
