@@ -1,0 +1,233 @@
+/**
+ * The app's one way to the catalogue service: nine JSON requests, each completing once with a
+ * success, a refusal (the answer's `error` is set) or a failure (no usable answer). Failures are
+ * written to the debug log, refusals are not. No time-out, no retry, no cache: the client keeps
+ * nothing but its base address.
+ */
+import { debugLog } from '../app/debugLog';
+import type { CatalogueApi, SearchPage } from './api';
+import { exchangeJson, isJsonObject, isSet, type JsonObject } from './http';
+import { failure, refusal, success, type Outcome } from './outcome';
+import type {
+  Card,
+  GradingSales,
+  Identifier,
+  PopularSalesItem,
+  PopulationCounts,
+  SaleRecord,
+  SalesAnswer,
+} from './records';
+
+/** What a payload decoder makes of an accepted answer: the payload, or why it is unusable. */
+type Decoded<T> = { readonly payload: T } | { readonly problem: string };
+
+type Decoder<T> = (body: JsonObject) => Decoded<T>;
+
+const COMPANIES = ['psa', 'bgs', 'cgc'] as const;
+
+/** A card the screens can walk: an object whose `sub_cat` is a list of version objects. */
+function isCard(value: unknown): value is Card {
+  return isJsonObject(value) && Array.isArray(value.sub_cat) && value.sub_cat.every(isJsonObject);
+}
+
+function isPopularSalesItem(value: unknown): value is PopularSalesItem {
+  return isJsonObject(value) && isCard(value.card) && isJsonObject(value.version);
+}
+
+function decodeCard(body: JsonObject): Decoded<Card> {
+  return isCard(body.data) ? { payload: body.data } : { problem: 'data is not a card' };
+}
+
+/** A list of cards, less the elements that are no card. */
+function decodeCards(body: JsonObject): Decoded<Card[]> {
+  return Array.isArray(body.data)
+    ? { payload: body.data.filter(isCard) }
+    : { problem: 'data is not a list' };
+}
+
+function decodeSales(body: JsonObject): Decoded<SalesAnswer> {
+  const { data } = body;
+  if (!isJsonObject(data)) return { problem: 'data is not an object' };
+  const companies = data.grading_company;
+  // No grading_company at all: the version has no sales.
+  if (companies === undefined || companies === null) return { payload: {} };
+  if (!isJsonObject(companies)) return { problem: 'grading_company is not an object' };
+  const sales: { -readonly [K in keyof GradingSales]: GradingSales[K] } = {};
+  for (const company of COMPANIES) {
+    const lists = companies[company];
+    if (lists === undefined || lists === null) continue;
+    const isListOfSaleLists =
+      Array.isArray(lists) &&
+      lists.every((inner) => Array.isArray(inner) && inner.every(isJsonObject));
+    if (!isListOfSaleLists) return { problem: `${company} is not a list of sale lists` };
+    sales[company] = lists as unknown as SaleRecord[][];
+  }
+  return { payload: { grading_company: sales } };
+}
+
+function decodePopulation(body: JsonObject): Decoded<PopulationCounts[]> {
+  const { count } = body;
+  return Array.isArray(count) && count.every(isJsonObject)
+    ? { payload: count as unknown as PopulationCounts[] }
+    : { problem: 'count is not a list of population counts' };
+}
+
+function decodePopularSales(body: JsonObject): Decoded<PopularSalesItem[]> {
+  return Array.isArray(body.data)
+    ? { payload: body.data.filter(isPopularSalesItem) }
+    : { problem: 'data is not a list' };
+}
+
+function decodeSearchPage(body: JsonObject): Decoded<SearchPage> {
+  const cards = decodeCards(body);
+  if (!('payload' in cards)) return cards;
+  const { count } = body;
+  return {
+    payload: typeof count === 'number' ? { data: cards.payload, count } : { data: cards.payload },
+  };
+}
+
+function decodeList(body: JsonObject): Decoded<unknown[]> {
+  return Array.isArray(body.data) ? { payload: body.data } : { problem: 'data is not a list' };
+}
+
+/** JSON has no undefined: an absent identifier is sent as null so the member is always there. */
+const asJson = (value: unknown): unknown => (value === undefined ? null : value);
+
+/** The body of the search and editor's pick requests, members in the service's order. */
+function searchRequest(query: string, paginate: number) {
+  return {
+    query,
+    setname: [],
+    nameSort: 0,
+    japan: 1,
+    english: 1,
+    popularity: 1,
+    dateSort: 0,
+    paginate,
+  };
+}
+
+export class CatalogueClient implements CatalogueApi {
+  private readonly baseURL: string;
+
+  constructor(
+    baseURL: string,
+    private readonly log: (message: string) => void = debugLog,
+  ) {
+    this.baseURL = baseURL.replace(/\/+$/, '');
+  }
+
+  getOneCardByID(cardid: Identifier): Promise<Outcome<Card>> {
+    return this.post(
+      'getOneCardByID',
+      '/api/cards/getOneCardByID',
+      { cardid: asJson(cardid) },
+      decodeCard,
+    );
+  }
+
+  getAllSalesForOneCard(card_id: Identifier): Promise<Outcome<SalesAnswer>> {
+    return this.post(
+      'getAllSalesForOneCard',
+      '/api/sales/getAllSalesForOneCard',
+      { card_id: asJson(card_id) },
+      decodeSales,
+    );
+  }
+
+  getPopulation(card_id: Identifier): Promise<Outcome<PopulationCounts[]>> {
+    return this.post(
+      'getPopulation',
+      '/api/population/getPopulation',
+      { card_id: asJson(card_id) },
+      decodePopulation,
+    );
+  }
+
+  randomisedpopular(): Promise<Outcome<Card[]>> {
+    return this.get('randomisedpopular', '/api/cards/randomisedpopular', decodeCards);
+  }
+
+  popularSales(): Promise<Outcome<PopularSalesItem[]>> {
+    return this.get('popularSales', '/api/sales/popularSales', decodePopularSales);
+  }
+
+  searchshop(query: string, paginate: number): Promise<Outcome<SearchPage>> {
+    return this.post(
+      'searchshop',
+      '/api/cards/searchshop',
+      searchRequest(query, paginate),
+      decodeSearchPage,
+    );
+  }
+
+  editorspick(): Promise<Outcome<Card[]>> {
+    return this.post('editorspick', '/api/cards/editorspick', searchRequest('', 0), decodeCards);
+  }
+
+  getCardByVersionIDv2(versionID: Identifier): Promise<Outcome<Card>> {
+    return this.post(
+      'getCardByVersionIDv2',
+      '/api/cards/getCardByVersionIDv2',
+      { versionID: asJson(versionID) },
+      decodeCard,
+    );
+  }
+
+  getCardByVersionIDv2Multiple(versionIDs: unknown): Promise<Outcome<unknown[]>> {
+    return this.post(
+      'getCardByVersionIDv2Multiple',
+      '/api/cards/getCardByVersionIDv2Multiple',
+      { versionIDs: asJson(versionIDs) },
+      decodeList,
+    );
+  }
+
+  private get<T>(operation: string, path: string, decode: Decoder<T>): Promise<Outcome<T>> {
+    return this.send(operation, path, () => ({ method: 'GET' }), decode);
+  }
+
+  private post<T>(
+    operation: string,
+    path: string,
+    body: object,
+    decode: Decoder<T>,
+  ): Promise<Outcome<T>> {
+    return this.send(
+      operation,
+      path,
+      () => ({
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      }),
+      decode,
+    );
+  }
+
+  private async send<T>(
+    operation: string,
+    path: string,
+    request: () => RequestInit,
+    decode: Decoder<T>,
+  ): Promise<Outcome<T>> {
+    let init: RequestInit;
+    try {
+      init = request();
+    } catch (error) {
+      return this.fail(operation, `request could not be written: ${String(error)}`);
+    }
+    const exchange = await exchangeJson(this.baseURL + path, init);
+    if (exchange.kind === 'failure') return this.fail(operation, exchange.error);
+    if (isSet(exchange.body.error)) return refusal();
+    const decoded = decode(exchange.body);
+    return 'payload' in decoded ? success(decoded.payload) : this.fail(operation, decoded.problem);
+  }
+
+  private fail<T>(operation: string, problem: string): Outcome<T> {
+    const error = `${operation}: ${problem}`;
+    this.log(`catalogue ${error}`);
+    return failure(error);
+  }
+}
