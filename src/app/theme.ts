@@ -29,6 +29,16 @@ export const colors = {
   link: '#4EA3FF',
   black: '#000000',
   chevron: '#8A8A8A',
+  chartLine: '#C8C8C8',
+  chartLineHighlight: '#F7F7F7',
+  chartGrid: 'rgba(255,255,255,0.12)',
+  axisLabel: '#9E9E9E',
+  tooltipFill: '#F4F6FA',
+  tooltipMuted: '#6B7280',
+  chartMarker: '#0A2A66',
+  detailsHighlight: '#1F2A3A',
+  panelDark: '#0C0C0C',
+  highlight: '#F2C94C',
 } as const;
 
 export const fontSizes = {
