@@ -1,0 +1,191 @@
+/**
+ * The pieces the card lists share: the card picture, the label chips, the loading area and the
+ * row entry (picture left, texts right) of the search results, the editor's pick and the
+ * trending list.
+ */
+import type { ReactNode } from 'react';
+import {
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { LoadingAnimation } from '../app/LoadingAnimation';
+import { colors, fontSizes } from '../app/theme';
+import type { Card } from '../catalogue/records';
+import { nameLine, setLine, versionChips } from './cardEntry';
+
+export function CardImage({
+  uri,
+  name,
+  width,
+  height,
+  fit = 'cover',
+}: {
+  uri: string;
+  name: string;
+  width: number;
+  height: number;
+  fit?: 'cover' | 'contain';
+}) {
+  return (
+    <Image
+      source={{ uri }}
+      resizeMode={fit}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={name}
+      style={[styles.image, { width, height }]}
+    />
+  );
+}
+
+export function LabelChip({ label, tall = false }: { label: string; tall?: boolean }) {
+  return (
+    <View style={[styles.chip, tall ? styles.chipTall : styles.chipShort]}>
+      <Text style={styles.chipText} numberOfLines={tall ? 2 : 1}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+/** One tall chip for a single version, else a chip for each of the first three versions. */
+export function VersionChips({ card }: { card: Card }) {
+  const { tall, labels } = versionChips(card);
+  return (
+    <View style={styles.chips}>
+      {labels.map((label, index) => (
+        <LabelChip key={index} label={label} tall={tall} />
+      ))}
+    </View>
+  );
+}
+
+/** The loading animation, centred in an area as high as the window height divided by 1.3. */
+export function LoadingArea() {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.loadingArea, { height: height / 1.3 }]}>
+      <LoadingAnimation size={120} />
+    </View>
+  );
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return (
+    <Text style={styles.sectionTitle} accessibilityRole="header">
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * A row entry: a thin white rule above, the picture on the left (about a third of the width) and
+ * a column on the right whose top group (name line, set line) and `bottom` are pushed apart.
+ */
+export function CardRowEntry({
+  card,
+  imageUri,
+  onPress,
+  bottom,
+  style,
+}: {
+  card: Card;
+  imageUri: string;
+  onPress: () => void;
+  bottom: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`Open ${card.name}`}
+      style={[styles.row, style]}
+    >
+      <View style={styles.rowImage}>
+        <CardImage uri={imageUri} name={card.name} width={100} height={140} />
+      </View>
+      <View style={styles.rowTexts}>
+        <View>
+          <Text style={styles.nameLine}>{nameLine(card)}</Text>
+          <Text style={styles.setLine}>{setLine(card)}</Text>
+        </View>
+        <View style={styles.rowBottom}>{bottom}</View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: {
+    borderRadius: 8,
+    backgroundColor: colors.surface,
+  },
+  chip: {
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    borderRadius: 6,
+    paddingHorizontal: 8,
+    marginTop: 4,
+    backgroundColor: colors.surfaceRaised,
+  },
+  chipShort: {
+    height: 20,
+  },
+  chipTall: {
+    height: 40,
+  },
+  chipText: {
+    color: colors.textPrimary,
+    fontSize: fontSizes.small,
+  },
+  chips: {
+    alignSelf: 'stretch',
+  },
+  loadingArea: {
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sectionTitle: {
+    color: colors.textPrimary,
+    fontSize: fontSizes.title,
+    fontWeight: 'bold',
+    marginHorizontal: 15,
+    marginBottom: 10,
+  },
+  row: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.textPrimary,
+    paddingVertical: 15,
+    paddingHorizontal: 15,
+  },
+  rowImage: {
+    flex: 1,
+  },
+  rowTexts: {
+    flex: 2,
+    justifyContent: 'space-between',
+    paddingLeft: 10,
+  },
+  rowBottom: {
+    marginTop: 8,
+  },
+  nameLine: {
+    color: colors.textPrimary,
+    fontSize: fontSizes.subtitle,
+    fontWeight: 'bold',
+  },
+  setLine: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.small,
+    marginTop: 4,
+  },
+});

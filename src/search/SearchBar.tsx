@@ -1,0 +1,107 @@
+/**
+ * The one-line search field of the home and search screens. It shows exactly what the user
+ * typed and hands every change to its owner; what the owner does with a text is its own affair.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  Keyboard,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { colors, fontSizes } from '../app/theme';
+
+export function SearchBar({
+  value,
+  updateSearch,
+  style,
+}: {
+  /** The text the bar starts with; later changes are not taken over. */
+  value: string;
+  updateSearch: (text: string) => unknown;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const [barText, setBarText] = useState(value);
+
+  const change = (text: string) => {
+    setBarText(text);
+    updateSearch(text);
+  };
+
+  const clear = () => {
+    setBarText('');
+    updateSearch('');
+    Keyboard.dismiss();
+  };
+
+  return (
+    <View style={[styles.strip, style]}>
+      <Ionicons name="search-outline" size={20} color={colors.textPrimary} style={styles.icon} />
+      <TextInput
+        value={barText}
+        onChangeText={change}
+        onSubmitEditing={() => Keyboard.dismiss()}
+        placeholder="Search"
+        placeholderTextColor={colors.textSecondary}
+        accessibilityLabel="Search"
+        returnKeyType="search"
+        autoCorrect={false}
+        autoCapitalize="none"
+        style={styles.input}
+      />
+      {barText !== '' && (
+        <Pressable
+          onPress={clear}
+          accessibilityRole="button"
+          accessibilityLabel="Clear"
+          style={styles.clear}
+        >
+          <Text style={styles.clearText}>Clear</Text>
+          <Ionicons name="close-outline" size={16} color={colors.textPrimary} />
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 30,
+    borderRadius: 20,
+    marginHorizontal: 15,
+    paddingHorizontal: 10,
+    backgroundColor: colors.surfaceRaised,
+  },
+  icon: {
+    flex: 0.1,
+  },
+  input: {
+    flex: 1,
+    height: Platform.select({ ios: 30, default: 40 }),
+    color: colors.textPrimary,
+    fontSize: fontSizes.body,
+    paddingVertical: 0,
+  },
+  clear: {
+    flex: 0.22,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    height: 22,
+    borderRadius: 11,
+    backgroundColor: colors.clearControl,
+  },
+  clearText: {
+    color: colors.textPrimary,
+    fontSize: fontSizes.small,
+  },
+});

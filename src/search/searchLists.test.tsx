@@ -1,0 +1,208 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import type { AppNavigation } from '../app/navigationTypes';
+import { ServicesProvider } from '../app/ServicesContext';
+import type { SearchPage } from '../catalogue/api';
+import { failure, refusal, success } from '../catalogue/outcome';
+import type { Card } from '../catalogue/records';
+import { card, cards, fakeCatalogue, fakeNavigation, version } from './fakeCatalogue';
+import { HomeSearch } from './HomeSearch';
+import { SearchResult } from './SearchResult';
+
+type ListComponent = ComponentType<{ value: string; navigation: AppNavigation }>;
+
+const LISTS: [string, ListComponent, string][] = [
+  ['HomeSearch', HomeSearch, 'home-search-results'],
+  ['SearchResult', SearchResult, 'search-results'],
+];
+
+async function renderList(List: ListComponent, value: string) {
+  const catalogue = fakeCatalogue();
+  const { navigation, navigate } = fakeNavigation();
+  const recognition = { predict: jest.fn() };
+  const element = (text: string) => (
+    <ServicesProvider services={{ catalogue: catalogue.api, recognition }}>
+      <List value={text} navigation={navigation} />
+    </ServicesProvider>
+  );
+  const view = await render(element(value));
+  const searches = () => catalogue.callsOf('searchshop');
+  return {
+    navigate,
+    searches,
+    /** Releases the answer of search call `index` (in the order sent). */
+    answer: (index: number, data: Card[], count?: number) =>
+      searches()[index].release(
+        success<SearchPage>(count === undefined ? { data } : { data, count }),
+      ),
+    setText: (text: string) => view.rerender(element(text)),
+    unmount: () => view.unmount(),
+  };
+}
+
+const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
+const loading = () => screen.queryByLabelText('Loading');
+
+describe.each(LISTS)('%s', (_name, List, listId) => {
+  const reportEnd = () => fireEvent(screen.getByTestId(listId), 'endReached');
+
+  it('asks for page 0 of its text and lists the cards; a tap opens the card alone', async () => {
+    const list = await renderList(List, 'pika');
+    expect(list.searches().map((call) => call.args)).toEqual([['pika', 0]]);
+    expect(loading()).not.toBeNull();
+
+    const pikachu = card('Pikachu', 2);
+    await list.answer(0, [pikachu, card('Raichu')], 2);
+    expect(loading()).toBeNull();
+    await fireEvent.press(openButton('Pikachu'));
+    expect(list.navigate.mock.calls).toEqual([['Product', { card: pikachu }]]);
+  });
+
+  it('pages on end reports: "Loading..." while a page is on its way, "End of list" after the last', async () => {
+    const list = await renderList(List, 'pika');
+    await list.answer(0, cards('first', 36), 40);
+    await reportEnd();
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await reportEnd();
+    expect(list.searches().map((call) => call.args)).toEqual([
+      ['pika', 0],
+      ['pika', 1],
+    ]);
+
+    await list.answer(1, [card('Last One')]);
+    expect(screen.queryByText('Loading...')).toBeNull();
+    await reportEnd();
+    expect(screen.getByText('End of list')).toBeTruthy();
+    expect(list.searches()).toHaveLength(2);
+  });
+
+  it('after a failed page the next end report asks for that page again', async () => {
+    const list = await renderList(List, 'pika');
+    await list.answer(0, cards('first', 36), 80);
+    await reportEnd();
+    await list.searches()[1].release(failure('status 500'));
+    expect(screen.queryByText('Loading...')).toBeNull();
+    await reportEnd();
+    expect(list.searches().map((call) => call.args[1])).toEqual([0, 1, 1]);
+  });
+
+  it('shows the newer text’s cards even when the older text answers last', async () => {
+    const list = await renderList(List, 'p');
+    await list.setText('pi');
+    await list.answer(1, [card('Pidgey')], 1);
+    await list.answer(0, [card('Pikachu')], 1);
+    expect(openButton('Pidgey')).toBeTruthy();
+    expect(screen.queryAllByText(/Pikachu/)).toHaveLength(0);
+  });
+
+  it('changes nothing when an answer comes after it is gone', async () => {
+    const list = await renderList(List, 'p');
+    await list.unmount();
+    await expect(list.answer(0, [card('Pikachu')], 1)).resolves.toBeUndefined();
+  });
+});
+
+describe('what differs between the two lists', () => {
+  it.each([
+    ['HomeSearch', true, false, HomeSearch],
+    ['SearchResult', false, true, SearchResult],
+  ])(
+    '%s on a new text: loading animation %p, previous cards kept %p',
+    async (_name, showsLoading, keepsCards, List) => {
+      const list = await renderList(List, 'pika');
+      await list.answer(0, [card('Pikachu')], 1);
+      await list.setText('mew');
+      expect(loading() !== null).toBe(showsLoading);
+      expect(screen.queryAllByText(/Pikachu/).length > 0).toBe(keepsCards);
+
+      await list.answer(1, [card('Mew')], 1);
+      expect(openButton('Mew')).toBeTruthy();
+      expect(screen.queryAllByText(/Pikachu/)).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['HomeSearch', 0, 0, true, HomeSearch],
+    ['HomeSearch', 1, 0, false, HomeSearch],
+    ['HomeSearch', 1, undefined, false, HomeSearch],
+    ['SearchResult', 0, 0, true, SearchResult],
+    ['SearchResult', 1, 0, true, SearchResult],
+    ['SearchResult', 1, undefined, true, SearchResult],
+    ['SearchResult', 1, 1, false, SearchResult],
+  ])(
+    '%s given %p cards and count %p: "No Results Found" %p',
+    async (_n, sent, count, none, List) => {
+      const data = cards('Mew', sent);
+      const list = await renderList(List, 'mew');
+      await list.answer(0, data, count);
+      expect(screen.queryByText('No Results Found') !== null).toBe(none);
+    },
+  );
+
+  it('HomeSearch with a missing count lists page 0 and ends at the first end report', async () => {
+    const list = await renderList(HomeSearch, 'mew');
+    await list.answer(0, [card('Mew')]);
+    expect(openButton('Mew')).toBeTruthy();
+    await fireEvent(screen.getByTestId('home-search-results'), 'endReached');
+    expect(screen.getByText('End of list')).toBeTruthy();
+    expect(list.searches()).toHaveLength(1);
+  });
+
+  it('only SearchResult titles its list with the count, as a plain number', async () => {
+    for (const [List, title] of [
+      [SearchResult, 'Search Results (1234)'],
+      [HomeSearch, null],
+    ] as const) {
+      const list = await renderList(List, 'mew');
+      await list.answer(0, [card('Mew')], 1234);
+      expect(screen.queryByText(/^Search Results/)?.props.children ?? null).toBe(title);
+      await list.unmount();
+    }
+  });
+
+  const fiveVersions = {
+    ...card('Eevee'),
+    sub_cat: ['Holo', 'Reverse', '1st Edition', 'Shadowless', 'Promo'].map((label, i) =>
+      version(`e${i}`, label),
+    ),
+  };
+
+  it('HomeSearch lists every version label, joined by ", "; SearchResult chips the first three', async () => {
+    const home = await renderList(HomeSearch, 'eevee');
+    await home.answer(0, [fiveVersions], 1);
+    expect(screen.getByText('Holo, Reverse, 1st Edition, Shadowless, Promo')).toBeTruthy();
+    await home.unmount();
+
+    const results = await renderList(SearchResult, 'eevee');
+    await results.answer(0, [fiveVersions], 1);
+    for (const label of ['Holo', 'Reverse', '1st Edition'])
+      expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.queryByText('Shadowless')).toBeNull();
+  });
+
+  it.each([
+    ['HomeSearch', '1999 Base Set', 'Eevee #4 (English)', HomeSearch],
+    ['SearchResult', 'Eevee  #4', '1999  Base Set  (English)', SearchResult],
+  ])('%s writes its two lines "%s" and "%s"', async (_n, first, second, List) => {
+    const list = await renderList(List, 'eevee');
+    await list.answer(0, [fiveVersions], 1);
+    expect(screen.getByText(first)).toBeTruthy();
+    expect(screen.getByText(second)).toBeTruthy();
+  });
+
+  it('shows the first version’s picture and leaves out cards without versions', async () => {
+    const list = await renderList(SearchResult, 'eevee');
+    await list.answer(0, [{ ...card('Ghost'), sub_cat: [] }, fiveVersions], 2);
+    expect(screen.queryAllByText(/Ghost/)).toHaveLength(0);
+    expect(screen.getByLabelText('Eevee').props.source).toEqual({
+      uri: fiveVersions.sub_cat[0].image,
+    });
+  });
+
+  it('a first page that is refused keeps the loading animation (HomeSearch)', async () => {
+    const list = await renderList(HomeSearch, 'eevee');
+    await list.searches()[0].release(refusal());
+    expect(loading()).not.toBeNull();
+  });
+});

@@ -1,0 +1,56 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { useAliveRef } from '../app/useAliveRef';
+import type { SearchPage } from '../catalogue/api';
+import { failure, type Outcome } from '../catalogue/outcome';
+import { useCatalogue } from '../app/ServicesContext';
+import {
+  initialPagedSearch,
+  pagedSearchStep,
+  type PagedSearchEvent,
+  type PagedSearchOptions,
+  type PagedSearchState,
+  type PageRequest,
+} from './pagedSearch';
+
+/**
+ * Runs the paging machine for one list: sends the first page of every new `value`, the next
+ * page on `handleOnEndReached`, and feeds each answer back while the list is still shown.
+ */
+export function usePagedSearch(
+  value: string,
+  options: PagedSearchOptions,
+): { state: PagedSearchState; handleOnEndReached: () => void } {
+  const catalogue = useCatalogue();
+  const alive = useAliveRef();
+  const [state, setState] = useState<PagedSearchState>(() => initialPagedSearch(options));
+  const stateRef = useRef(state);
+
+  const dispatch = useMemo(() => {
+    function dispatchEvent(event: PagedSearchEvent) {
+      const step = pagedSearchStep(stateRef.current, event);
+      if (step.state !== stateRef.current) {
+        stateRef.current = step.state;
+        setState(step.state);
+      }
+      if (step.request) send(step.request);
+    }
+    function send(request: PageRequest) {
+      catalogue
+        .searchshop(request.query, request.page)
+        .then(undefined, (error: unknown): Outcome<SearchPage> => failure(String(error)))
+        .then((outcome) => {
+          if (alive.current) dispatchEvent({ type: 'answer', request, outcome });
+        });
+    }
+    return dispatchEvent;
+  }, [catalogue, alive]);
+
+  useEffect(() => {
+    dispatch({ type: 'text', value });
+  }, [dispatch, value]);
+
+  const handleOnEndReached = useCallback(() => dispatch({ type: 'endReached' }), [dispatch]);
+
+  return { state, handleOnEndReached };
+}
