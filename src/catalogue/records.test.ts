@@ -1,11 +1,200 @@
-import { readGrade } from './records';
+import {
+  multipleScanCandidates,
+  readGrade,
+  showableCards,
+  singleScanCandidate,
+  toTrendingCard,
+  type Card,
+  type CardVersion,
+  type PopularSalesItem,
+} from './records';
+
+const versionOf = (card_id: unknown, sub_category = `label ${String(card_id)}`): CardVersion => ({
+  card_id,
+  sub_category,
+  image: `https://img/${String(card_id)}.png`,
+});
+
+const card: Card = {
+  _id: 'c-1',
+  name: 'Charizard',
+  sub_cat: [versionOf('v-0'), versionOf('v-1'), versionOf('v-2')],
+  releaseYear: 1999,
+  set_name: 'Base Set',
+  card_number: '4/102',
+  language: 'English',
+};
 
 describe('readGrade', () => {
-  it.each([
+  it.each<[unknown, number]>([
     [[9], 9],
     [['9'], 9],
     [['8.5'], 8.5],
-  ])('reads %p as %p', (input, expected) => {
+    [['9.5', '4'], 9.5],
+    [[' 10 '], 10],
+    [[0], 0],
+  ])('reads %j as %p', (input, expected) => {
     expect(readGrade(input)).toBe(expected);
+  });
+
+  it.each<[unknown]>([
+    [['No Grade Detected']],
+    [['']],
+    [['  ']],
+    [['9,5']],
+    [['0x0A']],
+    [['Infinity']],
+    [['1e1']],
+    [[null]],
+    [[true]],
+    [[['9']]],
+    [[]],
+    ['9'],
+    [9],
+    [undefined],
+    [null],
+  ])('reads %j as no number', (input) => {
+    expect(readGrade(input)).toBeNaN();
+  });
+});
+
+describe('toTrendingCard', () => {
+  const trending = (sub_cat: CardVersion[], card_id: unknown): PopularSalesItem => ({
+    card: { ...card, sub_cat },
+    version: { card_id, psa10LastSold: 9000, psa9LastSold: '1,200' },
+  });
+
+  it.each<[string, CardVersion[], unknown, number]>([
+    ['the equal entry', card.sub_cat as CardVersion[], 'v-2', 2],
+    [
+      'the last of several equal entries',
+      [versionOf('a'), versionOf('x'), versionOf('b'), versionOf('x')],
+      'x',
+      3,
+    ],
+    ['0 when no entry is equal', card.sub_cat as CardVersion[], 'v-9', 0],
+    ['0 for an id of another JSON type', [versionOf(0), versionOf(1)], '1', 0],
+    ['a number id by value', [versionOf(0), versionOf(1)], 1, 1],
+    ['0 for a card without versions', [], 'v-0', 0],
+  ])('selects %s', (_, sub_cat, card_id, selected) => {
+    expect(toTrendingCard(trending(sub_cat, card_id)).selected_sub_cat).toBe(selected);
+  });
+
+  it("copies the card's fields and the last sold prices as received", () => {
+    expect(toTrendingCard(trending(card.sub_cat as CardVersion[], 'v-1'))).toStrictEqual({
+      ...card,
+      selected_sub_cat: 1,
+      psa_10: 9000,
+      psa_9: '1,200',
+    });
+  });
+});
+
+describe('singleScanCandidate', () => {
+  const answer = { output_grade: ['9'], output_company: 'PSA' };
+
+  it('narrows the card to the recognised version, the second of three', () => {
+    expect(singleScanCandidate(card, 'v-1', answer)).toStrictEqual({
+      form: 'single',
+      _id: 'c-1',
+      name: 'Charizard',
+      sub_cat: [card.sub_cat[1]],
+      grade: 9,
+      company: 'PSA',
+    });
+  });
+
+  it.each<[string, CardVersion[], unknown, CardVersion[]]>([
+    [
+      'keeps every equal entry in order',
+      [versionOf('x', 'A'), versionOf('y'), versionOf('x', 'B')],
+      'x',
+      [versionOf('x', 'A'), versionOf('x', 'B')],
+    ],
+    ['matches no id of another JSON type', [versionOf(7)], '7', []],
+    ['matches no id that differs in letter case', [versionOf('V-1')], 'v-1', []],
+    ['keeps nothing when the id is absent', [versionOf('v-1')], undefined, []],
+  ])('%s', (_, sub_cat, versionId, expected) => {
+    expect(singleScanCandidate({ ...card, sub_cat }, versionId, answer).sub_cat).toEqual(expected);
+  });
+
+  it('carries a grade that is no number as NaN, and a company that is no text as none', () => {
+    const candidate = singleScanCandidate(card, 'v-0', {
+      output_grade: ['No Grade Detected'],
+      output_company: 3,
+    });
+
+    expect(candidate.grade).toBeNaN();
+    expect(candidate.company).toBe('');
+  });
+});
+
+describe('multipleScanCandidates', () => {
+  const other: Card = {
+    _id: 'c-2',
+    name: 'Blastoise',
+    sub_cat: [versionOf('b-0'), versionOf('b-1')],
+  };
+  const answer = { output_grade: ['9.5'], output_company: 'CGC' };
+
+  it('builds one candidate per element, in order, each on its whole card', () => {
+    const candidates = multipleScanCandidates([{ card: other }, { card }, { card: other }], answer);
+
+    expect(candidates).toStrictEqual([
+      {
+        form: 'multiple',
+        _id: 'c-2',
+        name: 'Blastoise',
+        sub_cat: other.sub_cat,
+        sub_category: 'label b-0',
+        releaseYear: undefined,
+        set_name: undefined,
+        card_number: undefined,
+        language: undefined,
+        grade: 9.5,
+        company: 'CGC',
+      },
+      { ...card, form: 'multiple', sub_category: 'label v-0', grade: 9.5, company: 'CGC' },
+      expect.objectContaining({ _id: 'c-2', sub_category: 'label b-0' }),
+    ]);
+  });
+
+  it('leaves out the elements whose card cannot be shown', () => {
+    const data = [
+      { card: { ...other, sub_cat: [] } },
+      { card: { _id: 'c-3', name: 'No versions' } },
+      { card: { ...other, sub_cat: [null] } },
+      { notCard: card },
+      null,
+      'c-1',
+      { card },
+    ];
+
+    expect(multipleScanCandidates(data, answer).map((c) => c._id)).toEqual(['c-1']);
+  });
+
+  it.each<[unknown]>([[undefined], [null], [{ card }], ['c-1']])(
+    'builds nothing from data %j that is no list',
+    (data) => {
+      expect(multipleScanCandidates(data, answer)).toEqual([]);
+    },
+  );
+});
+
+describe('showableCards', () => {
+  it('keeps the cards with at least one version, in the order received', () => {
+    const versionless = { ...card, _id: 'none', sub_cat: [] };
+    const noList = { _id: 'no-list', name: 'x' };
+    const textList = { _id: 'text', name: 'x', sub_cat: 'v-1' };
+    const idList = { _id: 'ids', name: 'x', sub_cat: ['v-1'] };
+    const second = { ...card, _id: 'c-2' };
+
+    const kept = showableCards([card, versionless, noList, null, 'c', textList, idList, second]);
+
+    expect(kept.map((c) => c._id)).toEqual(['c-1', 'c-2']);
+  });
+
+  it.each<[unknown]>([[undefined], [null], [{ 0: card }]])('shows nothing from %j', (cards) => {
+    expect(showableCards(cards)).toEqual([]);
   });
 });

@@ -126,11 +126,16 @@ function isObject(value: unknown): value is Record<string, unknown> {
 }
 
 /**
- * A card can be shown only with at least one version: every screen opens a card on its first
- * version. Lists drop cards that have none, and the scanner treats such a lookup as no match.
+ * A card can be shown only with at least one version, and only when every entry of `sub_cat` is
+ * a version record: every screen opens a card on its first version. Lists drop cards that have none, and the scanner treats such a lookup as no match.
  */
 export function hasVersions(card: unknown): card is Card {
-  return isObject(card) && Array.isArray(card.sub_cat) && card.sub_cat.length > 0;
+  return (
+    isObject(card) &&
+    Array.isArray(card.sub_cat) &&
+    card.sub_cat.length > 0 &&
+    card.sub_cat.every(isObject)
+  );
 }
 
 /** Keeps the cards of a list that can be shown, in the service's order. */
@@ -159,12 +164,18 @@ export function toTrendingCard(item: PopularSalesItem): TrendingCard {
   };
 }
 
-/** The first element of `output_grade` as a number; NaN when it is no number. */
+/** A decimal number written out: digits with an optional sign and fraction, spaces around. */
+const DECIMAL_TEXT = /^\s*[+-]?(\d+\.?\d*|\.\d+)\s*$/;
+
+/**
+ * The first element of `output_grade` as a number: a number as it is, a text holding a decimal
+ * number as that number; NaN for anything else (hexadecimal, exponent or "Infinity" texts too).
+ */
 export function readGrade(outputGrade: unknown): number {
   if (!Array.isArray(outputGrade) || outputGrade.length === 0) return NaN;
   const first: unknown = outputGrade[0];
   if (typeof first === 'number') return first;
-  if (typeof first === 'string' && first.trim() !== '') return Number(first);
+  if (typeof first === 'string' && DECIMAL_TEXT.test(first)) return Number(first);
   return NaN;
 }
 
