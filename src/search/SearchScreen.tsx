@@ -1,11 +1,44 @@
-import { Text, View } from 'react-native';
+/**
+ * The Search tab's first screen: the bar, then the editor's pick while no text is applied and the
+ * search results otherwise. A typed text is applied 700 ms after the last change.
+ */
+import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { MyStatusBar } from '../app/MyStatusBar';
 import type { AppNavigation } from '../app/navigationTypes';
+import { colors } from '../app/theme';
+import { EditorsPick } from './EditorsPick';
+import { SearchBar } from './SearchBar';
+import { SearchResult } from './SearchResult';
+import { useAppliedText } from './useAppliedText';
 
-export function SearchScreen(_props: { navigation: AppNavigation }) {
+export function SearchScreen({ navigation }: { navigation: AppNavigation }) {
+  const [appliedText, updateSearch] = useAppliedText();
+  const { height } = useWindowDimensions();
   return (
-    <View>
-      <Text>Search</Text>
+    <View style={styles.screen}>
+      <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
+      <SearchBar value={appliedText} updateSearch={updateSearch} style={styles.bar} />
+      <View style={[styles.region, { height }]}>
+        {appliedText === '' ? (
+          <EditorsPick navigation={navigation} />
+        ) : (
+          <SearchResult value={appliedText} navigation={navigation} />
+        )}
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  bar: {
+    marginTop: Platform.select({ ios: 0, default: 30 }),
+  },
+  region: {
+    marginTop: 45,
+  },
+});

@@ -1,0 +1,159 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+
+import { ServicesProvider } from '../app/ServicesContext';
+import type { SearchPage } from '../catalogue/api';
+import { refusal, success } from '../catalogue/outcome';
+import type { Card } from '../catalogue/records';
+import { card, cards, fakeCatalogue, fakeNavigation } from './fakeCatalogue';
+import { SearchScreen } from './SearchScreen';
+import { useAppliedText } from './useAppliedText';
+
+async function renderSearchScreen() {
+  const catalogue = fakeCatalogue();
+  const { navigation, navigate } = fakeNavigation();
+  const view = await render(
+    <ServicesProvider services={{ catalogue: catalogue.api, recognition: { predict: jest.fn() } }}>
+      <SearchScreen navigation={navigation} />
+    </ServicesProvider>,
+  );
+  return {
+    view,
+    navigate,
+    picks: () => catalogue.callsOf('editorspick'),
+    searches: () => catalogue.callsOf('searchshop'),
+    releasePick: (index: number, data: Card[]) =>
+      catalogue.callsOf('editorspick')[index].release(success(data)),
+    releaseSearch: (index: number, data: Card[], count: number) =>
+      catalogue.callsOf('searchshop')[index].release(success<SearchPage>({ data, count })),
+  };
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
+const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
+const editorsPickTitle = () => screen.queryByText("Editor's Pick");
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+describe('SearchScreen', () => {
+  it('applies a quickly typed word once, 700 ms after the last keystroke', async () => {
+    const s = await renderSearchScreen();
+    await s.releasePick(0, cards('pick', 3));
+    for (const text of ['p', 'pi', 'pik', 'pika']) {
+      await type(text);
+      await wait(200);
+    }
+    await wait(499);
+    expect(s.searches()).toHaveLength(0);
+    expect(editorsPickTitle()).not.toBeNull();
+
+    await wait(1);
+    expect(s.searches().map((call) => call.args)).toEqual([['pika', 0]]);
+    expect(editorsPickTitle()).toBeNull();
+    await s.releaseSearch(0, [card('Pikachu')], 1);
+    expect(screen.getByText('Search Results (1)')).toBeTruthy();
+    await wait(5000);
+    expect(s.searches()).toHaveLength(1);
+  });
+
+  it('typing a character and deleting it within 700 ms requests nothing', async () => {
+    const s = await renderSearchScreen();
+    await s.releasePick(0, cards('pick', 3));
+    await type('m');
+    await wait(300);
+    await type('');
+    await wait(2000);
+    expect(s.searches()).toHaveLength(0);
+    expect(s.picks()).toHaveLength(1);
+    expect(openButton('pick-0')).toBeTruthy();
+  });
+
+  it('a second text goes to the same results list; Clear brings the editor’s pick back 700 ms later', async () => {
+    const s = await renderSearchScreen();
+    await type('pika');
+    await wait(700);
+    await s.releaseSearch(0, [card('Pikachu')], 1);
+    await type('mew');
+    await wait(700);
+    expect(s.searches().map((call) => call.args)).toEqual([
+      ['pika', 0],
+      ['mew', 0],
+    ]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await wait(699);
+    expect(openButton('Pikachu')).toBeTruthy();
+    expect(s.picks()).toHaveLength(1);
+    await wait(1);
+    expect(s.picks()).toHaveLength(2);
+    expect(screen.queryByLabelText('Loading')).not.toBeNull();
+    await s.releasePick(1, [card('Mewtwo')]);
+    expect(openButton('Mewtwo')).toBeTruthy();
+  });
+});
+
+describe('the applied text', () => {
+  it('applies only the last of a burst, and drops a waiting text with the screen', async () => {
+    const { result, unmount } = await renderHook(() => useAppliedText());
+    await act(async () => result.current[1]('m'));
+    await wait(699);
+    await act(async () => result.current[1]('me'));
+    await wait(699);
+    expect(result.current[0]).toBe('');
+    await wait(1);
+    expect(result.current[0]).toBe('me');
+
+    const started = jest.spyOn(global, 'setTimeout');
+    const cleared = jest.spyOn(global, 'clearTimeout');
+    await act(async () => result.current[1]('mew'));
+    const waiting = started.mock.results[started.mock.calls.findIndex(([, ms]) => ms === 700)];
+    await unmount();
+    expect(cleared).toHaveBeenCalledWith(waiting.value);
+  });
+});
+
+describe("the editor's pick", () => {
+  it('shows the first 20 of 25 cards; a tap opens the card alone', async () => {
+    const s = await renderSearchScreen();
+    expect(s.picks()).toHaveLength(1);
+    expect(s.picks()[0].args).toEqual([]);
+    const sent = cards('pick', 25);
+    await s.releasePick(0, sent);
+    expect(editorsPickTitle()).not.toBeNull();
+    expect(screen.getAllByRole('button', { name: /^Open / })).toHaveLength(20);
+    await fireEvent.press(openButton('pick-19'));
+    expect(s.navigate.mock.calls).toEqual([['Product', { card: sent[19] }]]);
+  });
+
+  it('leaves 220 of space under its last entry only', async () => {
+    const s = await renderSearchScreen();
+    await s.releasePick(0, cards('pick', 5));
+    expect(openButton('pick-4')).toHaveStyle({ paddingBottom: 220 });
+    expect(openButton('pick-3')).not.toHaveStyle({ paddingBottom: 220 });
+  });
+
+  it('an empty answer shows the title and no entries', async () => {
+    const s = await renderSearchScreen();
+    await s.releasePick(0, []);
+    expect(editorsPickTitle()).not.toBeNull();
+    expect(screen.queryAllByRole('button', { name: /^Open / })).toHaveLength(0);
+  });
+
+  it('a refused request keeps the loading animation', async () => {
+    const s = await renderSearchScreen();
+    await s.picks()[0].release(refusal());
+    expect(screen.queryByLabelText('Loading')).not.toBeNull();
+    expect(editorsPickTitle()).toBeNull();
+  });
+
+  it.each([
+    [1, ['pick-v0'], []],
+    [4, ['pick-v0', 'pick-v1', 'pick-v2'], ['pick-v3']],
+  ])('a card with %p versions shows chips %p', async (count, shown, hidden) => {
+    const s = await renderSearchScreen();
+    await s.releasePick(0, [card('pick', count)]);
+    for (const id of shown) expect(screen.getByText(`${id} label`)).toBeTruthy();
+    for (const id of hidden) expect(screen.queryByText(`${id} label`)).toBeNull();
+  });
+});
