@@ -1,0 +1,152 @@
+/**
+ * Sale dates. The catalogue service sends `YYYY-MM-DD…`; inside the app every sale carries its
+ * day as a `SaleDate`, `DD-MM-YYYY`. Dates are compared through their eight-digit key `YYYYMMDD`,
+ * windows of the last N days are measured from the device's local calendar date, and the sales
+ * table shows `Mon-DD-YYYY`.
+ *
+ * The device clock is read in `today()` and nowhere else.
+ */
+import type { SaleRecord } from '../catalogue/records';
+
+/** `DD-MM-YYYY`. */
+export type SaleDate = string;
+
+/** A calendar date; `month` runs from 1 to 12. */
+export interface CalendarDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
+}
+
+const MONTH_NAMES = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+] as const;
+
+/** Today's date on the device's local calendar. The only place that reads the clock. */
+export function today(): CalendarDate {
+  const now = new Date();
+  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+}
+
+function twoDigits(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+/** `2023-07-04T18:30:00.000Z` → `04-07-2023`: only the first ten characters count. */
+export function toSaleDate(serviceDate: string): SaleDate {
+  const [year, month, day] = serviceDate.slice(0, 10).split('-');
+  return `${day}-${month}-${year}`;
+}
+
+/** `04-07-2023` → `20230704`; text order of keys is calendar order. */
+export function saleDateKey(saleDate: SaleDate): string {
+  return saleDate.split('-').reverse().join('');
+}
+
+function digitAt(text: string, index: number): number {
+  const code = text.charCodeAt(index) - 48;
+  return code >= 0 && code <= 9 ? code : -1;
+}
+
+function isHyphen(text: string, index: number): boolean {
+  return text.charCodeAt(index) === 45;
+}
+
+/**
+ * The compare key of a well-formed `SaleDate` as the integer YYYYMMDD (numeric order equals the
+ * text order of `saleDateKey`). Anything else gives 0, which sorts as the oldest day and lies
+ * outside every window.
+ */
+export function saleDayNumber(saleDate: unknown): number {
+  if (typeof saleDate !== 'string' || saleDate.length !== 10) return 0;
+  if (!isHyphen(saleDate, 2) || !isHyphen(saleDate, 5)) return 0;
+  const d0 = digitAt(saleDate, 0);
+  const d1 = digitAt(saleDate, 1);
+  const m0 = digitAt(saleDate, 3);
+  const m1 = digitAt(saleDate, 4);
+  const y0 = digitAt(saleDate, 6);
+  const y1 = digitAt(saleDate, 7);
+  const y2 = digitAt(saleDate, 8);
+  const y3 = digitAt(saleDate, 9);
+  if ((d0 | d1 | m0 | m1 | y0 | y1 | y2 | y3) < 0) return 0;
+  return ((((((y0 * 10 + y1) * 10 + y2) * 10 + y3) * 10 + m0) * 10 + m1) * 10 + d0) * 10 + d1;
+}
+
+/**
+ * The same integer key read straight from a service date (`YYYY-MM-DD…`), or -1 when its first
+ * ten characters are not in that form.
+ */
+export function serviceDayNumber(serviceDate: string): number {
+  if (serviceDate.length < 10 || !isHyphen(serviceDate, 4) || !isHyphen(serviceDate, 7)) return -1;
+  const y0 = digitAt(serviceDate, 0);
+  const y1 = digitAt(serviceDate, 1);
+  const y2 = digitAt(serviceDate, 2);
+  const y3 = digitAt(serviceDate, 3);
+  const m0 = digitAt(serviceDate, 5);
+  const m1 = digitAt(serviceDate, 6);
+  const d0 = digitAt(serviceDate, 8);
+  const d1 = digitAt(serviceDate, 9);
+  if ((d0 | d1 | m0 | m1 | y0 | y1 | y2 | y3) < 0) return -1;
+  return ((((((y0 * 10 + y1) * 10 + y2) * 10 + y3) * 10 + m0) * 10 + m1) * 10 + d0) * 10 + d1;
+}
+
+/** The `SaleDate` of a YYYYMMDD key. */
+export function saleDateOfDayNumber(key: number): SaleDate {
+  const year = Math.floor(key / 10000);
+  const month = Math.floor(key / 100) % 100;
+  const day = key % 100;
+  return `${twoDigits(day)}-${twoDigits(month)}-${String(year).padStart(4, '0')}`;
+}
+
+function cutoffDate(days: number): CalendarDate {
+  const { year, month, day } = today();
+  // Calendar arithmetic in UTC: no time of day and no daylight-saving shift is involved.
+  const cutoff = new Date(Date.UTC(year, month - 1, day - days));
+  return {
+    year: cutoff.getUTCFullYear(),
+    month: cutoff.getUTCMonth() + 1,
+    day: cutoff.getUTCDate(),
+  };
+}
+
+/** The day `days` calendar days before today, as a `SaleDate`. Computed afresh on every call. */
+export function windowCutoff(days: number): SaleDate {
+  const { year, month, day } = cutoffDate(days);
+  return `${twoDigits(day)}-${twoDigits(month)}-${year}`;
+}
+
+/** The cut-off of `windowCutoff(days)` as an integer key. Computed afresh on every call. */
+export function windowCutoffDayNumber(days: number): number {
+  const { year, month, day } = cutoffDate(days);
+  return year * 10000 + month * 100 + day;
+}
+
+/** True when the sale lies after the cut-off day: the cut-off day itself is outside, later days
+ * (today, and days after today) are inside. */
+export function isWithinDays(saleDate: SaleDate, days: number): boolean {
+  return saleDateKey(saleDate) > saleDateKey(windowCutoff(days));
+}
+
+/** A new list of the records, newest day first; records of one day keep their given order. */
+export function sortNewestFirst<T extends Pick<SaleRecord, 'date'>>(records: readonly T[]): T[] {
+  const keyed = records.map((record, index) => ({ record, index, key: saleDateKey(record.date) }));
+  keyed.sort((a, b) => (a.key < b.key ? 1 : a.key > b.key ? -1 : a.index - b.index));
+  return keyed.map((entry) => entry.record);
+}
+
+/** `05-01-2024` → `Jan-05-2024`. */
+export function parseDate(saleDate: SaleDate): string {
+  const [day, month, year] = saleDate.split('-');
+  return `${MONTH_NAMES[Number(month) - 1] ?? month}-${day}-${year}`;
+}
