@@ -1,21 +1,16 @@
-import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
-import { ServicesProvider } from '../app/ServicesContext';
 import type { SearchPage } from '../catalogue/api';
 import { refusal, success } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
-import { card, cards, fakeCatalogue, fakeNavigation } from './fakeCatalogue';
+import { card, cards, renderWithCatalogue } from './fakeCatalogue';
 import { SearchScreen } from './SearchScreen';
 import { useAppliedText } from './useAppliedText';
 
 async function renderSearchScreen() {
-  const catalogue = fakeCatalogue();
-  const { navigation, navigate } = fakeNavigation();
-  const view = await render(
-    <ServicesProvider services={{ catalogue: catalogue.api, recognition: { predict: jest.fn() } }}>
-      <SearchScreen navigation={navigation} />
-    </ServicesProvider>,
-  );
+  const { catalogue, navigate, view } = await renderWithCatalogue((navigation) => (
+    <SearchScreen navigation={navigation} />
+  ));
   return {
     view,
     navigate,

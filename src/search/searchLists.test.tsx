@@ -1,12 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { AppNavigation } from '../app/navigationTypes';
-import { ServicesProvider } from '../app/ServicesContext';
 import type { SearchPage } from '../catalogue/api';
 import { failure, refusal, success } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
-import { card, cards, fakeCatalogue, fakeNavigation, version } from './fakeCatalogue';
+import { card, cards, renderWithCatalogue, version } from './fakeCatalogue';
 import { HomeSearch } from './HomeSearch';
 import { SearchResult } from './SearchResult';
 
@@ -18,15 +17,9 @@ const LISTS: [string, ListComponent, string][] = [
 ];
 
 async function renderList(List: ListComponent, value: string) {
-  const catalogue = fakeCatalogue();
-  const { navigation, navigate } = fakeNavigation();
-  const recognition = { predict: jest.fn() };
-  const element = (text: string) => (
-    <ServicesProvider services={{ catalogue: catalogue.api, recognition }}>
-      <List value={text} navigation={navigation} />
-    </ServicesProvider>
-  );
-  const view = await render(element(value));
+  const { catalogue, navigate, view, redraw } = await renderWithCatalogue((navigation) => (
+    <List value={value} navigation={navigation} />
+  ));
   const searches = () => catalogue.callsOf('searchshop');
   return {
     navigate,
@@ -36,7 +29,8 @@ async function renderList(List: ListComponent, value: string) {
       searches()[index].release(
         success<SearchPage>(count === undefined ? { data } : { data, count }),
       ),
-    setText: (text: string) => view.rerender(element(text)),
+    setText: (text: string) =>
+      redraw((navigation) => <List value={text} navigation={navigation} />),
     unmount: () => view.unmount(),
   };
 }

@@ -2,10 +2,12 @@
  * Test aids for the search screens: a catalogue whose answers the test releases when and in the
  * order it wants, small card fixtures, and a recording navigation.
  */
-import { act } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
 import type { CatalogueApi } from '../catalogue/api';
 import type { AppNavigation } from '../app/navigationTypes';
+import { ServicesProvider } from '../app/ServicesContext';
 import type { Outcome } from '../catalogue/outcome';
 import type { Card, CardVersion } from '../catalogue/records';
 
@@ -85,4 +87,22 @@ export function cards(prefix: string, count: number, from = 0): Card[] {
 export function fakeNavigation(): { navigation: AppNavigation; navigate: jest.Mock } {
   const navigate = jest.fn();
   return { navigation: { navigate } as unknown as AppNavigation, navigate };
+}
+
+/** Renders what `draw` makes for a recording navigation, with a fake catalogue behind it. */
+export async function renderWithCatalogue(draw: (navigation: AppNavigation) => ReactElement) {
+  const catalogue = fakeCatalogue();
+  const { navigation, navigate } = fakeNavigation();
+  const services = { catalogue: catalogue.api, recognition: { predict: jest.fn() } };
+  const wrap = (element: ReactElement) => (
+    <ServicesProvider services={services}>{element}</ServicesProvider>
+  );
+  const view = await render(wrap(draw(navigation)));
+  return {
+    catalogue,
+    navigate,
+    view,
+    redraw: (next: (navigation: AppNavigation) => ReactElement) =>
+      view.rerender(wrap(next(navigation))),
+  };
 }
