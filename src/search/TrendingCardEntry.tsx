@@ -1,0 +1,65 @@
+/** An entry of "Top 100 Trending Cards": the selected version with its last PSA 10 and 9 prices. */
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '../app/theme';
+import type { TrendingCard } from '../catalogue/records';
+import { priceChip, trendingVersion } from './cardEntry';
+import { CardRowEntry, LabelChip } from './CardEntryParts';
+
+export function TrendingCardEntry({ card, onPress }: { card: TrendingCard; onPress: () => void }) {
+  const version = trendingVersion(card);
+  return (
+    <CardRowEntry
+      card={card}
+      imageUri={version.image}
+      onPress={onPress}
+      bottom={
+        <View>
+          <LabelChip label={version.sub_category} />
+          <Text style={styles.lastSold}>Last Sold Value</Text>
+          <View style={styles.prices}>
+            <PriceChip text={priceChip('PSA 10', card.psa_10)} />
+            <PriceChip text={priceChip('PSA 9', card.psa_9)} />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+function PriceChip({ text }: { text: string }) {
+  return (
+    <View style={styles.priceChip}>
+      <Text style={styles.priceText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lastSold: {
+    color: colors.textPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    marginTop: 8,
+  },
+  prices: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginTop: 4,
+  },
+  priceChip: {
+    width: '48%',
+    height: 24,
+    borderRadius: 6,
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: colors.surfaceRaised,
+  },
+  priceText: {
+    color: colors.positive,
+    fontSize: fontSizes.small,
+    fontWeight: 'bold',
+  },
+});
