@@ -1,18 +1,141 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import * as Font from 'expo-font';
+import { useEffect, useRef, useState } from 'react';
+import { Linking, Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { Outcome } from '../catalogue/outcome';
+import { createServices } from '../catalogue/createServices';
+import { showAlert } from './alert';
+import { AlertHost } from './AlertHost';
+import { debugLog } from './debugLog';
+import { installedVersion } from './installedVersion';
+import { MainBottomNavigation } from './MainBottomNavigation';
+import { type Services, ServicesProvider } from './ServicesContext';
+import { settings } from './settings';
+import type { ShellScreens } from './shellScreens';
+import { Splash } from './Splash';
+import { checkStoreVersion, STORE_COUNTRY } from './storeVersion';
 import { colors } from './theme';
+import {
+  gateStep,
+  MAIN_NAVIGATION_DELAY_MS,
+  openStore,
+  UPDATE_ALERT,
+  type UrlOpener,
+} from './updateGate';
+import { useAliveRef } from './useAliveRef';
 
-export default function App() {
+export interface AppRootProps {
+  readonly services: Services;
+  /** Asks the store whether it offers a newer version: "new", "equal" or "old". */
+  readonly checkStore: () => Promise<Outcome<string>>;
+  readonly androidStoreURL?: string;
+  readonly urlOpener?: UrlOpener;
+  /** Stand-in screens for the navigation (tests). */
+  readonly screens?: ShellScreens;
+}
+
+/**
+ * Shows the splash while it asks the store, once per start, for a newer version. An outdated
+ * app stays on the splash and asks for the update; otherwise the main navigation replaces the
+ * splash 2000 ms after the answer.
+ */
+function UpdateGate({
+  checkStore,
+  androidStoreURL,
+  urlOpener,
+  screens,
+}: Omit<AppRootProps, 'services'> & { androidStoreURL: string; urlOpener: UrlOpener }) {
+  const [mainShown, setMainShown] = useState(false);
+  const alive = useAliveRef();
+  const checked = useRef(false);
+
+  useEffect(() => {
+    // Once per start, whatever re-renders or effect re-runs come.
+    if (checked.current) return;
+    checked.current = true;
+    void checkStore()
+      .catch((error: unknown): Outcome<string> => ({ kind: 'failure', error: String(error) }))
+      .then((outcome) => {
+        if (!alive.current) return;
+        const step = gateStep(outcome);
+        if (step.kind === 'updateRequired') {
+          showAlert(UPDATE_ALERT.title, UPDATE_ALERT.message, [
+            {
+              text: UPDATE_ALERT.button,
+              onPress: () => void openStore(androidStoreURL, urlOpener, debugLog),
+            },
+          ]);
+          return;
+        }
+        if (step.problem) debugLog(step.problem);
+        setTimeout(() => {
+          if (alive.current) setMainShown(true);
+        }, MAIN_NAVIGATION_DELAY_MS);
+      });
+  }, [alive, checkStore, androidStoreURL, urlOpener]);
+
+  return mainShown ? <MainBottomNavigation screens={screens} /> : <Splash />;
+}
+
+/** The app with its services and store check handed in; `App` passes the real ones. */
+export function AppRoot({
+  services,
+  checkStore,
+  androidStoreURL = settings.androidStoreURL,
+  urlOpener = Linking,
+  screens,
+}: AppRootProps) {
+  useEffect(() => {
+    Font.loadAsync(Ionicons.font).catch((error: unknown) =>
+      debugLog(`loading the icon font failed: ${String(error)}`),
+    );
+  }, []);
+
   return (
-    <View
-      style={{
-        flex: 1,
-        backgroundColor: colors.background,
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <Text style={{ color: colors.textPrimary }}>Pelmora</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ServicesProvider services={services}>
+          <UpdateGate
+            checkStore={checkStore}
+            androidStoreURL={androidStoreURL}
+            urlOpener={urlOpener}
+            screens={screens}
+          />
+          <AlertHost />
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+function checkTheStore(): Promise<Outcome<string>> {
+  return checkStoreVersion(
+    {
+      installedVersion: installedVersion(),
+      iosStoreURL: settings.iosStoreURL,
+      androidStoreURL: settings.androidStoreURL,
+      country: STORE_COUNTRY,
+      platform: Platform.OS,
+      storeLookupURL: settings.storeLookupURL,
+      useLookupService: __DEV__,
+    },
+    { fetch: (input, init) => fetch(input, init) },
+  );
+}
+
+/** The root component, registered as "Pelmora". */
+export default function App() {
+  const [services] = useState(() => createServices(settings, Platform.OS));
+  return <AppRoot services={services} checkStore={checkTheStore} />;
+}
+
+const styles = StyleSheet.create({
+  root: {
+    flex: 1,
+    backgroundColor: colors.background,
+    overflow: 'hidden',
+  },
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Platform } from 'react-native';
+
+import { failure, type Outcome, success } from '../catalogue/outcome';
+import { clearAlerts } from './alertStore';
+import { AppRoot } from './App';
+import * as debugLogModule from './debugLog';
+import { inertServices } from './testing/inertServices';
+import { createStandIns } from './testing/standInScreens';
+import type { UrlOpener } from './updateGate';
+
+const ANDROID_STORE = 'https://play.google.com/store/apps/details?id=com.pelmora.app';
+
+/** A store check whose answer the test releases when it wants. */
+function deferredCheck() {
+  let release: (outcome: Outcome<string>) => void = () => undefined;
+  let fail: (error: unknown) => void = () => undefined;
+  const checkStore = jest.fn(
+    () =>
+      new Promise<Outcome<string>>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      }),
+  );
+  return {
+    checkStore,
+    answer: (outcome: Outcome<string>) => act(async () => release(outcome)),
+    reject: (error: unknown) => act(async () => fail(error)),
+  };
+}
+
+function fakeOpener(canOpen: boolean | Error = true) {
+  return {
+    canOpenURL: jest.fn((_url: string) =>
+      canOpen instanceof Error ? Promise.reject(canOpen) : Promise.resolve(canOpen),
+    ),
+    openURL: jest.fn((_url: string) => Promise.resolve()),
+  } satisfies UrlOpener;
+}
+
+async function renderApp(opener: UrlOpener = fakeOpener()) {
+  const check = deferredCheck();
+  const { screens } = createStandIns();
+  const view = await render(
+    <AppRoot
+      services={inertServices()}
+      checkStore={check.checkStore}
+      androidStoreURL={ANDROID_STORE}
+      urlOpener={opener}
+      screens={screens}
+    />,
+  );
+  return { ...check, view };
+}
+
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+const splashShown = () => screen.queryByTestId('splash') !== null;
+const mainShown = () => screen.queryByText('HomeScreen #1') !== null;
+
+let alertSpy: jest.SpyInstance;
+let logSpy: jest.SpyInstance;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  logSpy = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  clearAlerts();
+});
+
+describe('App start', () => {
+  it('shows the splash and asks the store once, however long it waits', async () => {
+    const { checkStore, view } = await renderApp();
+    expect(splashShown()).toBe(true);
+    expect(screen.getByRole('image', { name: 'Pelmora' })).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    await advance(60_000);
+    await view.rerender(
+      <AppRoot
+        services={inertServices()}
+        checkStore={checkStore}
+        androidStoreURL={ANDROID_STORE}
+      />,
+    );
+    expect(checkStore).toHaveBeenCalledTimes(1);
+    expect(splashShown()).toBe(true);
+  });
+
+  it.each(['equal', 'old'])(
+    'on "%s" shows the main navigation 2000 ms after the answer',
+    async (answer) => {
+      const check = await renderApp();
+      await check.answer(success(answer));
+      await advance(1999);
+      expect(splashShown()).toBe(true);
+      await advance(1);
+      expect(mainShown()).toBe(true);
+      expect(splashShown()).toBe(false);
+      expect(alertSpy).not.toHaveBeenCalled();
+      expect(logSpy).not.toHaveBeenCalled();
+    },
+  );
+
+  it('lengthens the splash by the time a slow answer takes', async () => {
+    const check = await renderApp();
+    await advance(5000);
+    expect(splashShown()).toBe(true);
+    await check.answer(success('equal'));
+    await advance(1999);
+    expect(splashShown()).toBe(true);
+    await advance(1);
+    expect(mainShown()).toBe(true);
+  });
+
+  it.each([
+    [
+      'a failed check',
+      (check: ReturnType<typeof deferredCheck>) => check.answer(failure('offline')),
+    ],
+    [
+      'an unknown answer',
+      (check: ReturnType<typeof deferredCheck>) => check.answer(success('maybe')),
+    ],
+    [
+      'a check that throws',
+      (check: ReturnType<typeof deferredCheck>) => check.reject(new Error('boom')),
+    ],
+  ])('after %s logs it, shows no alert and goes on after 2000 ms', async (_name, settle) => {
+    const check = await renderApp();
+    await settle(check);
+    expect(logSpy).toHaveBeenCalledTimes(1);
+    expect(alertSpy).not.toHaveBeenCalled();
+    await advance(1999);
+    expect(splashShown()).toBe(true);
+    await advance(1);
+    expect(mainShown()).toBe(true);
+  });
+});
+
+describe('the update gate', () => {
+  it.each(['ios', 'android'] as const)(
+    'on %s asks once for the update, opens the Android store page and stays on the splash',
+    async (os) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const opener = fakeOpener(true);
+      const check = await renderApp(opener);
+      await check.answer(success('new'));
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+      const [title, message, buttons] = alertSpy.mock.calls[0];
+      expect(title).toBe('Update Required');
+      expect(message).toBe('Please update your app to the latest version.');
+      expect(buttons.map((button: { text: string }) => button.text)).toEqual(['Open Store']);
+
+      await act(async () => buttons[0].onPress());
+      expect(opener.canOpenURL).toHaveBeenCalledWith(ANDROID_STORE);
+      expect(opener.openURL).toHaveBeenCalledWith(ANDROID_STORE);
+
+      await advance(60_000);
+      expect(splashShown()).toBe(true);
+      expect(alertSpy).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('on the web shows its own dialog, whose button opens the store', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const opener = fakeOpener(true);
+    const check = await renderApp(opener);
+    await check.answer(success('new'));
+    expect(alertSpy).not.toHaveBeenCalled();
+    expect(screen.getByRole('alertdialog', { name: 'Update Required' })).toBeTruthy();
+    expect(screen.getByText('Please update your app to the latest version.')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Open Store' }));
+    expect(opener.openURL).toHaveBeenCalledWith(ANDROID_STORE);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    await advance(10_000);
+    expect(splashShown()).toBe(true);
+  });
+});

@@ -1,0 +1,162 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { MainBottomNavigation } from './MainBottomNavigation';
+import { createStandIns, type StandInLog } from './testing/standInScreens';
+
+let log: StandInLog;
+
+async function renderShell() {
+  const standIns = createStandIns();
+  log = standIns.log;
+  await render(<MainBottomNavigation screens={standIns.screens} />);
+  await settle();
+}
+
+/** Lets stack transitions finish. */
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+async function press(label: string) {
+  await fireEvent.press(screen.getByRole('button', { name: label }));
+  await settle();
+}
+
+const tab = (name: 'Home' | 'Camera' | 'Search') => press(name);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('MainBottomNavigation', () => {
+  it('opens on the Home tab with one home screen', async () => {
+    await renderShell();
+    expect(screen.getByText('HomeScreen #1')).toBeTruthy();
+    expect(log.mounts).toEqual({ HomeScreen: 1, SearchScreen: 0, ProductScreen: 0, ScanCard: 0 });
+    for (const name of ['Home', 'Camera', 'Search']) {
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+    }
+  });
+
+  it('does nothing when the focused tab is pressed', async () => {
+    await renderShell();
+    await press('HomeScreen bump');
+    await tab('Home');
+    await tab('Home');
+    expect(screen.getByText('HomeScreen count 1')).toBeTruthy();
+    expect(log.mounts.HomeScreen).toBe(1);
+    expect(log.requests).toHaveLength(1);
+  });
+
+  it("re-creates a tab's screens, with initial state, after a switch through the tab bar", async () => {
+    await renderShell();
+    await press('HomeScreen bump');
+    await tab('Camera');
+    expect(screen.getByText('ScanCard #1')).toBeTruthy();
+    // Discarded at once, not when the tab comes back
+    expect(log.unmounts.HomeScreen).toBe(1);
+    await tab('Home');
+    expect(screen.getByText('HomeScreen #2')).toBeTruthy();
+    expect(screen.getByText('HomeScreen count 0')).toBeTruthy();
+    // …and the scanner left behind is discarded as well
+    expect(log.unmounts.ScanCard).toBe(1);
+    expect(log.requests.map((request) => `${request.screen}#${request.mount}`)).toEqual([
+      'HomeScreen#1',
+      'ScanCard#1',
+      'HomeScreen#2',
+    ]);
+  });
+
+  it("creates a hidden tab's screens only when that tab is shown again", async () => {
+    await renderShell();
+    await tab('Search');
+    await tab('Camera');
+    expect(log.unmounts.SearchScreen).toBe(1);
+    expect(log.mounts.SearchScreen).toBe(1);
+    expect(log.mounts.HomeScreen).toBe(1);
+    await tab('Search');
+    expect(log.mounts).toMatchObject({ SearchScreen: 2, HomeScreen: 1 });
+  });
+
+  it('keeps a pushed card screen with its params across a renewal, fetching anew', async () => {
+    await renderShell();
+    await press('HomeScreen open product');
+    expect(screen.getByText('ProductScreen card HomeScreen pick grade 9')).toBeTruthy();
+    await tab('Search');
+    await tab('Home');
+    expect(screen.getByText('ProductScreen #2')).toBeTruthy();
+    expect(screen.getByText('ProductScreen card HomeScreen pick grade 9')).toBeTruthy();
+    expect(log.requests.filter((request) => request.screen === 'ProductScreen')).toHaveLength(2);
+    // The stack beneath it stays too
+    await press('ProductScreen go back');
+    expect(screen.getByText('HomeScreen #2')).toBeTruthy();
+    expect(screen.queryByText(/ProductScreen #/)).toBeNull();
+  });
+
+  it('keeps the screen beneath a card screen as it was when going back', async () => {
+    await renderShell();
+    await press('HomeScreen bump');
+    await press('HomeScreen open product');
+    await press('ProductScreen go back');
+    expect(screen.getByText('HomeScreen count 1')).toBeTruthy();
+    expect(log.mounts.HomeScreen).toBe(1);
+  });
+
+  it('renews nothing when a screen switches tabs by opening a route', async () => {
+    await renderShell();
+    await tab('Camera');
+    await press('ScanCard bump');
+    // The Camera stack has no "Search" route: the Search tab opens, created on first show
+    await press('ScanCard open search');
+    expect(screen.getByText('SearchScreen #1')).toBeTruthy();
+    await press('SearchScreen bump');
+    await press('SearchScreen open camera');
+    expect(screen.getByText('ScanCard count 1')).toBeTruthy();
+    await press('ScanCard open search');
+    expect(screen.getByText('SearchScreen count 1')).toBeTruthy();
+    expect(log.mounts).toMatchObject({ ScanCard: 1, SearchScreen: 1 });
+    expect(log.unmounts).toMatchObject({ ScanCard: 0, SearchScreen: 0 });
+  });
+
+  it('re-creates a discarded tab that a screen opens by its route', async () => {
+    await renderShell();
+    await tab('Camera');
+    // Home was discarded by the switch; opening it by route creates it afresh, once
+    await press('ScanCard open home');
+    expect(screen.getByText('HomeScreen #2')).toBeTruthy();
+    expect(log.mounts.HomeScreen).toBe(2);
+    expect(log.unmounts.ScanCard).toBe(0);
+  });
+
+  it('applies no answer that arrives for a screen discarded by a renewal', async () => {
+    await renderShell();
+    const [late] = log.requests;
+    await tab('Camera');
+    await tab('Home');
+    await act(async () => late.answer('late lists'));
+    expect(log.applied).toEqual([]);
+    expect(screen.getByText('HomeScreen answer none')).toBeTruthy();
+
+    const fresh = log.requests[log.requests.length - 1];
+    expect(fresh).toMatchObject({ screen: 'HomeScreen', mount: 2 });
+    await act(async () => fresh.answer('fresh lists'));
+    expect(screen.getByText('HomeScreen answer fresh lists')).toBeTruthy();
+  });
+
+  it.each([
+    ['Home', true],
+    ['Search', true],
+    ['Camera', false],
+  ] as const)('on the %s tab the Camera item is raised: %s', async (name, raised) => {
+    await renderShell();
+    if (name !== 'Home') await tab(name);
+    expect(screen.queryByTestId('camera-raised') !== null).toBe(raised);
+    expect(screen.queryByTestId('camera-focused') !== null).toBe(!raised);
+  });
+});

@@ -1,0 +1,134 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from './theme';
+
+type IoniconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The app's icon names and the names Ionicons gives the same glyphs. */
+const ICON_NAMES: Readonly<Record<string, IoniconName>> = {
+  'ios-home-outline': 'home-outline',
+  'ios-search-outline': 'search-outline',
+  'ios-camera-outline': 'camera-outline',
+};
+
+const TAB_ICONS: Readonly<Record<string, string>> = {
+  Home: 'ios-home-outline',
+  Camera: 'ios-camera-outline',
+  Search: 'ios-search-outline',
+};
+
+export function tabIconName(tab: string): IoniconName {
+  return ICON_NAMES[TAB_ICONS[tab]] ?? 'ellipse-outline';
+}
+
+export interface MyTabBarProps extends Pick<BottomTabBarProps, 'state' | 'navigation'> {
+  /** Called after a press has switched to another tab: the tab navigator is renewed. */
+  readonly onTabSwitch?: (tab: string) => void;
+}
+
+/**
+ * The tab bar: icons only, the Camera item a raised round button unless its tab is focused.
+ * A press announces a cancellable "tabPress" event; if nobody cancels it and the tab is not
+ * already focused, the tab is opened and the navigator renewed.
+ */
+export function MyTabBar({ state, navigation, onTabSwitch }: MyTabBarProps) {
+  const { bottom } = useSafeAreaInsets();
+  return (
+    <View style={[styles.band, { paddingBottom: 8 + bottom }]}>
+      <View style={styles.row}>
+        {state.routes.map((route, index) => {
+          const focused = state.index === index;
+          const onPress = () => {
+            const event = navigation.emit({
+              type: 'tabPress',
+              target: route.key,
+              canPreventDefault: true,
+            });
+            if (focused || event.defaultPrevented) return;
+            navigation.navigate(route.name, route.params);
+            onTabSwitch?.(route.name);
+          };
+          const onLongPress = () => {
+            navigation.emit({ type: 'tabLongPress', target: route.key });
+          };
+          const icon = tabIconName(route.name);
+          const isCamera = route.name === 'Camera';
+          return (
+            <Pressable
+              key={route.key}
+              accessibilityRole="button"
+              accessibilityLabel={route.name}
+              accessibilityState={{ selected: focused }}
+              onPress={onPress}
+              onLongPress={onLongPress}
+              style={styles.item}
+            >
+              {isCamera && !focused ? (
+                <View testID="camera-raised" style={styles.cameraRaised}>
+                  <Ionicons name={icon} size={27} color={colors.iconFocused} />
+                </View>
+              ) : isCamera ? (
+                <View testID="camera-focused" style={styles.cameraFocused}>
+                  <Ionicons name={icon} size={30} color={colors.iconUnfocused} />
+                </View>
+              ) : (
+                <Ionicons
+                  name={icon}
+                  size={27}
+                  color={focused ? colors.iconFocused : colors.iconUnfocused}
+                />
+              )}
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.tabBarBand,
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
+  row: {
+    height: 50,
+    borderRadius: 20,
+    backgroundColor: colors.tabBarRow,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  item: {
+    width: 64,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  cameraRaised: {
+    width: 55,
+    height: 55,
+    borderRadius: 27.5,
+    backgroundColor: colors.accentBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ translateY: -10 }],
+    elevation: 8,
+    shadowColor: colors.shadow,
+    shadowOffset: { width: 0, height: 4 },
+    shadowOpacity: 0.35,
+    shadowRadius: 6,
+  },
+  cameraFocused: {
+    width: 45,
+    height: 45,
+    alignItems: 'center',
+    justifyContent: 'center',
+    transform: [{ translateY: -2 }],
+  },
+});

@@ -1,0 +1,50 @@
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { LoadingAnimation } from './LoadingAnimation';
+import { MyStatusBar } from './MyStatusBar';
+import { colors } from './theme';
+
+const LOGO = require('../../assets/logo.png') as number;
+
+/** The start screen: the logo above the loading animation, centred; no controls. */
+export function Splash() {
+  const { height } = useWindowDimensions();
+  return (
+    <View testID="splash" style={[styles.splash, { height: height + 50 }]}>
+      {/* Only sets the system bar here: the strip lies over the content and takes no room. */}
+      <MyStatusBar
+        backgroundColor={colors.splashGreen}
+        barStyle="light-content"
+        style={styles.strip}
+      />
+      <Image
+        source={LOGO}
+        style={styles.logo}
+        resizeMode="contain"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Pelmora"
+      />
+      <LoadingAnimation size={120} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    width: '100%',
+    backgroundColor: colors.background,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  strip: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+  },
+  logo: {
+    width: 200,
+    height: 200,
+  },
+});
