@@ -1,11 +1,235 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { CameraView } from 'expo-camera';
+import { useEffect, useRef, useState } from 'react';
+import {
+  PixelRatio,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
+import { showAlert } from '../app/alert';
+import { MyStatusBar } from '../app/MyStatusBar';
 import type { AppNavigation } from '../app/navigationTypes';
+import { colors, fontSizes } from '../app/theme';
+import { useAliveRef } from '../app/useAliveRef';
+import { choosePicture, takePicture } from './capture';
+import { InfoPopup } from './InfoPopup';
+import { chooseDialogView, openSingle } from './matchDialog';
+import { ModalPopup } from './ModalPopup';
+import { openAppSettings, scannerPermissionKinds, settlePermission } from './permissions';
+import { ProcessingOverlay } from './ProcessingOverlay';
+import { useRecognitionFlow } from './useRecognitionFlow';
 
-export function ScanCard(_props: { navigation: AppNavigation }) {
+export const TITLE = 'Graded Card Scanner(PSA/CGC)';
+export const CAMERA_ALERT = 'Please allow application to access Camera';
+
+/**
+ * The card scanner: a camera preview under a header, a capture and a gallery button. A taken or
+ * picked photo is cropped and recognised; the match dialog shows what was found.
+ */
+export function ScanCard({ navigation }: { navigation: AppNavigation }) {
+  const window = useWindowDimensions();
+  const alive = useAliveRef();
+  const camera = useRef<CameraView>(null);
+  const [cameraPermitted, setCameraPermitted] = useState<boolean | undefined>(undefined);
+  const [libraryPermitted, setLibraryPermitted] = useState<boolean | undefined>(undefined);
+  const [infoVisible, setInfoVisible] = useState(false);
+  const { state, cropCompleted, dispatch } = useRecognitionFlow();
+  const view = chooseDialogView(state);
+
+  useEffect(() => {
+    const kinds = scannerPermissionKinds(Platform.OS);
+    const settle = (set: (value: boolean) => void) => (value: boolean | undefined) => {
+      if (alive.current && value !== undefined) set(value);
+    };
+    void settlePermission(kinds.camera).then(settle(setCameraPermitted));
+    void settlePermission(kinds.library).then(settle(setLibraryPermitted));
+  }, [alive]);
+
+  // A single match opens the card screen at once, without a dialog.
+  useEffect(() => {
+    if (view !== 'single') return;
+    const { params } = openSingle(state);
+    dispatch({ type: 'singleOpened' });
+    if (params) navigation.navigate('Product', params);
+  }, [view, state, dispatch, navigation]);
+
+  const afterCrop = (croppedPhoto: string | null) => {
+    if (croppedPhoto && alive.current) cropCompleted(croppedPhoto);
+  };
+
+  const onCapture = () => {
+    if (cameraPermitted !== true) {
+      showAlert(CAMERA_ALERT);
+      return;
+    }
+    void takePicture(camera.current, { width: window.width, pixelRatio: PixelRatio.get() }).then(
+      afterCrop,
+    );
+  };
+
+  const onGallery = () => {
+    if (libraryPermitted !== true) {
+      showAlert('Photo Permissions', 'Photos are unaccessible due to denied permissions', [
+        { text: 'Dismiss', style: 'cancel' },
+        { text: 'Open Settings', onPress: openAppSettings },
+      ]);
+      return;
+    }
+    void choosePicture().then(afterCrop);
+  };
+
+  const blocked = state.processing;
   return (
-    <View>
-      <Text>ScanCard</Text>
+    <View style={styles.screen}>
+      <View
+        style={styles.screen}
+        pointerEvents={blocked ? 'none' : 'auto'}
+        importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={blocked}
+      >
+        <View style={[styles.cameraArea, { height: window.height }]}>
+          {cameraPermitted === true && (
+            <CameraView
+              ref={camera}
+              style={StyleSheet.absoluteFill}
+              facing="back"
+              flash="off"
+              mute
+              testID="camera-preview"
+            />
+          )}
+          {cameraPermitted === false && (
+            <View style={styles.noPermission}>
+              <Text style={styles.noPermissionText}>Permissions are not granted</Text>
+              <Pressable
+                accessibilityRole="link"
+                accessibilityLabel="Open Settings"
+                onPress={openAppSettings}
+              >
+                <Text style={styles.link}>Open Settings</Text>
+              </Pressable>
+            </View>
+          )}
+        </View>
+        <View style={styles.statusBar}>
+          <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
+        </View>
+        <View style={styles.header}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Back"
+            onPress={() => navigation.goBack()}
+            style={styles.headerIcon}
+          >
+            <Ionicons name="arrow-back-outline" size={27} color={colors.textPrimary} />
+          </Pressable>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {TITLE}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Information"
+            onPress={() => setInfoVisible(true)}
+            style={styles.headerIcon}
+          >
+            <Ionicons name="information-circle" size={27} color={colors.textPrimary} />
+          </Pressable>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Take picture"
+          onPress={onCapture}
+          style={styles.capture}
+        >
+          <Ionicons name="scan-circle-sharp" size={80} color={colors.textPrimary} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Choose photo from library"
+          onPress={onGallery}
+          style={styles.gallery}
+        >
+          <Ionicons name="images" size={50} color={colors.textPrimary} />
+        </Pressable>
+      </View>
+      <InfoPopup visible={infoVisible} onClose={() => setInfoVisible(false)} />
+      <ModalPopup state={state} dispatch={dispatch} navigation={navigation} />
+      {state.processing && <ProcessingOverlay />}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.black,
+  },
+  cameraArea: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+  },
+  noPermission: {
+    flex: 1,
+    backgroundColor: colors.black,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noPermissionText: {
+    color: colors.textPrimary,
+    fontSize: fontSizes.subtitle,
+    marginBottom: 8,
+  },
+  link: {
+    color: colors.link,
+    fontSize: fontSizes.subtitle,
+    padding: 6,
+  },
+  statusBar: {
+    zIndex: 5,
+  },
+  header: {
+    zIndex: 5,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: colors.background,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+  },
+  headerIcon: {
+    padding: 2,
+  },
+  title: {
+    flex: 1,
+    color: colors.textPrimary,
+    fontSize: fontSizes.subtitle,
+    fontWeight: 'bold',
+    textAlign: 'center',
+    marginHorizontal: 8,
+  },
+  capture: {
+    position: 'absolute',
+    bottom: 70,
+    left: '40%',
+    right: '40%',
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 5,
+  },
+  gallery: {
+    position: 'absolute',
+    bottom: 70,
+    left: '5%',
+    width: '20%',
+    height: 70,
+    alignItems: 'center',
+    justifyContent: 'center',
+    zIndex: 5,
+  },
+});

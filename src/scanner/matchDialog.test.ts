@@ -1,0 +1,199 @@
+import * as fc from 'fast-check';
+
+import type { ScanCandidate } from '../catalogue/records';
+import {
+  candidateLines,
+  candidateList,
+  chooseDialogView,
+  type DialogView,
+  multipleHeading,
+  openSingle,
+  productRouteParams,
+  returnToSearch,
+  selectCandidate,
+  settleOn,
+  takeAnotherPicture,
+  tryAgain,
+} from './matchDialog';
+import { INITIAL_SCAN_STATE, type ScanState } from './recognitionFlow';
+import { type ScannerEvent, scannerReducer } from './scannerEvents';
+import { card, version } from './scannerTestKit';
+
+function candidate(name: string, versions = [`${name}-v1`]): ScanCandidate {
+  const source = card(name, versions);
+  return {
+    form: 'multiple',
+    _id: source._id,
+    name,
+    sub_cat: source.sub_cat,
+    sub_category: source.sub_cat[0]?.sub_category ?? '',
+    releaseYear: 1999,
+    set_name: 'Base Set',
+    card_number: 4,
+    language: 'English',
+    grade: 9,
+    company: 'PSA',
+  };
+}
+
+const three = [candidate('Pikachu'), candidate('Raichu', ['r-1', 'r-2']), candidate('Mew')];
+const open = (patch: Partial<ScanState>): ScanState => ({
+  ...INITIAL_SCAN_STATE,
+  dialogVisible: true,
+  ...patch,
+});
+
+describe('choosing the view', () => {
+  it.each<[string, Partial<ScanState>, DialogView]>([
+    ['the dialog off', { dialogVisible: false, scanMessage: 'm', candidates: three }, 'hidden'],
+    [
+      'timed out, whatever else is set',
+      { timedOut: true, candidates: three[0], scanMessage: 'm' },
+      'timeout',
+    ],
+    ['two or more candidates', { candidates: three }, 'multiple'],
+    ['two or more candidates and a message', { candidates: three, scanMessage: 'm' }, 'message'],
+    ['one candidate', { candidates: three[0], scanMessage: 'm' }, 'single'],
+    ['a list of one', { candidates: [three[0]] }, 'single'],
+    ['a message alone', { scanMessage: 'm' }, 'message'],
+    ['an empty list and a message', { candidates: [], scanMessage: 'm' }, 'message'],
+    ['nothing at all', {}, 'hidden'],
+  ])('%s', (_case, patch, view) => {
+    expect(chooseDialogView(open(patch))).toBe(view);
+  });
+});
+
+describe('the route to the card screen', () => {
+  it("carries the candidate, its first version's id, the scan's company and grade, and no key", () => {
+    const params = productRouteParams({ ...three[1], grade: 8.5, company: 'CGC' });
+    expect(params).toEqual({
+      card: { ...three[1], grade: 8.5, company: 'CGC' },
+      card_id: 'r-1',
+      company: 'CGC',
+      grade: 8.5,
+    });
+    expect('key' in params).toBe(false);
+  });
+
+  it('a single match opens at once and unsets the candidates, leaving message and index', () => {
+    const { state, params } = openSingle(open({ candidates: [three[2]], scanMessage: 'm' }));
+    expect(params?.card).toBe(three[2]);
+    expect(state).toMatchObject({ dialogVisible: false, candidates: undefined, scanMessage: 'm' });
+  });
+
+  it('"Select this Card" opens the candidate shown', () => {
+    const { state, params } = selectCandidate(open({ candidates: three, candidateIndex: 1 }));
+    expect(params).toEqual(productRouteParams(three[1]));
+    expect(state).toMatchObject({ dialogVisible: false, candidates: undefined, candidateIndex: 0 });
+  });
+});
+
+describe('the buttons', () => {
+  const showing = open({ candidates: three, candidateIndex: 2, scanMessage: 'm', timedOut: true });
+
+  it('"Try Again" closes the dialog but leaves the time-out on', () => {
+    expect(tryAgain(showing)).toMatchObject({
+      dialogVisible: false,
+      timedOut: true,
+      candidates: undefined,
+      scanMessage: undefined,
+    });
+  });
+
+  it('"Take Another Picture" discards what was shown', () => {
+    expect(takeAnotherPicture(showing)).toMatchObject({
+      dialogVisible: false,
+      candidates: undefined,
+      scanMessage: undefined,
+      candidateIndex: 0,
+    });
+  });
+
+  it('"Return to Search Page" only closes the dialog and rewinds the carousel', () => {
+    expect(returnToSearch(showing)).toEqual({
+      ...showing,
+      dialogVisible: false,
+      candidateIndex: 0,
+    });
+  });
+});
+
+describe('the multiple-match view', () => {
+  it('heads with the position of the candidate shown', () => {
+    expect(multipleHeading(open({ candidates: three, candidateIndex: 1 }))).toBe(
+      'Multiple Cards Matched (2/3)',
+    );
+  });
+
+  it('follows the slide the carousel settles on, and nothing outside the list', () => {
+    const state = open({ candidates: three });
+    expect(settleOn(state, 2).candidateIndex).toBe(2);
+    expect(settleOn(state, 3)).toBe(state);
+    expect(settleOn(state, -1)).toBe(state);
+  });
+
+  it('describes the candidate in three lines, numbers as decimal text', () => {
+    expect(candidateLines(three[1])).toEqual(['1999 Base Set (English)', 'Raichu #4', 'r-1 label']);
+  });
+
+  it('leaves out the fields that the answer lacks', () => {
+    const bare: ScanCandidate = {
+      form: 'single',
+      _id: 'x',
+      name: 'Eevee',
+      sub_cat: [version('e-1', 'Holo')],
+      grade: 10,
+      company: 'PSA',
+    };
+    expect(candidateLines(bare)).toEqual(['', 'Eevee', 'Holo']);
+  });
+});
+
+describe('candidateIndex', () => {
+  const candidates = fc.oneof(
+    fc.constant(undefined),
+    fc.constantFrom(...three),
+    fc.array(fc.constantFrom(...three), { maxLength: 4 }),
+  );
+  const event: fc.Arbitrary<ScannerEvent> = fc.oneof(
+    fc.record({
+      type: fc.constant('cropCompleted' as const),
+      croppedPhoto: fc.constant('file:///c.jpg'),
+      run: fc.nat(4),
+    }),
+    fc.record({ type: fc.constant('timeout' as const), run: fc.nat(4) }),
+    fc.record({
+      type: fc.constant('outcome' as const),
+      run: fc.nat(4),
+      outcome: candidates.map((found) =>
+        found === undefined
+          ? { kind: 'noMatch' as const }
+          : Array.isArray(found)
+            ? { kind: 'severalCandidates' as const, candidates: found }
+            : { kind: 'oneCandidate' as const, candidate: found as ScanCandidate },
+      ),
+    }),
+    fc.record({ type: fc.constant('settled' as const), index: fc.integer({ min: -2, max: 5 }) }),
+    fc.constantFrom<ScannerEvent>(
+      { type: 'singleOpened' },
+      { type: 'tryAgain' },
+      { type: 'takeAnotherPicture' },
+      { type: 'returnToSearch' },
+      { type: 'selectCandidate' },
+    ),
+  );
+
+  it('always lies within the list shown, whatever happens in whatever order', () => {
+    fc.assert(
+      fc.property(fc.array(event, { maxLength: 30 }), (events) => {
+        let state = INITIAL_SCAN_STATE;
+        for (const next of events) {
+          state = scannerReducer(state, next);
+          const count = candidateList(state).length;
+          expect(state.candidateIndex).toBeGreaterThanOrEqual(0);
+          expect(state.candidateIndex).toBeLessThan(Math.max(count, 1));
+        }
+      }),
+    );
+  });
+});

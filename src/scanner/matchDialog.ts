@@ -1,0 +1,121 @@
+/**
+ * The match dialog's rules: which view the scanner's state shows, the parameters with which a
+ * candidate opens the card screen, and what each of the dialog's buttons does to the state.
+ */
+import type { ProductRouteParams, ScanCandidate } from '../catalogue/records';
+import type { Candidates, ScanState } from './recognitionFlow';
+
+export type DialogView = 'hidden' | 'timeout' | 'message' | 'multiple' | 'single';
+
+function isList(candidates: Candidates | undefined): candidates is readonly ScanCandidate[] {
+  return Array.isArray(candidates);
+}
+
+/** The candidates as a list: none, the one single candidate, or the multiple lookup's list. */
+export function candidateList(state: ScanState): readonly ScanCandidate[] {
+  const { candidates } = state;
+  if (candidates === undefined) return [];
+  return isList(candidates) ? candidates : [candidates];
+}
+
+/** Chosen afresh at every drawing; the first rule that holds decides. */
+export function chooseDialogView(state: ScanState): DialogView {
+  if (!state.dialogVisible) return 'hidden';
+  if (state.timedOut) return 'timeout';
+  const count = candidateList(state).length;
+  if (count >= 2) return state.scanMessage !== undefined ? 'message' : 'multiple';
+  if (count === 1) return 'single';
+  if (state.scanMessage !== undefined) return 'message';
+  return 'hidden';
+}
+
+/** The card screen's parameters for a candidate: its first version, the scan's company and grade. */
+export function productRouteParams(candidate: ScanCandidate): ProductRouteParams {
+  return {
+    card: candidate,
+    card_id: candidate.sub_cat[0]?.card_id,
+    company: candidate.company,
+    grade: candidate.grade,
+  };
+}
+
+/** The candidate that the multiple-match view shows. */
+export function shownCandidate(state: ScanState): ScanCandidate | undefined {
+  const list = candidateList(state);
+  return list[state.candidateIndex] ?? list[0];
+}
+
+export function multipleHeading(state: ScanState): string {
+  return `Multiple Cards Matched (${state.candidateIndex + 1}/${candidateList(state).length})`;
+}
+
+/** A single match opens the card screen at once; the dialog never shows. */
+export function openSingle(state: ScanState): {
+  state: ScanState;
+  params: ProductRouteParams | undefined;
+} {
+  const candidate = candidateList(state)[0];
+  return {
+    state: { ...state, dialogVisible: false, candidates: undefined },
+    params: candidate ? productRouteParams(candidate) : undefined,
+  };
+}
+
+/** The carousel settled on a slide. A position outside the list is not a slide and changes nothing. */
+export function settleOn(state: ScanState, index: number): ScanState {
+  const count = candidateList(state).length;
+  if (!Number.isInteger(index) || index < 0 || index >= count) return state;
+  return { ...state, candidateIndex: index };
+}
+
+/** "Try Again" of the time-out view; `timedOut` stays on until the next completed crop. */
+export function tryAgain(state: ScanState): ScanState {
+  return { ...state, candidates: undefined, scanMessage: undefined, dialogVisible: false };
+}
+
+export function takeAnotherPicture(state: ScanState): ScanState {
+  return {
+    ...state,
+    candidates: undefined,
+    scanMessage: undefined,
+    dialogVisible: false,
+    candidateIndex: 0,
+  };
+}
+
+/** "Return to Search Page": the dialog closes; what it showed stays for when the user comes back. */
+export function returnToSearch(state: ScanState): ScanState {
+  return { ...state, dialogVisible: false, candidateIndex: 0 };
+}
+
+export function selectCandidate(state: ScanState): {
+  state: ScanState;
+  params: ProductRouteParams | undefined;
+} {
+  const candidate = shownCandidate(state);
+  return {
+    state: { ...state, dialogVisible: false, candidates: undefined, candidateIndex: 0 },
+    params: candidate ? productRouteParams(candidate) : undefined,
+  };
+}
+
+function shown(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * The card box's three lines: year, set and (language); name #number; the version's label.
+ * A field the answer lacks is left out rather than shown as "undefined".
+ */
+export function candidateLines(candidate: ScanCandidate): [string, string, string] {
+  const multiple = candidate.form === 'multiple' ? candidate : undefined;
+  const yearAndSet = [shown(multiple?.releaseYear), shown(multiple?.set_name)]
+    .filter((part) => part !== '')
+    .join(' ');
+  const language = shown(multiple?.language);
+  const first = language === '' ? yearAndSet : `${yearAndSet} (${language})`.trim();
+  const number = shown(multiple?.card_number);
+  const second = number === '' ? shown(candidate.name) : `${shown(candidate.name)} #${number}`;
+  const third = shown(multiple?.sub_category ?? candidate.sub_cat[0]?.sub_category);
+  return [first, second, third];
+}

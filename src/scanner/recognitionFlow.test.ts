@@ -1,0 +1,252 @@
+import type { CatalogueApi, RecognitionApi } from '../catalogue/api';
+import { failure, type Outcome, refusal, success } from '../catalogue/outcome';
+import type { ScanCandidate } from '../catalogue/records';
+import {
+  applyOutcome,
+  applyTimeout,
+  INITIAL_SCAN_STATE,
+  NO_MATCH_MESSAGE,
+  recognise,
+  type RunOutcome,
+  type ScanState,
+  startRun,
+} from './recognitionFlow';
+import { card, lookupData, recognised } from './scannerTestKit';
+
+const pikachu = card('Pikachu', ['p-1', 'p-2', 'p-3']);
+const charizard = card('Charizard', ['c-1']);
+const earlier: ScanCandidate = {
+  form: 'single',
+  _id: 'id-old',
+  name: 'Old',
+  sub_cat: [],
+  grade: 8,
+  company: 'CGC',
+};
+const single: ScanCandidate = { ...earlier, name: 'New', sub_cat: pikachu.sub_cat.slice(0, 1) };
+
+describe('the no-match message', () => {
+  it('has two paragraphs separated by one empty line', () => {
+    expect(NO_MATCH_MESSAGE.split('\n\n')).toEqual([
+      "System didn't match any cards from the database. Please scan again or search by keywords.",
+      'Make sure this is is a Graded Card from PSA/CGC, RAW cards currently are not supported.',
+    ]);
+  });
+});
+
+describe('the outcome table', () => {
+  // A run under way, with leftovers that some outcomes keep.
+  const running: ScanState = startRun(
+    { ...INITIAL_SCAN_STATE, candidates: earlier, scanMessage: 'earlier message' },
+    'file:///crop.jpg',
+    4,
+  );
+  const KEPT = 'kept';
+  const UNSET = 'unset';
+
+  it.each<[string, RunOutcome, string, unknown, unknown]>([
+    // outcome, croppedPhoto, scanMessage, candidates
+    ['upload not started', { kind: 'uploadNotStarted', error: 'x' }, KEPT, NO_MATCH_MESSAGE, KEPT],
+    ['failure answer', { kind: 'failureAnswer' }, UNSET, NO_MATCH_MESSAGE, KEPT],
+    ['no match', { kind: 'noMatch' }, UNSET, NO_MATCH_MESSAGE, UNSET],
+    ['lookup refused', { kind: 'lookupRefused' }, UNSET, NO_MATCH_MESSAGE, KEPT],
+    ['lookup failed', { kind: 'lookupFailed' }, KEPT, NO_MATCH_MESSAGE, KEPT],
+    [
+      'several candidates',
+      { kind: 'severalCandidates', candidates: [single, single] },
+      UNSET,
+      KEPT,
+      [single, single],
+    ],
+    ['one candidate', { kind: 'oneCandidate', candidate: single }, UNSET, KEPT, single],
+  ])('%s', (_name, outcome, photo, message, candidates) => {
+    const next = applyOutcome(running, 4, outcome);
+    expect(next.processing).toBe(false);
+    expect(next.dialogVisible).toBe(true);
+    expect(next.timerArmed).toBe(false);
+    expect(next.timedOut).toBe(false);
+    expect(next.croppedPhoto).toBe(photo === KEPT ? 'file:///crop.jpg' : undefined);
+    expect(next.scanMessage).toBe(message === KEPT ? 'earlier message' : message);
+    expect(next.candidates).toEqual(
+      candidates === KEPT ? earlier : candidates === UNSET ? undefined : candidates,
+    );
+  });
+
+  it('starts every new list of candidates at its first', () => {
+    const browsing = { ...running, candidateIndex: 2 };
+    const next = applyOutcome(browsing, 4, {
+      kind: 'severalCandidates',
+      candidates: [single, single],
+    });
+    expect(next.candidateIndex).toBe(0);
+  });
+
+  it("ignores an earlier run's outcome and timer once a newer crop has completed", () => {
+    const newer = startRun(running, 'file:///newer.jpg', 5);
+    expect(applyOutcome(newer, 4, { kind: 'oneCandidate', candidate: single })).toBe(newer);
+    expect(applyTimeout(newer, 4)).toBe(newer);
+  });
+});
+
+describe('the time-out', () => {
+  const running = startRun(
+    { ...INITIAL_SCAN_STATE, candidates: earlier, scanMessage: 'left over' },
+    'file:///crop.jpg',
+    1,
+  );
+
+  it('ends the run: overlay off, dialog on, photo and candidates unset, message kept', () => {
+    const next = applyTimeout(running, 1);
+    expect(next).toMatchObject({ timedOut: true, processing: false, dialogVisible: true });
+    expect(next.croppedPhoto).toBeUndefined();
+    expect(next.candidates).toBeUndefined();
+    expect(next.scanMessage).toBe('left over');
+  });
+
+  it('never fires after its run has an outcome', () => {
+    const answered = applyOutcome(running, 1, { kind: 'noMatch' });
+    expect(applyTimeout(answered, 1)).toBe(answered);
+  });
+
+  it('lets a late answer of the same run through, under the time-out', () => {
+    const timedOut = applyTimeout(running, 1);
+    const late = applyOutcome({ ...timedOut, dialogVisible: false }, 1, {
+      kind: 'oneCandidate',
+      candidate: single,
+    });
+    expect(late).toMatchObject({ timedOut: true, dialogVisible: true, candidates: single });
+  });
+
+  it('is switched off by the next completed crop', () => {
+    expect(startRun(applyTimeout(running, 1), 'file:///again.jpg', 2).timedOut).toBe(false);
+  });
+});
+
+describe('recognise', () => {
+  function services(
+    upload: () => Promise<Outcome<never>> | Promise<ReturnType<typeof recognised>>,
+    lookups: Partial<
+      Pick<CatalogueApi, 'getCardByVersionIDv2' | 'getCardByVersionIDv2Multiple'>
+    > = {},
+  ) {
+    const catalogue = {
+      getCardByVersionIDv2: jest.fn(async () => success(pikachu)),
+      getCardByVersionIDv2Multiple: jest.fn(async () => success(lookupData(pikachu, charizard))),
+      ...lookups,
+    };
+    const recognition: RecognitionApi = { predict: jest.fn(upload) };
+    return {
+      recognition,
+      catalogue: catalogue as unknown as CatalogueApi,
+      lookups: catalogue,
+    };
+  }
+
+  it('narrows a single lookup to the recognised version, with the read grade and company', async () => {
+    const deps = services(async () => recognised('OneVersion', 'p-2', ['9.5'], 'CGC'));
+    const outcome = await recognise('file:///crop.jpg', deps);
+    expect(deps.recognition.predict).toHaveBeenCalledWith('file:///crop.jpg');
+    expect(deps.lookups.getCardByVersionIDv2).toHaveBeenCalledWith('p-2');
+    expect(outcome).toEqual({
+      kind: 'oneCandidate',
+      candidate: {
+        form: 'single',
+        _id: 'id-Pikachu',
+        name: 'Pikachu',
+        sub_cat: [pikachu.sub_cat[1]],
+        grade: 9.5,
+        company: 'CGC',
+      },
+    });
+  });
+
+  it('builds one candidate per element of a multiple lookup, in its order', async () => {
+    const deps = services(async () =>
+      recognised('SeveralVersions', ['c-1', 'p-1'], ['No Grade Detected']),
+    );
+    const outcome = await recognise('file:///crop.jpg', deps);
+    expect(deps.lookups.getCardByVersionIDv2Multiple).toHaveBeenCalledWith(['c-1', 'p-1']);
+    expect(outcome?.kind).toBe('severalCandidates');
+    const candidates = (outcome as Extract<RunOutcome, { kind: 'severalCandidates' }>).candidates;
+    expect(candidates.map((candidate) => candidate.name)).toEqual(['Pikachu', 'Charizard']);
+    expect(candidates[0]).toMatchObject({
+      form: 'multiple',
+      sub_cat: pikachu.sub_cat,
+      sub_category: 'p-1 label',
+      releaseYear: 1999,
+      company: 'PSA',
+    });
+    expect(candidates.every((candidate) => Number.isNaN(candidate.grade))).toBe(true);
+  });
+
+  it('sends an empty list of ids unchanged, and an empty answer is no match', async () => {
+    const deps = services(async () => recognised('SeveralVersions', []), {
+      getCardByVersionIDv2Multiple: jest.fn(async () => success([])),
+    });
+    await expect(recognise('file:///crop.jpg', deps)).resolves.toEqual({ kind: 'noMatch' });
+    expect(deps.lookups.getCardByVersionIDv2Multiple).toHaveBeenCalledWith([]);
+  });
+
+  it.each<[string, () => Promise<unknown>, RunOutcome['kind'], boolean]>([
+    // answer of the lookup, outcome, whether the flow logs an error itself
+    ['a refusal', async () => refusal(), 'lookupRefused', false],
+    ['a failure', async () => failure('HTTP 500'), 'lookupFailed', false],
+    [
+      'a card whose versions hold no recognised id',
+      async () => success(charizard),
+      'noMatch',
+      false,
+    ],
+    [
+      'a card without versions',
+      async () => success({ ...pikachu, sub_cat: [] }),
+      'lookupFailed',
+      true,
+    ],
+    ['no card at all', async () => success(null), 'lookupFailed', true],
+    ['a lookup that throws', async () => Promise.reject(new Error('boom')), 'lookupFailed', true],
+  ])('a single lookup answering %s', async (_case, answer, kind, logged) => {
+    const deps = services(async () => recognised('OneVersion', 'p-1'), {
+      getCardByVersionIDv2: answer as CatalogueApi['getCardByVersionIDv2'],
+    });
+    const outcome = await recognise('file:///crop.jpg', deps);
+    expect(outcome?.kind).toBe(kind);
+    expect(outcome !== null && 'error' in outcome && !!outcome.error).toBe(logged);
+  });
+
+  it.each<[string, unknown, RunOutcome['kind']]>([
+    ['a refusal', refusal(), 'lookupRefused'],
+    ['data that is no list', success({ card: pikachu }), 'lookupFailed'],
+    ['only cards without versions', success([{ card: { ...pikachu, sub_cat: [] } }]), 'noMatch'],
+  ])('a multiple lookup answering %s', async (_case, answer, kind) => {
+    const deps = services(async () => recognised('SeveralVersions', ['p-1', 'c-1']), {
+      getCardByVersionIDv2Multiple: jest.fn(async () => answer as Outcome<unknown[]>),
+    });
+    await expect(recognise('file:///crop.jpg', deps)).resolves.toMatchObject({ kind });
+  });
+
+  it.each<[string, () => Promise<unknown>, RunOutcome | null]>([
+    ['a Failure answer', async () => recognised('Failure', ['p-1']), { kind: 'failureAnswer' }],
+    [
+      'a NoMatch answer',
+      async () => recognised('NoMatch', 'No Cards Matched'),
+      { kind: 'noMatch' },
+    ],
+    ['a failed upload', async () => failure('no connection'), null],
+  ])('%s asks the catalogue nothing', async (_case, upload, outcome) => {
+    const deps = services(upload as () => Promise<Outcome<never>>);
+    await expect(recognise('file:///crop.jpg', deps)).resolves.toEqual(outcome);
+    expect(deps.lookups.getCardByVersionIDv2).not.toHaveBeenCalled();
+    expect(deps.lookups.getCardByVersionIDv2Multiple).not.toHaveBeenCalled();
+  });
+
+  it('reports an upload that could not even start', async () => {
+    const deps = services(() => {
+      throw new Error('cannot read the photo');
+    });
+    await expect(recognise('file:///gone.jpg', deps)).resolves.toEqual({
+      kind: 'uploadNotStarted',
+      error: expect.stringContaining('cannot read the photo'),
+    });
+  });
+});

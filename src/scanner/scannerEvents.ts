@@ -1,0 +1,50 @@
+/** Every change of the scanner's shared state, as one reducer over the flow's and the dialog's rules. */
+import {
+  openSingle,
+  returnToSearch,
+  selectCandidate,
+  settleOn,
+  takeAnotherPicture,
+  tryAgain,
+} from './matchDialog';
+import {
+  applyOutcome,
+  applyTimeout,
+  type RunOutcome,
+  type ScanState,
+  startRun,
+} from './recognitionFlow';
+
+export type ScannerEvent =
+  | { readonly type: 'cropCompleted'; readonly croppedPhoto: string; readonly run: number }
+  | { readonly type: 'outcome'; readonly run: number; readonly outcome: RunOutcome }
+  | { readonly type: 'timeout'; readonly run: number }
+  | { readonly type: 'singleOpened' }
+  | { readonly type: 'settled'; readonly index: number }
+  | { readonly type: 'tryAgain' }
+  | { readonly type: 'takeAnotherPicture' }
+  | { readonly type: 'returnToSearch' }
+  | { readonly type: 'selectCandidate' };
+
+export function scannerReducer(state: ScanState, event: ScannerEvent): ScanState {
+  switch (event.type) {
+    case 'cropCompleted':
+      return startRun(state, event.croppedPhoto, event.run);
+    case 'outcome':
+      return applyOutcome(state, event.run, event.outcome);
+    case 'timeout':
+      return applyTimeout(state, event.run);
+    case 'singleOpened':
+      return openSingle(state).state;
+    case 'settled':
+      return settleOn(state, event.index);
+    case 'tryAgain':
+      return tryAgain(state);
+    case 'takeAnotherPicture':
+      return takeAnotherPicture(state);
+    case 'returnToSearch':
+      return returnToSearch(state);
+    case 'selectCandidate':
+      return selectCandidate(state).state;
+  }
+}
