@@ -1,4 +1,8 @@
-/** The three tabs' stacks of screens. */
+/**
+ * The three tabs' stacks of screens. Screens beneath the top one stay attached through the
+ * `detachPreviousScreen` option (a navigator-wide `detachInactiveScreens={false}` leaves the
+ * cards without height in the web build).
+ */
 import { createStackNavigator } from '@react-navigation/stack';
 import type { ComponentType } from 'react';
 
@@ -44,11 +48,7 @@ const Search = {
 
 export function HomeStackScreen() {
   return (
-    <HomeStack.Navigator
-      initialRouteName="Home"
-      screenOptions={STACK_SCREEN_OPTIONS}
-      detachInactiveScreens={false}
-    >
+    <HomeStack.Navigator initialRouteName="Home" screenOptions={STACK_SCREEN_OPTIONS}>
       <HomeStack.Screen name="Home" component={Home.Home} />
       <HomeStack.Screen name="Search" component={Home.Search} />
       <HomeStack.Screen name="Product" component={Home.Product} />
@@ -58,11 +58,7 @@ export function HomeStackScreen() {
 
 export function CameraStackScreen() {
   return (
-    <CameraStack.Navigator
-      initialRouteName="Camera"
-      screenOptions={STACK_SCREEN_OPTIONS}
-      detachInactiveScreens={false}
-    >
+    <CameraStack.Navigator initialRouteName="Camera" screenOptions={STACK_SCREEN_OPTIONS}>
       <CameraStack.Screen name="Camera" component={Camera.Camera} />
       <CameraStack.Screen name="ScanCard" component={Camera.ScanCard} />
       <CameraStack.Screen name="Product" component={Camera.Product} />
@@ -72,11 +68,7 @@ export function CameraStackScreen() {
 
 export function SearchStackScreen() {
   return (
-    <SearchStack.Navigator
-      initialRouteName="Search"
-      screenOptions={STACK_SCREEN_OPTIONS}
-      detachInactiveScreens={false}
-    >
+    <SearchStack.Navigator initialRouteName="Search" screenOptions={STACK_SCREEN_OPTIONS}>
       <SearchStack.Screen name="Search" component={Search.Search} />
       <SearchStack.Screen name="Product" component={Search.Product} />
     </SearchStack.Navigator>
