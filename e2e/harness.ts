@@ -1,0 +1,135 @@
+/**
+ * What browser tests use: the app in a fresh Chromium page, the stack's addresses, the services'
+ * fault injection and store version, raw catalogue answers, and the named fixtures.
+ *
+ *   const app = await openApp();            // waits until the splash gave way to the Home tab
+ *   await app.page.getByText('Popular Search').waitFor();
+ *   await app.close();
+ *
+ * Faults and the store version hold for the whole run until changed: a test that sets a fault
+ * clears it again (`afterEach(clearFaults)`); `openApp` sets the store version every time.
+ */
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import appConfig from '../app.config';
+import type { FaultRule } from '../services/faults';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { publishedStack, type StackAddresses } from './stack';
+
+export { fixtures } from '../services/fixtures';
+export type { FaultRule };
+
+/** The app's own version: the store version at which the update check lets the app in. */
+export const APP_VERSION: string = appConfig.version ?? '1.0.0';
+
+/** A phone-sized portrait window. */
+export const VIEWPORT = { width: 390, height: 844 } as const;
+
+export function stack(): StackAddresses {
+  return publishedStack();
+}
+
+let browser: Promise<Browser> | undefined;
+
+function launch(): Promise<Browser> {
+  browser ??= chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+  });
+  return browser;
+}
+
+// One browser per test file, closed when the file is done.
+if (typeof afterAll === 'function') {
+  afterAll(async () => {
+    const open = browser;
+    browser = undefined;
+    if (open) await (await open).close();
+  });
+}
+
+export interface OpenAppOptions {
+  /** The version the store lookup offers while the app starts (default: the app's own). */
+  readonly storeVersion?: string;
+  /** Wait until the Home tab shows (default true). */
+  readonly waitForHome?: boolean;
+}
+
+export interface OpenedApp {
+  readonly page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  readonly errors: string[];
+  close(): Promise<void>;
+}
+
+/** The Home tab's button in the tab bar. */
+export function homeTab(page: Page) {
+  return page
+    .getByRole('button', { name: /^home( tab)?$/i })
+    .or(page.getByRole('tab', { name: /^home( tab)?$/i }));
+}
+
+export async function waitForHome(page: Page, timeout = 30_000): Promise<void> {
+  await homeTab(page).first().waitFor({ state: 'visible', timeout });
+}
+
+export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
+  await setStoreVersion(options.storeVersion ?? APP_VERSION);
+  const context = await (await launch()).newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  try {
+    await page.goto(stack().appURL, { waitUntil: 'load' });
+    if (options.waitForHome ?? true) await waitForHome(page);
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+  return { page, errors, close: () => context.close() };
+}
+
+async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
+  const response = await fetch(`${stack().catalogueURL}${path}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok)
+    throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+}
+
+/** Makes requests to `rule.path` (of either service; a trailing "*" matches a prefix) misbehave. */
+export function setFault(rule: FaultRule): Promise<void> {
+  return control('POST', '/__control/faults', rule);
+}
+
+export function clearFaults(): Promise<void> {
+  return control('DELETE', '/__control/faults');
+}
+
+/** The version the reference store lookup offers from now on. */
+export function setStoreVersion(version: string): Promise<void> {
+  return control('POST', '/__control/store-version', { version });
+}
+
+/** A raw answer of the catalogue service: POST with `body` as JSON when given, else GET. */
+export async function catalogue(path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(`${stack().catalogueURL}${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new Error(
+      `${path} answered ${response.status} with a body that is no JSON: ${text.slice(0, 200)}`,
+    );
+  }
+}

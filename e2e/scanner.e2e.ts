@@ -1,0 +1,110 @@
+/**
+ * The card scanner in the browser: a photo chosen through the file input is cropped, sent to the
+ * reference recognition service and looked up in the catalogue. Headless Chromium has no camera,
+ * so the scanner shows its no-permission view and the gallery is the way in.
+ */
+import type { Page } from 'playwright-core';
+
+import { clearFaults, fixtures, openApp, type OpenedApp, setFault } from './harness';
+
+const NO_MATCH =
+  "System didn't match any cards from the database. Please scan again or search by keywords.";
+
+async function openScanner(): Promise<OpenedApp> {
+  const app = await openApp();
+  await app.page.getByRole('button', { name: 'Camera', exact: true }).click();
+  await app.page.getByText('Graded Card Scanner(PSA/CGC)').waitFor();
+  return app;
+}
+
+/** Chooses `path` in the file input that the gallery button opens. */
+async function pickPhoto(page: Page, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose photo from library' }).click();
+  await (await chooser).setFiles(path);
+}
+
+/** Runs `test` on a fresh scanner page and closes it whatever happens. */
+async function withScanner(test: (page: Page, app: OpenedApp) => Promise<void>): Promise<void> {
+  const app = await openScanner();
+  try {
+    await test(app.page, app);
+  } finally {
+    await app.close();
+  }
+}
+
+describe('the card scanner in the browser', () => {
+  afterEach(clearFaults);
+
+  it('shows the no-permission view without a camera, and the capture button says why', async () => {
+    await withScanner(async (page) => {
+      await page.getByText('Permissions are not granted').waitFor();
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      await page.getByText('Please allow application to access Camera').waitFor();
+    });
+  });
+
+  it('opens the card of a single match with the recognised company and grade', async () => {
+    const sample = fixtures.samples.single;
+    await withScanner(async (page, app) => {
+      await pickPhoto(page, sample.path);
+      await page.getByText(sample.label).first().waitFor({ timeout: 20_000 });
+      await page.getByText(sample.name).first().waitFor();
+      await expectSelected(page, sample.company, String(sample.grade));
+      expect(app.errors).toEqual([]);
+    });
+  });
+
+  it('lets the user walk through several matches and select one', async () => {
+    const sample = fixtures.samples.multiple;
+    const [first, second] = sample.cards;
+    await withScanner(async (page) => {
+      await pickPhoto(page, sample.path);
+      await page.getByText('Multiple Cards Matched (1/2)').waitFor({ timeout: 20_000 });
+      await page.getByText(new RegExp(`^${first.name} #`)).waitFor();
+      await page.getByRole('button', { name: 'Next card' }).click();
+      await page.getByText('Multiple Cards Matched (2/2)').waitFor();
+      await page.getByText(new RegExp(`^${second.name} #`)).waitFor();
+      await page.getByRole('button', { name: 'Select this Card' }).click();
+      await page.getByText('Multiple Cards Matched (2/2)').waitFor({ state: 'hidden' });
+      await page.getByText(second.name).first().waitFor();
+      await expectSelected(page, sample.company, String(sample.grade));
+    });
+  });
+
+  it('shows the no-match message for a photo without a label', async () => {
+    await withScanner(async (page) => {
+      await pickPhoto(page, fixtures.samples.noLabel.path);
+      await page.getByText(NO_MATCH, { exact: false }).waitFor({ timeout: 20_000 });
+      await expect(page.getByRole('button', { name: 'Select this Card' }).count()).resolves.toBe(0);
+      await page.getByRole('button', { name: 'Take Another Picture' }).click();
+      await page.getByText(NO_MATCH, { exact: false }).waitFor({ state: 'hidden' });
+      await page.getByRole('button', { name: 'Choose photo from library' }).waitFor();
+    });
+  });
+
+  it('shows the time-out view when the recognition service takes longer than ten seconds', async () => {
+    await setFault({ path: '/predict', kind: 'slow', delayMs: 60_000 });
+    await withScanner(async (page) => {
+      await pickPhoto(page, fixtures.samples.single.path);
+      await page.getByText('Processing Image ...').waitFor();
+      // Nothing beneath the overlay answers while it shows.
+      await expect(
+        page
+          .getByRole('button', { name: 'Choose photo from library' })
+          .click({ trial: true, timeout: 1000 }),
+      ).rejects.toThrow();
+      await page.getByText('REQUEST TIMED OUT').waitFor({ timeout: 20_000 });
+      await expect(page.getByText('Processing Image ...').count()).resolves.toBe(0);
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await page.getByText('REQUEST TIMED OUT').waitFor({ state: 'hidden' });
+    });
+  });
+});
+
+/** The card screen shows `company` and `grade` as its selections. */
+async function expectSelected(page: Page, company: string, grade: string): Promise<void> {
+  await page.getByRole('button', { name: company, exact: true }).first().waitFor();
+  await page.getByText(grade, { exact: true }).first().waitFor();
+}

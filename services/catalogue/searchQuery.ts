@@ -1,0 +1,20 @@
+/**
+ * Turns a user's search text into a full-text query. Only letters and digits survive, each word
+ * quoted and matched as a prefix, so no text can change the query's meaning.
+ */
+const MAX_WORDS = 12;
+
+/** The words of a search text, lowercased, accents kept for the index to fold. */
+export function searchWords(text: string): string[] {
+  return (
+    text
+      .normalize('NFKC')
+      .toLowerCase()
+      .match(/[\p{L}\p{N}]+/gu) ?? []
+  ).slice(0, MAX_WORDS);
+}
+
+/** The full-text query for the words: every word must start a word of the card's texts. */
+export function matchExpression(words: readonly string[]): string {
+  return words.map((word) => `"${word}"*`).join(' ');
+}

@@ -1,0 +1,132 @@
+/**
+ * The catalogue service: cards, versions, sales, population counts, the curated lists, the
+ * versions' pictures and the store's version for the app's update check. Every answer is the
+ * envelope the app reads: `error` (false, or what went wrong), and `data` or `count`.
+ */
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { drawCardArt } from '../images/cardArt';
+import { BadRequest, readId, readSearch, readVersionIds } from './requests';
+import type { CatalogueStore } from './store';
+
+export interface CatalogueRoutesOptions {
+  readonly store: CatalogueStore;
+  /** Draw the popular cards at random for every request (else the same cards every time). */
+  readonly randomisePopular: boolean;
+  readonly getStoreVersion: () => string;
+}
+
+const IMAGE_CACHE_LIMIT = 500;
+
+function badRequest(reply: FastifyReply, problem: BadRequest) {
+  return reply.code(400).send({ error: problem.message });
+}
+
+/** The request was sound but names nothing the catalogue holds: a refusal. */
+function refuse(reply: FastifyReply, message: string) {
+  return reply.code(200).send({ error: message });
+}
+
+export function registerCatalogueRoutes(
+  app: FastifyInstance,
+  options: CatalogueRoutesOptions,
+): void {
+  const { store } = options;
+
+  app.post('/api/cards/getOneCardByID', async (request, reply) => {
+    const id = readId(request.body, 'cardid');
+    if (id instanceof BadRequest) return badRequest(reply, id);
+    const card = store.cardById(id);
+    if (!card) return refuse(reply, 'No card has this id');
+    return { error: false, data: store.toJson(card) };
+  });
+
+  app.post('/api/sales/getAllSalesForOneCard', async (request, reply) => {
+    const id = readId(request.body, 'card_id');
+    if (id instanceof BadRequest) return badRequest(reply, id);
+    if (!store.hasVersion(id)) return refuse(reply, 'No card version has this id');
+    return reply
+      .type('application/json; charset=utf-8')
+      .send(`{"error":false,"data":${store.salesData(id)}}`);
+  });
+
+  app.post('/api/population/getPopulation', async (request, reply) => {
+    const id = readId(request.body, 'card_id');
+    if (id instanceof BadRequest) return badRequest(reply, id);
+    if (!store.hasVersion(id)) return refuse(reply, 'No card version has this id');
+    const population = store.population(id);
+    return { error: false, count: population ? [population] : [] };
+  });
+
+  app.get('/api/cards/randomisedpopular', async () => ({
+    error: false,
+    data: store.popular(options.randomisePopular).map((card) => store.toJson(card)),
+  }));
+
+  app.get('/api/sales/popularSales', async () => ({
+    error: false,
+    data: store.trending().map((item) => ({
+      card: store.toJson(item.card),
+      version: {
+        card_id: item.versionId,
+        psa10LastSold: item.psa10LastSold,
+        psa9LastSold: item.psa9LastSold,
+      },
+    })),
+  }));
+
+  app.post('/api/cards/searchshop', async (request, reply) => {
+    const search = readSearch(request.body);
+    if (search instanceof BadRequest) return badRequest(reply, search);
+    const { cards, count } = store.search(search);
+    return { error: false, data: cards.map((card) => store.toJson(card)), count };
+  });
+
+  app.post('/api/cards/editorspick', async (request, reply) => {
+    const search = readSearch(request.body);
+    if (search instanceof BadRequest) return badRequest(reply, search);
+    return { error: false, data: store.editorsPick().map((card) => store.toJson(card)) };
+  });
+
+  app.post('/api/cards/getCardByVersionIDv2', async (request, reply) => {
+    const id = readId(request.body, 'versionID');
+    if (id instanceof BadRequest) return badRequest(reply, id);
+    const card = store.cardByVersionId(id);
+    if (!card) return refuse(reply, 'No card version has this id');
+    return { error: false, data: store.toJson(card) };
+  });
+
+  app.post('/api/cards/getCardByVersionIDv2Multiple', async (request, reply) => {
+    const ids = readVersionIds(request.body);
+    if (ids instanceof BadRequest) return badRequest(reply, ids);
+    // One entry per card, in the order in which the ids first name it.
+    const seen = new Set<number>();
+    const data: { card: ReturnType<CatalogueStore['toJson']> }[] = [];
+    for (const id of ids) {
+      const card = typeof id === 'string' ? store.cardByVersionId(id) : undefined;
+      if (!card || seen.has(card.key)) continue;
+      seen.add(card.key);
+      data.push({ card: store.toJson(card) });
+    }
+    return { error: false, data };
+  });
+
+  // Accepts the lookup's usual `platform` and `country` and answers alike for all of them.
+  app.get('/store/version', async () => ({ version: options.getStoreVersion() }));
+
+  const images = new Map<number, Buffer>();
+  app.get<{ Params: { file: string } }>('/images/versions/:file', async (request, reply) => {
+    const match = /^([1-9]\d{0,8})\.png$/.exec(request.params.file);
+    const entry = match ? store.versionByKey(Number(match[1])) : undefined;
+    if (!entry) return reply.code(404).send({ error: 'No such image' });
+    let png = images.get(entry.version.key);
+    if (!png) {
+      png = drawCardArt({ ...entry.card, sub_category: entry.version.sub_category }).toPng();
+      if (images.size >= IMAGE_CACHE_LIMIT) images.delete(images.keys().next().value as number);
+      images.set(entry.version.key, png);
+    }
+    return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
+  });
+
+  app.get('/health', async () => ({ error: false, data: { status: 'ok' } }));
+}

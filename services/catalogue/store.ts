@@ -1,0 +1,349 @@
+/**
+ * The catalogue as the endpoints read it. Cards and their versions are few enough to live in
+ * memory; searches go through the full-text index, sales and population counts through SQLite.
+ * The database is only read, so answers built once (a version's sales) are kept for reuse.
+ */
+import type { Statement } from 'better-sqlite3';
+
+import type { Db } from '../db';
+import { COMPANIES } from '../seed/generate';
+import { matchExpression, searchWords } from './searchQuery';
+
+export const SEARCH_PAGE_SIZE = 36;
+const POPULAR_COUNT = 15;
+
+export interface VersionEntry {
+  readonly key: number;
+  readonly card_id: string;
+  readonly sub_category: string;
+}
+
+export interface CardEntry {
+  readonly key: number;
+  readonly _id: string;
+  readonly name: string;
+  readonly set_name: string;
+  readonly card_number: string | number;
+  readonly releaseYear: number;
+  readonly language: string;
+  readonly versions: readonly VersionEntry[];
+}
+
+export interface CardJson {
+  readonly _id: string;
+  readonly name: string;
+  readonly sub_cat: { card_id: string; sub_category: string; image: string }[];
+  readonly releaseYear: number;
+  readonly set_name: string;
+  readonly card_number: string | number;
+  readonly language: string;
+}
+
+export interface SearchOptions {
+  readonly query: string;
+  readonly setNames: readonly string[];
+  readonly english: boolean;
+  readonly japanese: boolean;
+  readonly nameSort: boolean;
+  readonly dateSort: boolean;
+  readonly popularity: boolean;
+  readonly page: number;
+}
+
+export interface PopulationJson {
+  readonly psa_total: number;
+  readonly psa_10: number;
+  readonly psa_9: number;
+  readonly psa_8: number;
+  readonly psa_7: number;
+  readonly psa_6: number;
+  readonly psa_5: number;
+  readonly psa_4: number;
+  readonly psa_3: number;
+  readonly psa_2: number;
+  readonly psa_1: number;
+}
+
+interface SaleRow {
+  key: number;
+  company: number;
+  grade: number;
+  day: string;
+  serial: string;
+  sold: number;
+}
+
+/** A sale's id: derived from its row, shaped like the catalogue's other ids. */
+export function saleId(key: number): string {
+  return `5a1e${key.toString(16).padStart(20, '0')}`;
+}
+
+/** The moment of a sale: its day, and a time of day that stays the same for the same sale. */
+function saleMoment(day: string, key: number): string {
+  const minutes = (key * 7919) % 1440;
+  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
+  const mm = String(minutes % 60).padStart(2, '0');
+  return `${day}T${hh}:${mm}:00.000Z`;
+}
+
+class LruCache<K, V> {
+  private readonly map = new Map<K, V>();
+  constructor(private readonly limit: number) {}
+
+  get(key: K): V | undefined {
+    const value = this.map.get(key);
+    if (value !== undefined) {
+      this.map.delete(key);
+      this.map.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: K, value: V): void {
+    this.map.delete(key);
+    this.map.set(key, value);
+    if (this.map.size > this.limit) this.map.delete(this.map.keys().next().value as K);
+  }
+}
+
+export class CatalogueStore {
+  private readonly cards = new Map<number, CardEntry>();
+  private readonly cardsById = new Map<string, CardEntry>();
+  private readonly cardsByVersion = new Map<string, CardEntry>();
+  private readonly versionsByKey = new Map<number, { card: CardEntry; version: VersionEntry }>();
+  private readonly salesCache = new LruCache<string, string>(24);
+  private readonly cardJson = new Map<number, CardJson>();
+  private readonly statements = new Map<string, Statement<unknown[]>>();
+  private imageBase = '';
+
+  constructor(private readonly db: Db) {
+    const rows = db
+      .prepare(
+        'SELECT key, id, name, set_name, card_number, release_year, language FROM cards ORDER BY key',
+      )
+      .all() as {
+      key: number;
+      id: string;
+      name: string;
+      set_name: string;
+      card_number: string | number;
+      release_year: number;
+      language: string;
+    }[];
+    const versions = db
+      .prepare(
+        'SELECT key, card_key, version_id, sub_category FROM versions ORDER BY card_key, position',
+      )
+      .all() as { key: number; card_key: number; version_id: string; sub_category: string }[];
+    const byCard = new Map<number, VersionEntry[]>();
+    for (const v of versions) {
+      const list = byCard.get(v.card_key) ?? [];
+      list.push({ key: v.key, card_id: v.version_id, sub_category: v.sub_category });
+      byCard.set(v.card_key, list);
+    }
+    for (const row of rows) {
+      const card: CardEntry = {
+        key: row.key,
+        _id: row.id,
+        name: row.name,
+        set_name: row.set_name,
+        card_number: row.card_number,
+        releaseYear: row.release_year,
+        language: row.language,
+        versions: byCard.get(row.key) ?? [],
+      };
+      this.cards.set(card.key, card);
+      this.cardsById.set(card._id, card);
+      for (const version of card.versions) {
+        if (!this.cardsByVersion.has(version.card_id))
+          this.cardsByVersion.set(version.card_id, card);
+        this.versionsByKey.set(version.key, { card, version });
+      }
+    }
+  }
+
+  /** The address under which images are served ("http://127.0.0.1:4010"). */
+  setPublicURL(url: string): void {
+    this.imageBase = url.replace(/\/+$/, '');
+    this.cardJson.clear();
+  }
+
+  imageURL(versionKey: number): string {
+    return `${this.imageBase}/images/versions/${versionKey}.png`;
+  }
+
+  toJson(card: CardEntry): CardJson {
+    let json = this.cardJson.get(card.key);
+    if (!json) {
+      json = {
+        _id: card._id,
+        name: card.name,
+        sub_cat: card.versions.map((v) => ({
+          card_id: v.card_id,
+          sub_category: v.sub_category,
+          image: this.imageURL(v.key),
+        })),
+        releaseYear: card.releaseYear,
+        set_name: card.set_name,
+        card_number: card.card_number,
+        language: card.language,
+      };
+      this.cardJson.set(card.key, json);
+    }
+    return json;
+  }
+
+  cardById(id: string): CardEntry | undefined {
+    return this.cardsById.get(id);
+  }
+
+  cardByVersionId(id: string): CardEntry | undefined {
+    return this.cardsByVersion.get(id);
+  }
+
+  hasVersion(id: string): boolean {
+    return this.cardsByVersion.has(id);
+  }
+
+  versionByKey(key: number): { card: CardEntry; version: VersionEntry } | undefined {
+    return this.versionsByKey.get(key);
+  }
+
+  private statement(sql: string) {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.db.prepare<unknown[]>(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
+  /** One page of the cards that match, and how many match in all. */
+  search(options: SearchOptions): { cards: CardEntry[]; count: number } {
+    const words = searchWords(options.query);
+    if (words.length === 0 && options.query.trim() !== '') return { cards: [], count: 0 };
+
+    const conditions: string[] = [];
+    const parameters: unknown[] = [];
+    if (words.length > 0) {
+      conditions.push('c.key IN (SELECT rowid FROM cards_search WHERE cards_search MATCH ?)');
+      parameters.push(matchExpression(words));
+    }
+    if (options.english !== options.japanese) {
+      conditions.push('c.language = ?');
+      parameters.push(options.english ? 'English' : 'Japanese');
+    }
+    if (options.setNames.length > 0) {
+      conditions.push('c.set_name IN (SELECT value FROM json_each(?))');
+      parameters.push(JSON.stringify(options.setNames));
+    }
+    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
+    const order = [
+      ...(options.nameSort ? ['c.name COLLATE NOCASE ASC'] : []),
+      ...(options.dateSort ? ['c.release_year DESC'] : []),
+      ...(options.popularity ? ['c.popularity DESC'] : []),
+      'c.key ASC',
+    ].join(', ');
+
+    const count = (
+      this.statement(`SELECT count(*) AS n FROM cards c ${where}`).get(...parameters) as {
+        n: number;
+      }
+    ).n;
+    const offset = options.page * SEARCH_PAGE_SIZE;
+    if (offset >= count) return { cards: [], count };
+    const keys = this.statement(
+      `SELECT c.key FROM cards c ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
+    )
+      .pluck()
+      .all(...parameters, SEARCH_PAGE_SIZE, offset) as number[];
+    return { cards: keys.map((key) => this.cards.get(key)!), count };
+  }
+
+  /**
+   * The `data` of a version's sales answer, serialised: per company (absent when it has none) a
+   * list of lists, one inner list per grade from the highest, each newest first.
+   */
+  salesData(versionId: string): string {
+    const cached = this.salesCache.get(versionId);
+    if (cached !== undefined) return cached;
+    const rows = this.statement(
+      'SELECT key, company, grade, day, serial, sold FROM sales WHERE version_id = ? ORDER BY company, grade DESC, day DESC, key',
+    ).all(versionId) as SaleRow[];
+    const companies: Record<string, object[][]> = {};
+    let inner: object[] = [];
+    let lastCompany = -1;
+    let lastGrade = NaN;
+    for (const row of rows) {
+      const name = COMPANIES[row.company];
+      if (row.company !== lastCompany || row.grade !== lastGrade) {
+        inner = [];
+        (companies[name.toLowerCase()] ??= []).push(inner);
+        lastCompany = row.company;
+        lastGrade = row.grade;
+      }
+      inner.push({
+        _id: saleId(row.key),
+        company: name,
+        date: saleMoment(row.day, row.key),
+        grade: row.grade,
+        serial_num: row.serial,
+        sold: row.sold,
+      });
+    }
+    const data = JSON.stringify(rows.length === 0 ? {} : { grading_company: companies });
+    this.salesCache.set(versionId, data);
+    return data;
+  }
+
+  population(versionId: string): PopulationJson | undefined {
+    return this.statement(
+      'SELECT psa_total, psa_10, psa_9, psa_8, psa_7, psa_6, psa_5, psa_4, psa_3, psa_2, psa_1 FROM population WHERE version_id = ?',
+    ).get(versionId) as PopulationJson | undefined;
+  }
+
+  /** The popular cards: a random draw from the popular pool, or its first cards when fixed. */
+  popular(randomise: boolean): CardEntry[] {
+    const pool = (
+      this.statement('SELECT card_key FROM popular_pool ORDER BY position')
+        .pluck()
+        .all() as number[]
+    ).map((key) => this.cards.get(key)!);
+    if (!randomise) return pool.slice(0, POPULAR_COUNT);
+    for (let i = pool.length - 1; i > 0; i -= 1) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [pool[i], pool[j]] = [pool[j], pool[i]];
+    }
+    return pool.slice(0, POPULAR_COUNT);
+  }
+
+  trending(): {
+    card: CardEntry;
+    versionId: string;
+    psa10LastSold: number;
+    psa9LastSold: number;
+  }[] {
+    const rows = this.statement(
+      'SELECT card_key, version_id, psa10_last_sold, psa9_last_sold FROM trending ORDER BY position',
+    ).all() as {
+      card_key: number;
+      version_id: string;
+      psa10_last_sold: number;
+      psa9_last_sold: number;
+    }[];
+    return rows.map((row) => ({
+      card: this.cards.get(row.card_key)!,
+      versionId: row.version_id,
+      psa10LastSold: row.psa10_last_sold,
+      psa9LastSold: row.psa9_last_sold,
+    }));
+  }
+
+  editorsPick(): CardEntry[] {
+    return (
+      this.statement('SELECT card_key FROM editors_pick ORDER BY position')
+        .pluck()
+        .all() as number[]
+    ).map((key) => this.cards.get(key)!);
+  }
+}

@@ -1,0 +1,283 @@
+/**
+ * The catalogue database: one SQLite file, laid out by the seed and then only read. Seeding takes
+ * a few seconds, so a seeded database is kept as a template under `.data/templates/`, keyed by the
+ * seed, the schema version and the day whose sales it holds; every start copies the template for
+ * its day into its own data folder.
+ */
+import Database from 'better-sqlite3';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  utimesSync,
+} from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { DEFAULT_SEED, generateCatalogue, type SeedCatalogue } from './seed/generate';
+
+export type Db = Database.Database;
+
+/** Raise whenever the tables or the seed's output change, so that old templates are not reused. */
+export const SCHEMA_VERSION = 1;
+
+export const REPO_ROOT = resolve(__dirname, '..');
+export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data');
+export const DEFAULT_TEMPLATE_DIR = join(DEFAULT_DATA_DIR, 'templates');
+const DATABASE_FILE = 'catalogue.sqlite';
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE cards (
+  key INTEGER PRIMARY KEY,
+  id TEXT NOT NULL UNIQUE,
+  name TEXT NOT NULL,
+  set_name TEXT NOT NULL,
+  card_number,            -- a text or a number, kept as written
+  release_year INTEGER NOT NULL,
+  language TEXT NOT NULL,
+  popularity INTEGER NOT NULL
+);
+CREATE TABLE versions (
+  key INTEGER PRIMARY KEY,
+  card_key INTEGER NOT NULL REFERENCES cards(key),
+  position INTEGER NOT NULL,
+  version_id TEXT NOT NULL,
+  sub_category TEXT NOT NULL
+);
+CREATE INDEX versions_by_id ON versions(version_id);
+CREATE INDEX versions_by_card ON versions(card_key, position);
+CREATE TABLE sales (
+  key INTEGER PRIMARY KEY,
+  version_id TEXT NOT NULL,
+  company INTEGER NOT NULL,  -- 0 PSA, 1 BGS, 2 CGC
+  grade REAL NOT NULL,
+  day TEXT NOT NULL,
+  serial TEXT NOT NULL,
+  sold REAL NOT NULL
+);
+CREATE TABLE population (
+  version_id TEXT PRIMARY KEY,
+  psa_total INTEGER NOT NULL,
+  psa_10 INTEGER NOT NULL, psa_9 INTEGER NOT NULL, psa_8 INTEGER NOT NULL, psa_7 INTEGER NOT NULL,
+  psa_6 INTEGER NOT NULL, psa_5 INTEGER NOT NULL, psa_4 INTEGER NOT NULL, psa_3 INTEGER NOT NULL,
+  psa_2 INTEGER NOT NULL, psa_1 INTEGER NOT NULL
+);
+CREATE TABLE popular_pool (position INTEGER PRIMARY KEY, card_key INTEGER NOT NULL);
+CREATE TABLE trending (
+  position INTEGER PRIMARY KEY,
+  card_key INTEGER NOT NULL,
+  version_id TEXT NOT NULL,
+  psa10_last_sold REAL NOT NULL,
+  psa9_last_sold REAL NOT NULL
+);
+CREATE TABLE editors_pick (position INTEGER PRIMARY KEY, card_key INTEGER NOT NULL);
+CREATE VIRTUAL TABLE cards_search USING fts5(
+  name, set_name, card_number, labels, language, release_year,
+  content='', tokenize='unicode61 remove_diacritics 2'
+);
+`;
+
+export interface SeedOptions {
+  readonly seed?: number;
+  readonly today: string;
+  readonly cardCount?: number;
+}
+
+/** Seeds a fresh database at `file` (which must not exist) and returns what the seed laid out. */
+export function seedDatabase(file: string, options: SeedOptions): SeedCatalogue {
+  const name = templateName(options);
+  const db = new Database(file);
+  try {
+    db.pragma('journal_mode = OFF');
+    db.pragma('synchronous = OFF');
+    db.exec(SCHEMA);
+    const insertSale = db.prepare(
+      'INSERT INTO sales (version_id, company, grade, day, serial, sold) VALUES (?, ?, ?, ?, ?, ?)',
+    );
+    let catalogue: SeedCatalogue | undefined;
+    db.transaction(() => {
+      catalogue = generateCatalogue(options, (sale) => {
+        insertSale.run(sale.versionId, sale.company, sale.grade, sale.day, sale.serial, sale.sold);
+      });
+      writeCatalogue(db, catalogue, name);
+    })();
+    // Built after the rows went in: one sort instead of half a million index updates.
+    db.exec('CREATE INDEX sales_by_version ON sales(version_id, company, grade DESC, day DESC)');
+    db.exec('ANALYZE');
+    return catalogue!;
+  } finally {
+    db.close();
+  }
+}
+
+function writeCatalogue(db: Db, catalogue: SeedCatalogue, name: string): void {
+  const meta = db.prepare('INSERT INTO meta (key, value) VALUES (?, ?)');
+  meta.run('template', name);
+  meta.run('seed', String(catalogue.seed));
+  meta.run('today', catalogue.today);
+  meta.run('schema', String(SCHEMA_VERSION));
+
+  const card = db.prepare(
+    'INSERT INTO cards (key, id, name, set_name, card_number, release_year, language, popularity) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  const version = db.prepare(
+    'INSERT INTO versions (key, card_key, position, version_id, sub_category) VALUES (?, ?, ?, ?, ?)',
+  );
+  const search = db.prepare(
+    'INSERT INTO cards_search (rowid, name, set_name, card_number, labels, language, release_year) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (const entry of catalogue.cards) {
+    card.run(
+      entry.key,
+      entry._id,
+      entry.name,
+      entry.set_name,
+      entry.card_number,
+      entry.releaseYear,
+      entry.language,
+      entry.popularity,
+    );
+    for (const v of entry.versions)
+      version.run(v.key, v.cardKey, v.position, v.card_id, v.sub_category);
+    search.run(
+      entry.key,
+      entry.name,
+      entry.set_name,
+      String(entry.card_number),
+      entry.versions.map((v) => v.sub_category).join(' '),
+      entry.language,
+      String(entry.releaseYear),
+    );
+  }
+  const population = db.prepare(
+    `INSERT INTO population VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const [id, p] of catalogue.population) {
+    population.run(
+      id,
+      p.psa_total,
+      p.psa_10,
+      p.psa_9,
+      p.psa_8,
+      p.psa_7,
+      p.psa_6,
+      p.psa_5,
+      p.psa_4,
+      p.psa_3,
+      p.psa_2,
+      p.psa_1,
+    );
+  }
+  const pool = db.prepare('INSERT INTO popular_pool (position, card_key) VALUES (?, ?)');
+  catalogue.popularPool.forEach((key, position) => pool.run(position, key));
+  const trending = db.prepare(
+    'INSERT INTO trending (position, card_key, version_id, psa10_last_sold, psa9_last_sold) VALUES (?, ?, ?, ?, ?)',
+  );
+  catalogue.trending.forEach((row, position) =>
+    trending.run(position, row.cardKey, row.versionId, row.psa10LastSold, row.psa9LastSold),
+  );
+  const pick = db.prepare('INSERT INTO editors_pick (position, card_key) VALUES (?, ?)');
+  catalogue.editorsPick.forEach((key, position) => pick.run(position, key));
+}
+
+function templateName(options: SeedOptions): string {
+  const seed = options.seed ?? DEFAULT_SEED;
+  const size = options.cardCount === undefined ? '' : `-n${options.cardCount}`;
+  return `catalogue-s${seed}${size}-v${SCHEMA_VERSION}-${options.today}.sqlite`;
+}
+
+const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
+const LOCK_STALE_MS = 180_000;
+
+/**
+ * The template for these options, seeded now if there is none yet. Several processes may ask at
+ * once (parallel test workers): one seeds under a lock folder, the others wait for its file.
+ */
+export async function ensureTemplate(templateDir: string, options: SeedOptions): Promise<string> {
+  mkdirSync(templateDir, { recursive: true });
+  const file = join(templateDir, templateName(options));
+  const lock = `${file}.lock`;
+  for (;;) {
+    if (existsSync(file)) {
+      const now = new Date();
+      utimesSync(file, now, now);
+      return file;
+    }
+    try {
+      mkdirSync(lock);
+    } catch {
+      if (Date.now() - statSync(lock, { throwIfNoEntry: false })!.mtimeMs > LOCK_STALE_MS) {
+        rmSync(lock, { recursive: true, force: true });
+      }
+      await sleep(150);
+      continue;
+    }
+    try {
+      const partial = `${file}.${process.pid}.partial`;
+      rmSync(partial, { force: true });
+      seedDatabase(partial, options);
+      renameSync(partial, file);
+      removeOldTemplates(templateDir);
+      return file;
+    } finally {
+      rmSync(lock, { recursive: true, force: true });
+    }
+  }
+}
+
+/** Templates nobody used for two days belong to days gone by. */
+function removeOldTemplates(templateDir: string): void {
+  const cutoff = Date.now() - 2 * 86_400_000;
+  for (const name of readdirSync(templateDir)) {
+    if (!name.startsWith('catalogue-')) continue;
+    const path = join(templateDir, name);
+    const stat = statSync(path, { throwIfNoEntry: false });
+    if (stat && stat.mtimeMs < cutoff) rmSync(path, { recursive: true, force: true });
+  }
+}
+
+function readMeta(file: string): Record<string, string> | undefined {
+  try {
+    const db = new Database(file, { readonly: true, fileMustExist: true });
+    try {
+      const rows = db.prepare('SELECT key, value FROM meta').all() as {
+        key: string;
+        value: string;
+      }[];
+      return Object.fromEntries(rows.map((row) => [row.key, row.value]));
+    } finally {
+      db.close();
+    }
+  } catch {
+    return undefined;
+  }
+}
+
+export interface OpenOptions extends SeedOptions {
+  readonly dataDir: string;
+  readonly templateDir?: string;
+}
+
+/**
+ * Opens the catalogue of `dataDir`, laying it out first when the folder has none or holds one of
+ * another seed, schema or day (sales are laid relative to today, so yesterday's file would leave
+ * the last day of every window empty).
+ */
+export async function openCatalogueDatabase(options: OpenOptions): Promise<Db> {
+  mkdirSync(options.dataDir, { recursive: true });
+  const file = join(options.dataDir, DATABASE_FILE);
+  const meta = existsSync(file) ? readMeta(file) : undefined;
+  if (meta?.template !== templateName(options)) {
+    const template = await ensureTemplate(options.templateDir ?? DEFAULT_TEMPLATE_DIR, options);
+    const partial = `${file}.partial`;
+    copyFileSync(template, partial);
+    renameSync(partial, file);
+  }
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  db.pragma('cache_size = -65536');
+  return db;
+}

@@ -1,0 +1,144 @@
+/**
+ * `npm run services`: the reference catalogue service (127.0.0.1:4010) and recognition service
+ * (127.0.0.1:4011).
+ *
+ * Environment: PELMORA_HOST, PELMORA_CATALOGUE_PORT, PELMORA_RECOGNITION_PORT, PELMORA_DATA_DIR,
+ * PELMORA_SEED, PELMORA_CORS_ORIGINS (comma-separated extra browser origins), PELMORA_PUBLIC_URL.
+ * Flags: --faults (fault-injection control endpoint), --store-version <v> (the version the store
+ * lookup offers), --fixed-popular (the same popular cards every time), --ready-json (print one
+ * JSON line with both addresses once listening, for programs that start the services).
+ */
+import { resolve } from 'node:path';
+
+import { isDay } from './seed/days';
+import {
+  DEFAULT_CATALOGUE_PORT,
+  DEFAULT_HOST,
+  DEFAULT_RECOGNITION_PORT,
+  startServices,
+  type ServicesOptions,
+} from './start';
+
+function fail(message: string): never {
+  console.error(`services: ${message}`);
+  process.exit(2);
+}
+
+function port(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0 || value > 65535)
+    fail(`${name} must be a port number, not "${text}"`);
+  return value;
+}
+
+export function parseArguments(argv: readonly string[]): {
+  faults: boolean;
+  storeVersion?: string;
+  fixedPopular: boolean;
+  readyJson: boolean;
+  today?: string;
+} {
+  const result: ReturnType<typeof parseArguments> = {
+    faults: false,
+    fixedPopular: false,
+    readyJson: false,
+  };
+  for (let i = 0; i < argv.length; i += 1) {
+    const argument = argv[i];
+    const [flag, inline] = argument.split('=', 2) as [string, string | undefined];
+    const value = () => inline ?? argv[++i] ?? fail(`${flag} needs a value`);
+    switch (flag) {
+      case '--faults':
+        result.faults = true;
+        break;
+      case '--fixed-popular':
+        result.fixedPopular = true;
+        break;
+      case '--ready-json':
+        result.readyJson = true;
+        break;
+      case '--store-version': {
+        const version = value();
+        if (!/^\d+(\.\d+){0,3}$/.test(version))
+          fail(`--store-version takes a version such as 1.2.0, not "${version}"`);
+        result.storeVersion = version;
+        break;
+      }
+      case '--today': {
+        const day = value();
+        if (!isDay(day)) fail(`--today takes a day as YYYY-MM-DD, not "${day}"`);
+        result.today = day;
+        break;
+      }
+      default:
+        fail(`unknown argument "${argument}"`);
+    }
+  }
+  return result;
+}
+
+async function main(): Promise<void> {
+  const args = parseArguments(process.argv.slice(2));
+  const seedText = process.env.PELMORA_SEED;
+  const seed = seedText ? Number(seedText) : undefined;
+  if (seed !== undefined && !Number.isInteger(seed))
+    fail(`PELMORA_SEED must be a whole number, not "${seedText}"`);
+  const options: ServicesOptions = {
+    host: process.env.PELMORA_HOST || DEFAULT_HOST,
+    cataloguePort: port(
+      'PELMORA_CATALOGUE_PORT',
+      process.env.PELMORA_CATALOGUE_PORT,
+      DEFAULT_CATALOGUE_PORT,
+    ),
+    recognitionPort: port(
+      'PELMORA_RECOGNITION_PORT',
+      process.env.PELMORA_RECOGNITION_PORT,
+      DEFAULT_RECOGNITION_PORT,
+    ),
+    dataDir: process.env.PELMORA_DATA_DIR ? resolve(process.env.PELMORA_DATA_DIR) : undefined,
+    seed,
+    today: args.today,
+    faults: args.faults,
+    storeVersion: args.storeVersion,
+    randomisePopular: !args.fixedPopular,
+    corsOrigins: (process.env.PELMORA_CORS_ORIGINS ?? '')
+      .split(',')
+      .map((origin: string) => origin.trim())
+      .filter(Boolean),
+    publicCatalogueURL: process.env.PELMORA_PUBLIC_URL || undefined,
+  };
+  if (!args.readyJson)
+    console.log('Preparing the catalogue (the first start of a day seeds it)...');
+  const services = await startServices(options);
+  if (args.readyJson) {
+    console.log(
+      JSON.stringify({
+        catalogueURL: services.catalogueURL,
+        recognitionURL: services.recognitionURL,
+      }),
+    );
+  } else {
+    console.log(`Catalogue service:   ${services.catalogueURL}`);
+    console.log(`Recognition service: ${services.recognitionURL}`);
+    if (args.faults) console.log(`Fault injection:     ${services.catalogueURL}/__control/faults`);
+  }
+  let closing = false;
+  const stop = () => {
+    if (closing) return;
+    closing = true;
+    services.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

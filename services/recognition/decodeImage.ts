@@ -1,0 +1,44 @@
+/** Turns an uploaded file into pixels: JPEG or PNG, told apart by their first bytes. */
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
+
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  /** RGBA, four bytes a pixel. */
+  readonly data: Uint8Array;
+}
+
+export class NotAnImageError extends Error {}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+export function imageKind(bytes: Uint8Array): 'png' | 'jpeg' | undefined {
+  if (PNG_SIGNATURE.every((byte, i) => bytes[i] === byte)) return 'png';
+  if (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) return 'jpeg';
+  return undefined;
+}
+
+export function decodeImage(bytes: Buffer): Pixels {
+  const kind = imageKind(bytes);
+  try {
+    if (kind === 'png') {
+      const png = PNG.sync.read(bytes);
+      return { width: png.width, height: png.height, data: png.data };
+    }
+    if (kind === 'jpeg') {
+      const image = jpeg.decode(bytes, {
+        useTArray: true,
+        formatAsRGBA: true,
+        maxResolutionInMP: 100,
+        maxMemoryUsageInMB: 1024,
+      });
+      return { width: image.width, height: image.height, data: image.data };
+    }
+  } catch (error) {
+    throw new NotAnImageError(
+      `The upload could not be decoded as ${kind}: ${(error as Error).message}`,
+    );
+  }
+  throw new NotAnImageError('The upload is not a JPEG or PNG image');
+}

@@ -1,0 +1,124 @@
+/**
+ * Starts the two reference services in this process: the catalogue service and the recognition
+ * service, both on one database. Tests and the browser-test set-up call `startServices` with free
+ * ports (0) and their own data folder; `services/main.ts` runs it from the command line.
+ */
+import appConfig from '../app.config';
+import { registerCatalogueRoutes } from './catalogue/server';
+import { CatalogueStore } from './catalogue/store';
+import { DEFAULT_DATA_DIR, DEFAULT_TEMPLATE_DIR, openCatalogueDatabase } from './db';
+import { FaultBoard, registerControlRoutes, type FaultRule } from './faults';
+import { createServiceApp } from './http';
+import { registerRecognitionRoutes } from './recognition/server';
+import { localToday } from './seed/days';
+
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_CATALOGUE_PORT = 4010;
+export const DEFAULT_RECOGNITION_PORT = 4011;
+/** The version the store offers by default: the app's own, so the update check lets it in. */
+export const APP_VERSION = appConfig.version ?? '1.0.0';
+
+export interface ServicesOptions {
+  readonly host?: string;
+  /** 0 picks a free port. */
+  readonly cataloguePort?: number;
+  readonly recognitionPort?: number;
+  readonly dataDir?: string;
+  readonly templateDir?: string;
+  readonly seed?: number;
+  /** The day the sales lead up to (YYYY-MM-DD); by default today. */
+  readonly today?: string;
+  /** Generated cards besides the fixtures (default 2,000); smaller catalogues suit some tests. */
+  readonly cardCount?: number;
+  /** Enables the fault-injection control endpoint. */
+  readonly faults?: boolean;
+  readonly storeVersion?: string;
+  /** Draw the popular cards afresh for every request (default true). */
+  readonly randomisePopular?: boolean;
+  readonly corsOrigins?: readonly string[];
+  /** The address the catalogue is reached at from outside, for image addresses. */
+  readonly publicCatalogueURL?: string;
+  readonly log?: boolean;
+}
+
+export interface RunningServices {
+  readonly catalogueURL: string;
+  readonly recognitionURL: string;
+  /** The fault rules in force (present when started with faults). */
+  readonly faults?: FaultBoard;
+  setStoreVersion(version: string): void;
+  close(): Promise<void>;
+}
+
+function urlOf(host: string, port: number): string {
+  return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+}
+
+export async function startServices(options: ServicesOptions = {}): Promise<RunningServices> {
+  const host = options.host ?? DEFAULT_HOST;
+  const db = await openCatalogueDatabase({
+    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
+    templateDir: options.templateDir ?? DEFAULT_TEMPLATE_DIR,
+    seed: options.seed,
+    today: options.today ?? localToday(),
+    cardCount: options.cardCount,
+  });
+  const store = new CatalogueStore(db);
+  const board = options.faults ? new FaultBoard() : undefined;
+  const defaultStoreVersion = options.storeVersion ?? APP_VERSION;
+  let storeVersion = defaultStoreVersion;
+  const getStoreVersion = () => storeVersion;
+  const setStoreVersion = (version: string) => {
+    storeVersion = version;
+  };
+
+  const catalogue = await createServiceApp({
+    corsOrigins: options.corsOrigins,
+    faults: board,
+    log: options.log,
+  });
+  const recognition = await createServiceApp({
+    corsOrigins: options.corsOrigins,
+    faults: board,
+    log: options.log,
+  });
+  try {
+    if (board)
+      registerControlRoutes(catalogue, {
+        board,
+        getStoreVersion,
+        setStoreVersion,
+        defaultStoreVersion,
+      });
+    registerCatalogueRoutes(catalogue, {
+      store,
+      randomisePopular: options.randomisePopular ?? true,
+      getStoreVersion,
+    });
+    await registerRecognitionRoutes(recognition, { knowsVersion: (id) => store.hasVersion(id) });
+
+    await catalogue.listen({ host, port: options.cataloguePort ?? DEFAULT_CATALOGUE_PORT });
+    const cataloguePort = (catalogue.server.address() as { port: number }).port;
+    const catalogueURL = urlOf(host, cataloguePort);
+    store.setPublicURL(options.publicCatalogueURL ?? catalogueURL);
+    await recognition.listen({ host, port: options.recognitionPort ?? DEFAULT_RECOGNITION_PORT });
+    const recognitionURL = urlOf(host, (recognition.server.address() as { port: number }).port);
+
+    return {
+      catalogueURL,
+      recognitionURL,
+      faults: board,
+      setStoreVersion,
+      async close() {
+        await Promise.all([catalogue.close(), recognition.close()]);
+        db.close();
+      },
+    };
+  } catch (error) {
+    await Promise.allSettled([catalogue.close(), recognition.close()]);
+    db.close();
+    throw error;
+  }
+}
+
+export type { FaultRule };
