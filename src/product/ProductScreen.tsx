@@ -1,17 +1,107 @@
-import { Text, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
+import { MyStatusBar } from '../app/MyStatusBar';
 import type { AppNavigation } from '../app/navigationTypes';
+import { colors } from '../app/theme';
 import type { ProductRouteParams } from '../catalogue/records';
+import { BackRow } from './BackRow';
+import { CardHeader } from './CardHeader';
+import { ChartBlock } from './ChartBlock';
+import { CompanyButtons } from './CompanyButtons';
+import { GradeDropdown } from './GradeDropdown';
+import { MarketInfo } from './MarketInfo';
+import { PopulationSection } from './PopulationSection';
+import { PriceDetails } from './PriceDetails';
+import { SalesTable } from './SalesTable';
+import { gradeChoiceText, isBackActive } from './salesPipeline';
+import { useProductCard } from './useProductCard';
+import { useSalesPipeline } from './useSalesPipeline';
+import { initialSelection } from './versionChoice';
+import { YearStats } from './YearStats';
 
+/** Where the content starts below the system status bar: on iOS the strip already covers it. */
+const TOP_INSET = Platform.select({ ios: 0, default: (StatusBar.currentHeight ?? 0) + 5 });
+
+/**
+ * The card screen: one card's versions, the choice of company and grade, and for the selection
+ * its market prices, price details, chart, sales, twelve-month statistics and (for PSA) its
+ * population report.
+ */
 export function ProductScreen({
+  navigation,
   route,
 }: {
   navigation: AppNavigation;
   route: { params: ProductRouteParams };
 }) {
+  const { params } = route;
+  const [opening] = useState(() => initialSelection(params));
+  const pipeline = useSalesPipeline(params, opening.selectedVersionId);
+  const product = useProductCard(params, opening, {
+    onVersion: pipeline.selectVersion,
+    onSales: pipeline.applySales,
+  });
+  const { state } = pipeline;
+  const company = state.selectedCompany;
+  const grade = state.selectedGrade;
+
   return (
-    <View>
-      <Text>Product {route.params.card.name}</Text>
+    <View style={[styles.screen, { paddingTop: TOP_INSET }]}>
+      <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
+      <BackRow active={isBackActive(state)} onPress={() => navigation.goBack()} />
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        nestedScrollEnabled
+      >
+        <CardHeader
+          card={product.card}
+          versionIndex={product.versionIndex}
+          selectedSubCategory={product.selectedSubCategory}
+          onPickVersion={product.pickVersion}
+        />
+        <View style={styles.selections}>
+          <CompanyButtons selected={company} onPick={pipeline.selectCompany} />
+          <GradeDropdown
+            grades={state.availableGrades}
+            selectedGrade={grade}
+            text={gradeChoiceText(state)}
+            onPick={pipeline.selectGrade}
+          />
+        </View>
+        <MarketInfo companySales={state.companySales} company={company} />
+        <PriceDetails companySales={state.companySales} company={company} grade={grade} />
+        <ChartBlock
+          sales={state.sales}
+          timeRange={state.timeRange}
+          onPickRange={pipeline.selectTimeRange}
+        />
+        <SalesTable history={state.gradeHistory} company={company} grade={grade} />
+        <YearStats yearSales={state.yearSales} company={company} grade={grade} />
+        {company === 'PSA' && <PopulationSection population={product.population} />}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+  },
+  scroll: {
+    flex: 1,
+  },
+  content: {
+    paddingHorizontal: 15,
+    paddingBottom: 40,
+  },
+  selections: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 15,
+  },
+});

@@ -2,7 +2,6 @@ import type { Card, CardVersion, ProductRouteParams } from '../catalogue/records
 import {
   initialSelection,
   routeCompany,
-  routeGrade,
   selectionAfterRefresh,
   setLine,
   versionByLabel,
@@ -42,17 +41,7 @@ describe('initialSelection', () => {
   });
 });
 
-describe('routeGrade and routeCompany', () => {
-  it.each([
-    [9, 9],
-    [9.5, 9.5],
-    [undefined, undefined],
-    [0, undefined],
-    [NaN, undefined],
-  ])('a route grade of %p selects %p', (grade, expected) => {
-    expect(routeGrade({ card: threeVersions, grade })).toBe(expected);
-  });
-
+describe('routeCompany', () => {
   it.each([
     [undefined, 'PSA'],
     ['', 'PSA'],

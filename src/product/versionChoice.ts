@@ -55,12 +55,6 @@ export function initialSelection(params: ProductRouteParams): VersionSelection {
   };
 }
 
-/** The grade that came with the route, or undefined when it is absent, 0 or not a number. */
-export function routeGrade(params: ProductRouteParams): number | undefined {
-  const { grade } = params;
-  return typeof grade === 'number' && Number.isFinite(grade) && grade !== 0 ? grade : undefined;
-}
-
 /** The company to select first: the route's, or "PSA" when none (or an empty one) came. */
 export function routeCompany(params: ProductRouteParams): string {
   return typeof params.company === 'string' && params.company !== '' ? params.company : 'PSA';

@@ -1,0 +1,56 @@
+import { StyleSheet, View } from 'react-native';
+
+import { LoadingAnimation } from '../app/LoadingAnimation';
+import { ChoiceButtons } from './ChoiceButtons';
+import { InteractiveChart } from './InteractiveChart';
+import { type SalePoint, TIME_RANGES, type TimeRange } from './salesPipeline';
+
+/** The price chart (or the loading animation until the series is set) and the time ranges. */
+export function ChartBlock({
+  sales,
+  timeRange,
+  onPickRange,
+}: {
+  sales: readonly SalePoint[] | undefined;
+  timeRange: TimeRange;
+  onPickRange: (timeRange: TimeRange) => void;
+}) {
+  return (
+    <View>
+      {sales === undefined ? (
+        <View style={styles.loading}>
+          <LoadingAnimation size={100} />
+        </View>
+      ) : (
+        <View style={styles.chart}>
+          <InteractiveChart sales={sales} />
+        </View>
+      )}
+      <View style={styles.ranges}>
+        <ChoiceButtons
+          choices={TIME_RANGES}
+          selected={timeRange}
+          onPick={onPickRange}
+          describe={(range) => `Time range ${range}`}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: {
+    width: '100%',
+    height: 100,
+    marginVertical: 70,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chart: {
+    marginTop: 20,
+  },
+  ranges: {
+    alignItems: 'center',
+    marginTop: 12,
+  },
+});

@@ -1,0 +1,21 @@
+import { ChoiceButtons } from './ChoiceButtons';
+import { GRADING_COMPANIES, isGradingCompany } from './versionChoice';
+
+/** "PSA", "BGS", "CGC", the selected company highlighted; absent for any other company. */
+export function CompanyButtons({
+  selected,
+  onPick,
+}: {
+  selected: string;
+  onPick: (company: string) => void;
+}) {
+  if (!isGradingCompany(selected)) return null;
+  return (
+    <ChoiceButtons
+      choices={GRADING_COMPANIES}
+      selected={selected}
+      onPick={onPick}
+      describe={(company) => company}
+    />
+  );
+}

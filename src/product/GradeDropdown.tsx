@@ -1,0 +1,55 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '../app/theme';
+import { SelectList, type SelectOption } from './SelectList';
+
+/**
+ * "Grade" and the drop-down of the grades that have sales. It shows the selected grade, or `text`
+ * (the route's grade, or "- -") when that grade is not among the options.
+ */
+export function GradeDropdown({
+  grades,
+  selectedGrade,
+  text,
+  onPick,
+}: {
+  grades: readonly number[];
+  selectedGrade: number;
+  text: string;
+  onPick: (grade: number) => void;
+}) {
+  const options = useMemo(
+    () => grades.map((grade): SelectOption => ({ key: grade, value: String(grade) })),
+    [grades],
+  );
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label}>Grade</Text>
+      <View style={styles.list}>
+        <SelectList
+          options={options}
+          selectedKey={grades.includes(selectedGrade) ? selectedGrade : null}
+          text={text}
+          onPick={(option) => onPick(option.key)}
+          accessibilityLabel="Grade"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+  },
+  label: {
+    color: colors.textPrimary,
+    fontSize: fontSizes.body,
+  },
+  list: {
+    width: 80,
+  },
+});

@@ -1,0 +1,280 @@
+import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
+
+import { colors, fontSizes } from '../app/theme';
+import type { SaleRecord } from '../catalogue/records';
+import {
+  AXIS_FONT_SIZE,
+  AXIS_GAP,
+  axisTicks,
+  axisWidth,
+  CHART_HEIGHT,
+  chartAreaWidth,
+  chartPoints,
+  chartScales,
+  type ChartScales,
+  type Coordinates,
+  MORPH_MS,
+  morphCoordinates,
+  pathFromCoordinates,
+  plotCoordinates,
+  tickLabel,
+  tooltipPlacement,
+  touchIndexAt,
+} from './chartGeometry';
+import { parseDate as dateFormat } from './saleDates';
+import { Tooltip } from './Tooltip';
+
+/**
+ * The price chart of the card screen: the series' average prices joined by a natural spline,
+ * with a grid, a Y axis of prices and a tooltip that follows the finger.
+ */
+export function InteractiveChart({ sales }: { sales: readonly SaleRecord[] }) {
+  if (sales.length < 2) {
+    return (
+      <View style={styles.notEnough}>
+        <Text style={styles.notEnoughText}>Not Enough Sale Records</Text>
+      </View>
+    );
+  }
+  return <PriceChart sales={sales} />;
+}
+
+function PriceChart({ sales }: { sales: readonly SaleRecord[] }) {
+  const { width: windowWidth } = useWindowDimensions();
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setRowWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const points = useMemo(() => chartPoints(sales), [sales]);
+  const labels = useMemo(() => sales.map((sale) => dateFormat(sale.date)), [sales]);
+
+  // The axis labels do not depend on the width, so its own width can be fixed first.
+  const ticks = useMemo(() => axisTicks(chartScales(points, 0).y), [points]);
+  const yAxisWidth = useMemo(() => axisWidth(ticks.map((tick) => tickLabel(tick.value))), [ticks]);
+  const areaWidth = chartAreaWidth(rowWidth ?? windowWidth, yAxisWidth);
+
+  const scales = useMemo(() => chartScales(points, areaWidth), [points, areaWidth]);
+  const coordinates = useMemo(() => plotCoordinates(points, scales), [points, scales]);
+
+  // Built once per series and width: the touch layer re-renders without touching them.
+  const drawing = useMemo(
+    () => (
+      <>
+        <ChartLine coordinates={coordinates} />
+        <Grid ticks={ticks} width={areaWidth} />
+      </>
+    ),
+    [coordinates, ticks, areaWidth],
+  );
+
+  return (
+    <View style={styles.row} onLayout={onLayout}>
+      <TouchLayer
+        width={areaWidth}
+        windowWidth={windowWidth}
+        points={points}
+        labels={labels}
+        scales={scales}
+      >
+        {drawing}
+      </TouchLayer>
+      <YAxis ticks={ticks} width={yAxisWidth} />
+    </View>
+  );
+}
+
+/**
+ * The chart area: it claims every touch that starts on it or moves over it and keeps the touched
+ * index. Only this component and its tooltip re-render while a finger moves.
+ */
+function TouchLayer({
+  width,
+  windowWidth,
+  points,
+  labels,
+  scales,
+  children,
+}: {
+  width: number;
+  windowWidth: number;
+  points: readonly number[];
+  labels: readonly string[];
+  scales: ChartScales;
+  children: ReactNode;
+}) {
+  const [touchIndex, setTouchIndex] = useState(-1);
+  const count = points.length;
+
+  const updatePosition = useCallback(
+    (event: GestureResponderEvent) => {
+      setTouchIndex(touchIndexAt(event.nativeEvent.locationX, count, windowWidth));
+    },
+    [count, windowWidth],
+  );
+  // A grant handler that returns true asks native elements not to handle the same touch.
+  const startTouch = useCallback(
+    (event: GestureResponderEvent) => {
+      updatePosition(event);
+      return true;
+    },
+    [updatePosition],
+  );
+  const hideTooltip = useCallback(() => setTouchIndex(-1), []);
+
+  const showing = touchIndex >= 0 && touchIndex < count;
+  const placement = showing
+    ? tooltipPlacement(
+        touchIndex,
+        count,
+        scales.x(touchIndex),
+        scales.y(points[touchIndex]),
+        windowWidth,
+      )
+    : null;
+
+  return (
+    <View
+      testID="price-chart"
+      accessibilityLabel="Price chart"
+      style={[styles.area, { width }]}
+      onStartShouldSetResponder={claim}
+      onStartShouldSetResponderCapture={claim}
+      onMoveShouldSetResponder={claim}
+      onMoveShouldSetResponderCapture={claim}
+      onResponderTerminationRequest={claim}
+      onResponderGrant={startTouch}
+      onResponderMove={updatePosition}
+      onResponderRelease={hideTooltip}
+    >
+      <Svg width={width} height={CHART_HEIGHT} style={styles.overflow} pointerEvents="none">
+        {children}
+        {placement && (
+          <Tooltip placement={placement} label={labels[touchIndex]} price={points[touchIndex]} />
+        )}
+      </Svg>
+    </View>
+  );
+}
+
+const claim = () => true;
+
+/** The line, drawn twice (2 wide in light grey, then 1 wide near-white), morphing between series. */
+const ChartLine = memo(function ChartLine({ coordinates }: { coordinates: Coordinates }) {
+  const shown = useRef<Coordinates | null>(null);
+  const [path, setPath] = useState(() => pathFromCoordinates(coordinates));
+
+  useEffect(() => {
+    const from = shown.current;
+    shown.current = coordinates;
+    if (from === null) return;
+    const progress = new Animated.Value(0);
+    const listener = progress.addListener(({ value }) => {
+      const current = morphCoordinates(from, coordinates, value);
+      shown.current = current;
+      setPath(pathFromCoordinates(current));
+    });
+    const animation = Animated.timing(progress, {
+      toValue: 1,
+      duration: MORPH_MS,
+      useNativeDriver: false,
+    });
+    animation.start(({ finished }) => {
+      if (finished) setPath(pathFromCoordinates(coordinates));
+    });
+    return () => {
+      animation.stop();
+      progress.removeListener(listener);
+    };
+  }, [coordinates]);
+
+  return (
+    <G testID="chart-line">
+      <Path d={path} stroke={colors.chartLine} strokeWidth={2} fill="none" />
+      <Path d={path} stroke={colors.chartLineHighlight} strokeWidth={1} fill="none" />
+    </G>
+  );
+});
+
+const Grid = memo(function Grid({
+  ticks,
+  width,
+}: {
+  ticks: readonly { value: number; y: number }[];
+  width: number;
+}) {
+  return (
+    <G>
+      {ticks.map((tick) => (
+        <Line
+          key={tick.value}
+          x1={0}
+          x2={width}
+          y1={tick.y}
+          y2={tick.y}
+          stroke={colors.chartGrid}
+          strokeWidth={1}
+        />
+      ))}
+    </G>
+  );
+});
+
+const YAxis = memo(function YAxis({
+  ticks,
+  width,
+}: {
+  ticks: readonly { value: number; y: number }[];
+  width: number;
+}) {
+  return (
+    <Svg width={width} height={CHART_HEIGHT} style={styles.axis} pointerEvents="none">
+      {ticks.map((tick) => (
+        <SvgText
+          key={tick.value}
+          x={0}
+          y={tick.y + AXIS_FONT_SIZE * 0.35}
+          fontSize={AXIS_FONT_SIZE}
+          fill={colors.axisLabel}
+        >
+          {tickLabel(tick.value)}
+        </SvgText>
+      ))}
+    </Svg>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    height: CHART_HEIGHT,
+  },
+  area: {
+    height: CHART_HEIGHT,
+  },
+  overflow: {
+    overflow: 'visible',
+  },
+  axis: {
+    marginLeft: AXIS_GAP,
+  },
+  notEnough: {
+    height: CHART_HEIGHT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  notEnoughText: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.body,
+  },
+});

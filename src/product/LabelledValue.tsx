@@ -1,0 +1,38 @@
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
+
+import { colors, fontSizes } from '../app/theme';
+
+/** A label above its value: the cell of the price and statistics blocks. */
+export function LabelledValue({
+  label,
+  value,
+  valueStyle,
+}: {
+  label: string;
+  value: string;
+  valueStyle?: StyleProp<TextStyle>;
+}) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, valueStyle]}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cell: {
+    flex: 1,
+    paddingVertical: 6,
+  },
+  label: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.small,
+  },
+  value: {
+    color: colors.textPrimary,
+    fontSize: fontSizes.subtitle,
+    fontWeight: 'bold',
+    marginTop: 3,
+  },
+});

@@ -1,0 +1,84 @@
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '../app/theme';
+import { LabelledValue } from './LabelledValue';
+import { calculateRatio, type Population, populationSection } from './population';
+import { SectionHeading } from './SectionHeading';
+
+/** The PSA population report: total, chance of a PSA 10, the 9/10 ratio, difficulty, counts. */
+export function PopulationSection({ population }: { population: Population }) {
+  const values = useMemo(() => calculateRatio(population), [population]);
+  const section = useMemo(() => populationSection(population, values), [population, values]);
+  // Left: total and chance; right: ratio and difficulty.
+  const columns = [section.summary.slice(0, 2), section.summary.slice(2, 4)];
+  const rows = [section.counts.slice(0, 5), section.counts.slice(5, 10)];
+  return (
+    <View>
+      <SectionHeading>{section.heading}</SectionHeading>
+      <View style={styles.columns}>
+        {columns.map((column) => (
+          <View key={column[0].label} style={styles.column}>
+            {column.map((item) => (
+              <LabelledValue
+                key={item.label}
+                label={item.label}
+                value={item.value}
+                valueStyle={item.highlighted ? styles.highlight : undefined}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+      <View style={styles.panel} testID="population-counts">
+        {rows.map((row) => (
+          <View key={row[0].label} style={styles.countRow}>
+            {row.map((item) => (
+              <View key={item.label} style={styles.count}>
+                <Text style={styles.countLabel}>{item.label}</Text>
+                <Text style={styles.countValue}>{item.value}</Text>
+              </View>
+            ))}
+          </View>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: {
+    flexDirection: 'row',
+    gap: 10,
+  },
+  column: {
+    flex: 1,
+  },
+  highlight: {
+    color: colors.highlight,
+  },
+  panel: {
+    marginTop: 10,
+    padding: 10,
+    borderRadius: 6,
+    backgroundColor: colors.panelDark,
+    gap: 10,
+  },
+  countRow: {
+    flexDirection: 'row',
+  },
+  count: {
+    flex: 1,
+    alignItems: 'center',
+  },
+  countLabel: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.small,
+  },
+  countValue: {
+    color: colors.textPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+    marginTop: 3,
+  },
+});

@@ -1,0 +1,481 @@
+import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppNavigation } from '../app/navigationTypes';
+import { ServicesProvider } from '../app/ServicesContext';
+import { failure, refusal, success } from '../catalogue/outcome';
+import type {
+  Card,
+  CardVersion,
+  PopulationCounts,
+  ProductRouteParams,
+  SaleRecord,
+  SalesAnswer,
+  SingleScanCandidate,
+} from '../catalogue/records';
+import { fakeCatalogue } from '../search/fakeCatalogue';
+import { ProductScreen } from './ProductScreen';
+
+// Today, for every window of the screen: 15 June 2024.
+beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 5, 15, 12) }));
+afterEach(() => jest.useRealTimers());
+
+// The drop-downs open their lists where they measure themselves; the test views measure nothing.
+beforeAll(() => {
+  const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
+    '@react-native/jest-preset/jest/MockNativeMethods',
+  ).default;
+  nativeMethods.measureInWindow.mockImplementation(
+    (report: (x: number, y: number, width: number, height: number) => void) =>
+      report(0, 100, 200, 40),
+  );
+});
+
+const version = (card_id: string, sub_category: string): CardVersion => ({
+  card_id,
+  sub_category,
+  image: `https://img.test/${card_id}.png`,
+});
+
+const charizard: Card = {
+  _id: 'card-charizard',
+  name: 'Charizard',
+  sub_cat: [version('cz-0', 'Holo'), version('cz-1', '1st Edition'), version('cz-2', 'Shadowless')],
+  releaseYear: 1999,
+  set_name: 'Base Set',
+  card_number: 4,
+  language: 'English',
+};
+
+let serial = 0;
+/** A sale as the service sends it (date YYYY-MM-DD). */
+function sale(date: string, grade: number, sold: number, company = 'PSA'): SaleRecord {
+  serial += 1;
+  return { company, date, grade, serial_num: `SN${serial}`, sold, _id: `sale-${serial}` };
+}
+
+const answer = (grading_company: SalesAnswer['grading_company']): SalesAnswer => ({
+  grading_company,
+});
+
+const counts = (psa_10: number, psa_9: number): PopulationCounts => ({
+  psa_total: 12345,
+  psa_10,
+  psa_9,
+  psa_8: 8,
+  psa_7: 7,
+  psa_6: 6,
+  psa_5: 5,
+  psa_4: 4,
+  psa_3: 3,
+  psa_2: 2,
+  psa_1: 1,
+});
+
+async function renderProduct(params: ProductRouteParams) {
+  const catalogue = fakeCatalogue();
+  const goBack = jest.fn();
+  const navigation = { goBack } as unknown as AppNavigation;
+  const view = await render(
+    <SafeAreaProvider>
+      <ServicesProvider
+        services={{ catalogue: catalogue.api, recognition: { predict: jest.fn() } }}
+      >
+        <ProductScreen navigation={navigation} route={{ params }} />
+      </ServicesProvider>
+    </SafeAreaProvider>,
+  );
+  const sales = () => catalogue.callsOf('getAllSalesForOneCard');
+  const populations = () => catalogue.callsOf('getPopulation');
+  return {
+    view,
+    catalogue,
+    goBack,
+    sales,
+    populations,
+    releaseCard: (card: Card, index = 0) =>
+      catalogue.callsOf('getOneCardByID')[index].release(success(card)),
+    releaseSales: (data: SalesAnswer, index = 0) => sales()[index].release(success(data)),
+    releasePopulation: (data: unknown[], index = 0) => populations()[index].release(success(data)),
+  };
+}
+
+// What a user sees.
+const back = () => screen.getByRole('button', { name: 'Back' });
+const isInert = (element: ReturnType<typeof back>) =>
+  element.props.accessibilityState?.disabled === true;
+const loading = () => screen.queryByLabelText('Loading');
+const companyButton = (company: string) => screen.getByRole('button', { name: company });
+const rangeButton = (range: string) => screen.getByRole('button', { name: `Time range ${range}` });
+const gradeText = () => within(screen.getByLabelText('Grade')).getByText(/.+/).props.children;
+const versionText = () => within(screen.getByLabelText('Version')).getByText(/.+/).props.children;
+const picture = () => screen.getByTestId('version-picture').props.source.uri as string;
+const rows = () =>
+  screen.queryAllByTestId('sales-row').map((row) =>
+    within(row)
+      .getAllByText(/.*/)
+      .map((cell) => cell.props.children as string),
+  );
+/** The value shown under a label of the price and statistics blocks. */
+const valueOf = (label: string) => {
+  const cell = screen.getByText(label).parent!;
+  return within(cell).getAllByText(/.*/)[1].props.children as string;
+};
+const marketItems = () =>
+  within(screen.getByTestId('market-info'))
+    .queryAllByText(/^(PSA|BGS|CGC) /)
+    .map((node) => node.props.children as string);
+
+async function pick(dropdown: 'Version' | 'Grade', option: string, which = 0) {
+  await fireEvent.press(screen.getByLabelText(dropdown));
+  await fireEvent.press(screen.getAllByLabelText(option)[which]);
+}
+
+describe('ProductScreen opened from a list with a plain card', () => {
+  const psaSales = answer({
+    psa: [
+      [sale('2024-06-01', 9, 300), sale('2024-05-20', 9, 200), sale('2024-05-10', 8, 120)],
+      [sale('2024-04-01', 9, 100), sale('2023-01-01', 9, 1000)],
+    ],
+    cgc: [[sale('2024-06-02', 10, 5000, 'CGC')]],
+  });
+
+  it('asks for the card, then the first version sales and population, all at once', async () => {
+    const s = await renderProduct({ card: charizard });
+    expect(s.catalogue.calls.map((call) => [call.operation, ...call.args])).toEqual([
+      ['getOneCardByID', 'card-charizard'],
+      ['getAllSalesForOneCard', 'cz-0'],
+      ['getPopulation', 'cz-0'],
+    ]);
+  });
+
+  it('shows the route card and placeholders while the sales are on their way', async () => {
+    await renderProduct({ card: charizard });
+    expect(screen.getByText('Charizard')).toBeTruthy();
+    expect(screen.getByText('1999  Base Set #4  (English)')).toBeTruthy();
+    expect(picture()).toBe('https://img.test/cz-0.png');
+    expect(versionText()).toBe('Holo');
+    expect(companyButton('PSA').props.accessibilityState.selected).toBe(true);
+    expect(gradeText()).toBe('- -');
+    expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeTruthy();
+    expect(valueOf('Last Sold')).toBe('- - - -');
+    expect(valueOf('Total # of Sales')).toBe('- - -');
+    expect(screen.getAllByText('$0')).toHaveLength(2);
+    expect(marketItems()).toHaveLength(10);
+    expect(rows()).toEqual([]);
+    expect(loading()).not.toBeNull();
+    expect(isInert(back())).toBe(true);
+    expect(screen.getByText('PSA Population Analysis')).toBeTruthy();
+    expect(valueOf('PSA Total Population')).toBe('- - -');
+  });
+
+  it('once the sales arrive selects the highest PSA grade with a sale and shows its figures', async () => {
+    const s = await renderProduct({ card: charizard });
+    await s.releaseSales(psaSales);
+
+    expect(gradeText()).toBe('9');
+    expect(screen.getByText('PSA 9 Price Details (Selected Grade)')).toBeTruthy();
+    expect(screen.getByText('PSA 9 Sales History Details')).toBeTruthy();
+    expect(screen.getByText('(PSA 9) 12 Months Historical Stats')).toBeTruthy();
+    expect(valueOf('Last Sold')).toBe('$300');
+    expect(valueOf('Last Sold Date')).toBe('Jun-01-2024');
+    expect(valueOf('Past 3 Sold (AVG)')).toBe('$200');
+    expect(valueOf('Past 3 Months Sold (AVG)')).toBe('$250');
+    expect(valueOf('Total # of Sales')).toBe('3');
+    expect(valueOf('1Y Change')).toBe('+200.00%');
+    expect(screen.getByLabelText('PSA 9 $300')).toBeTruthy();
+    expect(screen.getByLabelText('PSA 8 $120')).toBeTruthy();
+    expect(screen.getByLabelText('PSA 10 - - -')).toBeTruthy();
+    expect(rows()[0]).toEqual(['Jun-01-2024', '$300', expect.stringMatching(/^SN/)]);
+    expect(rows()).toHaveLength(4);
+    expect(loading()).toBeNull();
+    expect(screen.queryByText('Not Enough Sale Records')).toBeNull();
+    expect(isInert(back())).toBe(false);
+  });
+
+  it('goes back only once the series is set', async () => {
+    const s = await renderProduct({ card: charizard });
+    await fireEvent.press(back());
+    expect(s.goBack).not.toHaveBeenCalled();
+    await s.releaseSales(psaSales);
+    await fireEvent.press(back());
+    expect(s.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('recomputes on grade, range and company without asking again', async () => {
+    const s = await renderProduct({ card: charizard });
+    await s.releaseSales(psaSales);
+
+    await pick('Grade', '8');
+    expect(screen.getByText('PSA 8 Price Details (Selected Grade)')).toBeTruthy();
+    expect(rows()).toEqual([['May-10-2024', '$120', expect.any(String)]]);
+    expect(screen.getByText('Not Enough Sale Records')).toBeTruthy();
+
+    await pick('Grade', '9');
+    await fireEvent.press(rangeButton('3M'));
+    expect(rangeButton('3M').props.accessibilityState.selected).toBe(true);
+    expect(screen.getByTestId('price-chart')).toBeTruthy();
+    await fireEvent.press(rangeButton('ALL'));
+    expect(screen.getByTestId('price-chart')).toBeTruthy();
+
+    await fireEvent.press(companyButton('CGC'));
+    expect(gradeText()).toBe('10');
+    expect(screen.getByText('CGC 10 Price Details (Selected Grade)')).toBeTruthy();
+    expect(valueOf('Last Sold')).toBe('$5,000');
+    expect(s.catalogue.calls).toHaveLength(3);
+  });
+
+  it('for BGS lists the nineteen grades and has no population section', async () => {
+    const s = await renderProduct({ card: charizard });
+    await s.releaseSales(psaSales);
+    await s.releasePopulation([counts(5, 10)]);
+    await fireEvent.press(companyButton('BGS'));
+
+    expect(marketItems()).toEqual([
+      'BGS 10',
+      'BGS 9.5',
+      'BGS 9',
+      'BGS 8.5',
+      'BGS 8',
+      'BGS 7.5',
+      'BGS 7',
+      'BGS 6.5',
+      'BGS 6',
+      'BGS 5.5',
+      'BGS 5',
+      'BGS 4.5',
+      'BGS 4',
+      'BGS 3.5',
+      'BGS 3',
+      'BGS 2.5',
+      'BGS 2',
+      'BGS 1.5',
+      'BGS 1',
+    ]);
+    expect(screen.queryByText('PSA Population Analysis')).toBeNull();
+    // BGS has no sale: the PSA grade stays, and so do the placeholders of an empty company.
+    expect(screen.getByText('BGS 9 Price Details (Selected Grade)')).toBeTruthy();
+    expect(gradeText()).toBe('- -');
+    expect(screen.getByText('Not Enough Sale Records')).toBeTruthy();
+
+    await fireEvent.press(companyButton('PSA'));
+    expect(valueOf('PSA 10 Chance')).toBe('33.3%');
+  });
+});
+
+describe('ProductScreen population section', () => {
+  it.each([
+    ['counts', [counts(5, 10)], ['12345', '33.3%', '2.00 : 1', 'Moderate']],
+    ['no PSA 10', [counts(0, 40)], ['12345', '0%', 'NO PSA 10', 'Very Hard']],
+    ['an empty count list', [], ['- - -', '- - -', '- - -', '- - -']],
+    ['a null first entry', [null], ['- - -', '- - -', '- - -', 'Very Hard']],
+  ])('with %s shows its values', async (_, data, [total, chance, ratio, difficulty]) => {
+    const s = await renderProduct({ card: charizard });
+    await s.releasePopulation(data);
+    expect(valueOf('PSA Total Population')).toBe(total);
+    expect(valueOf('PSA 10 Chance')).toBe(chance);
+    expect(valueOf('PSA 9/10 Ratio')).toBe(ratio);
+    expect(valueOf('Grade Difficulty')).toBe(difficulty);
+  });
+
+  it('lists the ten counts without grouping', async () => {
+    const s = await renderProduct({ card: charizard });
+    await s.releasePopulation([{ ...counts(23456, 9), psa_total: 99999 }]);
+    const panel = within(screen.getByTestId('population-counts'));
+    expect(within(panel.getByText('PSA 10').parent!).getByText('23456')).toBeTruthy();
+    expect(within(panel.getByText('PSA 1').parent!).getByText('1')).toBeTruthy();
+    expect(valueOf('PSA Total Population')).toBe('99999');
+  });
+});
+
+describe('ProductScreen route parameters', () => {
+  it('with key 2 opens on version 2: its picture, its label and its requests', async () => {
+    const s = await renderProduct({ card: charizard, key: 2, card_id: 'cz-2' });
+    expect(picture()).toBe('https://img.test/cz-2.png');
+    expect(versionText()).toBe('Shadowless');
+    expect(s.sales()[0].args).toEqual(['cz-2']);
+    expect(s.populations()[0].args).toEqual(['cz-2']);
+  });
+
+  it('from the scanner with CGC and grade 9 keeps grade 9 until a company is pressed', async () => {
+    const s = await renderProduct({ card: charizard, company: 'CGC', grade: 9 });
+    expect(companyButton('CGC').props.accessibilityState.selected).toBe(true);
+    expect(gradeText()).toBe('9');
+    expect(screen.queryByText('PSA Population Analysis')).toBeNull();
+
+    await s.releaseSales(
+      answer({
+        psa: [[sale('2024-06-01', 10, 900), sale('2024-06-01', 8, 90)]],
+        cgc: [[sale('2024-06-01', 10, 700, 'CGC'), sale('2024-05-01', 8.5, 70, 'CGC')]],
+      }),
+    );
+    expect(gradeText()).toBe('9');
+    expect(screen.getByText('CGC 9 Price Details (Selected Grade)')).toBeTruthy();
+    expect(rows()).toEqual([]);
+
+    await fireEvent.press(companyButton('PSA'));
+    expect(gradeText()).toBe('10');
+    expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeTruthy();
+    expect(screen.getByText('PSA Population Analysis')).toBeTruthy();
+  });
+
+  it('with a grade that is no number starts on 10 and lets the sales choose', async () => {
+    const s = await renderProduct({ card: charizard, company: 'PSA', grade: NaN });
+    expect(gradeText()).toBe('- -');
+    expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeTruthy();
+    await s.releaseSales(answer({ psa: [[sale('2024-06-01', 7, 50)]] }));
+    expect(gradeText()).toBe('7');
+  });
+
+  it('refreshes a scanned card and keeps the picture of the recognised version', async () => {
+    const scanned: SingleScanCandidate = {
+      form: 'single',
+      _id: 'card-charizard',
+      name: 'Charizard',
+      sub_cat: [charizard.sub_cat[1]],
+      grade: 10,
+      company: 'PSA',
+    };
+    const s = await renderProduct({ card: scanned, company: 'PSA', grade: 10 });
+    expect(screen.getByText('   #  ()')).toBeTruthy();
+    expect(s.sales()[0].args).toEqual(['cz-1']);
+
+    await s.releaseCard(charizard);
+    expect(screen.getByText('1999  Base Set #4  (English)')).toBeTruthy();
+    expect(picture()).toBe('https://img.test/cz-1.png');
+    expect(versionText()).toBe('1st Edition');
+    await fireEvent.press(screen.getByLabelText('Version'));
+    for (const label of ['Holo', '1st Edition', 'Shadowless']) {
+      expect(screen.getAllByLabelText(label).length).toBeGreaterThan(0);
+    }
+    expect(s.sales()).toHaveLength(1);
+  });
+
+  it.each([
+    ['refused', refusal<Card>()],
+    ['failed', failure<Card>('offline')],
+  ])('keeps the route card when the refresh is %s', async (_, outcome) => {
+    const s = await renderProduct({ card: charizard });
+    await s.catalogue.callsOf('getOneCardByID')[0].release(outcome);
+    expect(screen.getByText('1999  Base Set #4  (English)')).toBeTruthy();
+    expect(versionText()).toBe('Holo');
+  });
+});
+
+describe('ProductScreen version changes', () => {
+  const alike: Card = {
+    ...charizard,
+    sub_cat: [version('a', 'Holo'), version('b', 'Holo'), version('c', 'Promo')],
+  };
+
+  it('picking a label that two versions share selects the later of them', async () => {
+    const s = await renderProduct({ card: alike, key: 2 });
+    await pick('Version', 'Holo');
+    expect(s.sales().map((call) => call.args[0])).toEqual(['c', 'b']);
+    expect(picture()).toBe('https://img.test/b.png');
+  });
+
+  it('keeps the previous figures until the new version answers, then drops late answers of the old one', async () => {
+    const s = await renderProduct({ card: charizard });
+    await s.releaseSales(
+      answer({ psa: [[sale('2024-06-01', 10, 111), sale('2024-05-01', 10, 99)]] }),
+    );
+    await s.releasePopulation([counts(5, 10)]);
+
+    await pick('Version', 'Shadowless');
+    expect(s.sales().map((call) => call.args[0])).toEqual(['cz-0', 'cz-2']);
+    expect(valueOf('Last Sold')).toBe('$111');
+    expect(valueOf('PSA 10 Chance')).toBe('33.3%');
+
+    await pick('Version', '1st Edition');
+    expect(s.sales().map((call) => call.args[0])).toEqual(['cz-0', 'cz-2', 'cz-1']);
+    await s.releaseSales(answer({ psa: [[sale('2024-06-10', 9, 444)]] }), 2);
+    await s.releasePopulation([counts(10, 5)], 2);
+    expect(valueOf('Last Sold')).toBe('$444');
+
+    // The answers for Shadowless come late: 1st Edition stays on screen.
+    await s.releaseSales(answer({ psa: [[sale('2024-06-12', 10, 222)]] }), 1);
+    await s.releasePopulation([counts(0, 40)], 1);
+    expect(valueOf('Last Sold')).toBe('$444');
+    expect(gradeText()).toBe('9');
+    expect(valueOf('PSA 10 Chance')).toBe('66.7%');
+  });
+
+  it('selects the new version highest grade after the user picked one', async () => {
+    const s = await renderProduct({ card: charizard });
+    await s.releaseSales(
+      answer({ psa: [[sale('2024-06-01', 10, 100), sale('2024-06-01', 9, 90)]] }),
+    );
+    await pick('Grade', '9');
+    await pick('Version', 'Shadowless');
+    await s.releaseSales(
+      answer({ psa: [[sale('2024-06-01', 8, 80), sale('2024-06-01', 6, 60)]] }),
+      1,
+    );
+    expect(gradeText()).toBe('8');
+  });
+
+  it('after a refused sales answer for the new version keeps the previous figures', async () => {
+    const s = await renderProduct({ card: charizard });
+    await s.releaseSales(answer({ psa: [[sale('2024-06-01', 10, 111)]] }));
+    await pick('Version', 'Shadowless');
+    await s.sales()[1].release(refusal());
+    expect(valueOf('Last Sold')).toBe('$111');
+  });
+});
+
+describe('ProductScreen edge cases', () => {
+  it('for a version without any sale shows the empty figures and lets the user go back', async () => {
+    const s = await renderProduct({ card: charizard });
+    await s.releaseSales({});
+    expect(gradeText()).toBe('- -');
+    expect(rows()).toEqual([]);
+    expect(screen.getByText('Not Enough Sale Records')).toBeTruthy();
+    expect(valueOf('Last Sold')).toBe('- - - -');
+    expect(valueOf('Total # of Sales')).toBe('0');
+    expect(valueOf('Lowest Price')).toBe('- - -');
+    expect(isInert(back())).toBe(false);
+  });
+
+  it('lists the 100 newest of 130 sales', async () => {
+    const many = Array.from({ length: 130 }, (_, i) => {
+      const day = new Date(Date.UTC(2024, 5, 14 - i));
+      return sale(day.toISOString().slice(0, 10), 10, 1000 + i);
+    });
+    const s = await renderProduct({ card: charizard });
+    await s.releaseSales(answer({ psa: [many.slice().reverse()] }));
+    const shown = rows();
+    expect(shown).toHaveLength(100);
+    expect(shown[0].slice(0, 2)).toEqual(['Jun-14-2024', '$1,000']);
+    expect(shown[99].slice(0, 2)).toEqual(['Mar-07-2024', '$1,099']);
+  });
+
+  it('shows "- - -" for a serial number given as NaN and any other serial unchanged', async () => {
+    const s = await renderProduct({ card: charizard });
+    await s.releaseSales(
+      answer({
+        psa: [
+          [
+            { ...sale('2024-06-02', 10, 10), serial_num: 'NaN' },
+            { ...sale('2024-06-01', 10, 20), serial_num: '0042' },
+          ],
+        ],
+      }),
+    );
+    expect(rows()).toEqual([
+      ['Jun-02-2024', '$10', '- - -'],
+      ['Jun-01-2024', '$20', '0042'],
+    ]);
+  });
+
+  it.each([
+    ['refused', refusal<SalesAnswer>()],
+    ['failed', failure<SalesAnswer>('HTTP 500')],
+  ])('when the first sales answer is %s keeps loading and "Back" inert', async (_, outcome) => {
+    const s = await renderProduct({ card: charizard });
+    await s.sales()[0].release(outcome);
+    expect(loading()).not.toBeNull();
+    expect(isInert(back())).toBe(true);
+    expect(valueOf('Last Sold')).toBe('- - - -');
+  });
+});

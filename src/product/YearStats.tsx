@@ -1,0 +1,102 @@
+import Slider from '@react-native-community/slider';
+import { useMemo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fontSizes } from '../app/theme';
+import { LabelledValue } from './LabelledValue';
+import { type ChangeTone, gradeTitle, yearStatistics } from './priceStats';
+import type { SalesList } from './salesPipeline';
+import { SectionHeading } from './SectionHeading';
+
+const toneColor: Record<ChangeTone, string> = {
+  positive: colors.positive,
+  negative: colors.negative,
+  neutral: colors.textPrimary,
+};
+
+/** The twelve-month figures of the selected grade and a slider that only shows where it stands. */
+export function YearStats({
+  yearSales,
+  company,
+  grade,
+}: {
+  yearSales: SalesList | undefined;
+  company: string;
+  grade: number;
+}) {
+  const stats = useMemo(() => yearStatistics(yearSales), [yearSales]);
+  const columns = [stats.items.slice(0, 2), stats.items.slice(2, 4), stats.items.slice(4, 6)];
+  return (
+    <View>
+      <SectionHeading>{`(${gradeTitle(company, grade)}) 12 Months Historical Stats`}</SectionHeading>
+      <View style={styles.columns}>
+        {columns.map((column) => (
+          <View key={column[0].label} style={styles.column}>
+            {column.map((item) => (
+              <LabelledValue
+                key={item.label}
+                label={item.label}
+                value={item.value}
+                valueStyle={item.tone && { color: toneColor[item.tone] }}
+              />
+            ))}
+          </View>
+        ))}
+      </View>
+      <View pointerEvents="none">
+        <Slider
+          testID="year-slider"
+          style={styles.slider}
+          disabled
+          tapToSeek={false}
+          minimumValue={stats.slider.minimum}
+          maximumValue={stats.slider.maximum}
+          value={stats.slider.value}
+          minimumTrackTintColor={colors.accentBlue}
+          maximumTrackTintColor={colors.border}
+          thumbTintColor={colors.accentBlue}
+        />
+      </View>
+      <View style={styles.ends}>
+        <View>
+          <Text style={styles.endLabel}>12-Month Low</Text>
+          <Text style={styles.endValue}>{stats.lowText}</Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.endLabel}>12-Month High</Text>
+          <Text style={styles.endValue}>{stats.highText}</Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  columns: {
+    flexDirection: 'row',
+    gap: 10,
+  },
+  column: {
+    flex: 1,
+  },
+  slider: {
+    width: '100%',
+    height: 40,
+  },
+  ends: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+  },
+  right: {
+    alignItems: 'flex-end',
+  },
+  endLabel: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.small,
+  },
+  endValue: {
+    color: colors.textPrimary,
+    fontSize: fontSizes.body,
+    fontWeight: 'bold',
+  },
+});

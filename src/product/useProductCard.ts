@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useCatalogue } from '../app/ServicesContext';
+import { useAliveRef } from '../app/useAliveRef';
+import {
+  hasVersions,
+  type Identifier,
+  type ProductCard,
+  type ProductRouteParams,
+  type SalesAnswer,
+} from '../catalogue/records';
+import { type Population, populationFromCount } from './population';
+import { selectionAfterRefresh, versionByLabel, type VersionSelection } from './versionChoice';
+
+export interface ProductCardState extends VersionSelection {
+  readonly card: ProductCard;
+  /** The population record of the selected version (see `Population`). */
+  readonly population: Population;
+  /** Selects the version with this label (the last of several alike). */
+  readonly pickVersion: (label: string) => void;
+}
+
+export interface VersionListener {
+  /** Another version is selected; its sales are on their way. */
+  readonly onVersion: (versionId: Identifier) => void;
+  /** A successful sales answer for the version that is still selected. */
+  readonly onSales: (versionId: Identifier, salesAnswer: SalesAnswer) => void;
+}
+
+/**
+ * The card screen's card and version, and what it fetches for them. The full card is fetched on
+ * first show (and again should its id change); the sales and the population counts whenever the
+ * selected version changes, both in flight together. An answer is applied only while the screen
+ * is shown and its version is still the selected one; until the new version's answers arrive the
+ * previous ones stay. Refusals and failures change nothing.
+ */
+export function useProductCard(
+  params: ProductRouteParams,
+  initialSelection: VersionSelection,
+  listener: VersionListener,
+): ProductCardState {
+  const catalogue = useCatalogue();
+  const alive = useAliveRef();
+  const { onVersion, onSales } = listener;
+
+  const [card, setCard] = useState<ProductCard>(params.card);
+  const [selection, setSelection] = useState<VersionSelection>(initialSelection);
+  const [population, setPopulation] = useState<Population>(undefined);
+
+  const cardId = card._id;
+  const shownCardId = useRef<Identifier>(cardId);
+  useEffect(() => {
+    shownCardId.current = cardId;
+    void catalogue.getOneCardByID(cardId).then((outcome) => {
+      if (!alive.current || shownCardId.current !== cardId) return;
+      // A card without versions could not be shown: the route's record stays.
+      if (outcome.kind !== 'success' || !hasVersions(outcome.payload)) return;
+      const full = outcome.payload;
+      setCard(full);
+      setSelection((current) => selectionAfterRefresh(current, full));
+    });
+  }, [catalogue, alive, cardId]);
+
+  const { selectedVersionId } = selection;
+  const selectedVersion = useRef<Identifier>(selectedVersionId);
+  useEffect(() => {
+    selectedVersion.current = selectedVersionId;
+    if (selectedVersionId === undefined) return;
+    onVersion(selectedVersionId);
+    const stillWanted = () => alive.current && selectedVersion.current === selectedVersionId;
+    void catalogue.getAllSalesForOneCard(selectedVersionId).then((outcome) => {
+      if (stillWanted() && outcome.kind === 'success') onSales(selectedVersionId, outcome.payload);
+    });
+    void catalogue.getPopulation(selectedVersionId).then((outcome) => {
+      if (stillWanted() && outcome.kind === 'success') {
+        setPopulation(populationFromCount(outcome.payload));
+      }
+    });
+  }, [catalogue, alive, selectedVersionId, onVersion, onSales]);
+
+  const pickVersion = useCallback(
+    (label: string) => {
+      setSelection((current) => {
+        if (label === '' || label === current.selectedSubCategory) return current;
+        return versionByLabel(card, label) ?? current;
+      });
+    },
+    [card],
+  );
+
+  return { card, ...selection, population, pickVersion };
+}
