@@ -6,6 +6,43 @@ import { colors } from './theme';
 
 const TURN_MS = 1200;
 
+/** One ring, drawn whole or as an arc covering `share` of it, turned by `rotate`. */
+function Ring({
+  size,
+  radius,
+  stroke,
+  colour,
+  share = 1,
+  rotate,
+}: {
+  size: number;
+  radius: number;
+  stroke: number;
+  colour: string;
+  share?: number;
+  rotate?: Animated.AnimatedInterpolation<string>;
+}) {
+  const length = 2 * Math.PI * radius;
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, rotate ? { transform: [{ rotate }] } : undefined]}
+    >
+      <Svg width={size} height={size}>
+        <Circle
+          cx={size / 2}
+          cy={size / 2}
+          r={radius}
+          stroke={colour}
+          strokeWidth={stroke}
+          strokeLinecap={share < 1 ? 'round' : 'butt'}
+          strokeDasharray={share < 1 ? `${length * share} ${length}` : undefined}
+          fill="none"
+        />
+      </Svg>
+    </Animated.View>
+  );
+}
+
 /**
  * The looping animation shown while data are on their way: two arcs turning in opposite
  * directions over a faint ring, `size` across.
@@ -26,13 +63,6 @@ export function LoadingAnimation({ size }: { size: number }) {
     return () => loop.stop();
   }, [turn]);
 
-  const outerStroke = Math.max(2, size * 0.07);
-  const outerRadius = (size - outerStroke) / 2;
-  const innerStroke = Math.max(1.5, size * 0.05);
-  const innerRadius = outerRadius * 0.62;
-  const outerLength = 2 * Math.PI * outerRadius;
-  const innerLength = 2 * Math.PI * innerRadius;
-  const centre = size / 2;
   const [clockwise, anticlockwise] = useMemo(
     () => [
       turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
@@ -40,6 +70,9 @@ export function LoadingAnimation({ size }: { size: number }) {
     ],
     [turn],
   );
+  const outerStroke = Math.max(2, size * 0.07);
+  const outerRadius = (size - outerStroke) / 2;
+  const inner = { radius: outerRadius * 0.62, stroke: Math.max(1.5, size * 0.05) };
 
   return (
     <View
@@ -48,44 +81,23 @@ export function LoadingAnimation({ size }: { size: number }) {
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
     >
-      <Svg width={size} height={size} style={StyleSheet.absoluteFill}>
-        <Circle
-          cx={centre}
-          cy={centre}
-          r={outerRadius}
-          stroke={colors.loadingTrack}
-          strokeWidth={outerStroke}
-          fill="none"
-        />
-      </Svg>
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: clockwise }] }]}>
-        <Svg width={size} height={size}>
-          <Circle
-            cx={centre}
-            cy={centre}
-            r={outerRadius}
-            stroke={colors.accentBlue}
-            strokeWidth={outerStroke}
-            strokeLinecap="round"
-            strokeDasharray={`${outerLength * 0.3} ${outerLength}`}
-            fill="none"
-          />
-        </Svg>
-      </Animated.View>
-      <Animated.View style={[StyleSheet.absoluteFill, { transform: [{ rotate: anticlockwise }] }]}>
-        <Svg width={size} height={size}>
-          <Circle
-            cx={centre}
-            cy={centre}
-            r={innerRadius}
-            stroke={colors.positive}
-            strokeWidth={innerStroke}
-            strokeLinecap="round"
-            strokeDasharray={`${innerLength * 0.22} ${innerLength}`}
-            fill="none"
-          />
-        </Svg>
-      </Animated.View>
+      <Ring size={size} radius={outerRadius} stroke={outerStroke} colour={colors.loadingTrack} />
+      <Ring
+        size={size}
+        radius={outerRadius}
+        stroke={outerStroke}
+        colour={colors.accentBlue}
+        share={0.3}
+        rotate={clockwise}
+      />
+      <Ring
+        size={size}
+        radius={inner.radius}
+        stroke={inner.stroke}
+        colour={colors.positive}
+        share={0.22}
+        rotate={anticlockwise}
+      />
     </View>
   );
 }

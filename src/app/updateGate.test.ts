@@ -22,10 +22,10 @@ describe('openStore', () => {
 
   function opener(can: boolean | 'throws', open: 'ok' | 'throws' = 'ok'): jest.Mocked<UrlOpener> {
     return {
-      canOpenURL: jest.fn(() =>
+      canOpenURL: jest.fn((_url: string) =>
         can === 'throws' ? Promise.reject(new Error('no')) : Promise.resolve(can),
       ),
-      openURL: jest.fn(() =>
+      openURL: jest.fn((_url: string) =>
         open === 'throws' ? Promise.reject(new Error('gone')) : Promise.resolve(true),
       ),
     };
