@@ -126,7 +126,8 @@ export function storeSource(request: StoreCheckRequest): Source {
 
 async function fetchText(fetchFn: typeof fetch, address: string): Promise<Outcome<string>> {
   try {
-    const response = await fetchFn(address, { headers: { 'Cache-Control': 'no-cache' } });
+    // A plain GET: no custom headers, so a browser sends no CORS preflight.
+    const response = await fetchFn(address);
     if (!response.ok) return failure(`store lookup answered HTTP ${response.status}`);
     return success(await response.text());
   } catch (error) {
