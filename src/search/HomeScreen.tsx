@@ -1,11 +1,145 @@
-import { Text, View } from 'react-native';
+/**
+ * The Home tab's first screen: the logo, the search bar, and either the curated lists ("Popular
+ * Search" and "Top 100 Trending Cards") or, while there is text, its search results. The lists
+ * stay in the screen while the results show, so clearing the text brings them back as they were.
+ */
+import { useMemo, useState } from 'react';
+import { FlatList, Image, Platform, StyleSheet, View } from 'react-native';
 
+import { MyStatusBar } from '../app/MyStatusBar';
 import type { AppNavigation } from '../app/navigationTypes';
+import { colors } from '../app/theme';
+import type { CatalogueApi } from '../catalogue/api';
+import type { Card, TrendingCard } from '../catalogue/records';
+import { cardKey, cardRoute, trendingRoute } from './cardEntry';
+import { LoadingArea, SectionTitle } from './CardEntryParts';
+import { popularCardsFrom, trendingCardsFrom } from './curatedLists';
+import { HomeSearch } from './HomeSearch';
+import { PopularCardPanel } from './PopularCardPanel';
+import { SearchBar } from './SearchBar';
+import { TrendingCardEntry } from './TrendingCardEntry';
+import { useCuratedList } from './useCuratedList';
 
-export function HomeScreen(_props: { navigation: AppNavigation }) {
+const homeLogo = require('../../assets/home-logo.png');
+
+const requestPopularCards = (catalogue: CatalogueApi) => catalogue.randomisedpopular();
+const requestPopularSales = (catalogue: CatalogueApi) => catalogue.popularSales();
+const keepItems = (items: unknown) => items;
+
+export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
+  const [searchText, setSearchText] = useState('');
+  // Sent in this order, both at once.
+  const popularCards = useCuratedList(requestPopularCards, popularCardsFrom);
+  const popularSalesItems = useCuratedList(requestPopularSales, keepItems);
+  const trendingCards = useMemo(() => trendingCardsFrom(popularSalesItems), [popularSalesItems]);
+  const searching = searchText !== '';
+
   return (
-    <View>
-      <Text>Home</Text>
+    <View style={styles.screen}>
+      <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
+      <Image
+        source={homeLogo}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Pelmora"
+        style={styles.logo}
+      />
+      <SearchBar value={searchText} updateSearch={setSearchText} />
+      <View style={[styles.lists, searching && styles.hidden]}>
+        {popularCards === undefined ? (
+          <LoadingArea />
+        ) : (
+          <HomeLists
+            popularCards={popularCards}
+            trendingCards={trendingCards}
+            navigation={navigation}
+          />
+        )}
+      </View>
+      {searching && (
+        <View style={styles.results}>
+          <HomeSearch value={searchText} navigation={navigation} />
+        </View>
+      )}
     </View>
   );
 }
+
+function HomeLists({
+  popularCards,
+  trendingCards,
+  navigation,
+}: {
+  popularCards: readonly Card[];
+  trendingCards: readonly TrendingCard[];
+  navigation: AppNavigation;
+}) {
+  const header = (
+    <View>
+      <SectionTitle>Popular Search</SectionTitle>
+      <FlatList
+        horizontal
+        testID="popular-search"
+        data={popularCards}
+        keyExtractor={cardKey}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.popularRow}
+        renderItem={({ item }) => (
+          <PopularCardPanel
+            card={item}
+            onPress={() => navigation.navigate('Product', cardRoute(item))}
+          />
+        )}
+      />
+      <SectionTitle>Top 100 Trending Cards</SectionTitle>
+    </View>
+  );
+  return (
+    <FlatList
+      testID="trending-cards"
+      data={trendingCards}
+      keyExtractor={cardKey}
+      showsVerticalScrollIndicator={false}
+      ListHeaderComponent={header}
+      ListFooterComponent={<View style={styles.bottomSpace} />}
+      renderItem={({ item }) => (
+        <TrendingCardEntry
+          card={item}
+          onPress={() => navigation.navigate('Product', trendingRoute(item))}
+        />
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: colors.background,
+    paddingTop: Platform.select({ ios: 0, default: 30 }),
+  },
+  logo: {
+    height: 30,
+    marginVertical: 10,
+    alignSelf: 'center',
+    width: '60%',
+  },
+  lists: {
+    flex: 1,
+    marginTop: 45,
+  },
+  hidden: {
+    display: 'none',
+  },
+  results: {
+    flex: 1,
+    marginTop: 10,
+  },
+  popularRow: {
+    paddingHorizontal: 15,
+    paddingBottom: 25,
+  },
+  bottomSpace: {
+    height: 120,
+  },
+});

@@ -1,0 +1,160 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { failure, refusal, success } from '../catalogue/outcome';
+import type { Card, PopularSalesItem } from '../catalogue/records';
+import { card, renderWithCatalogue, version } from './fakeCatalogue';
+import { HomeScreen } from './HomeScreen';
+
+async function renderHome() {
+  const { catalogue, navigate } = await renderWithCatalogue((navigation) => (
+    <HomeScreen navigation={navigation} />
+  ));
+  return {
+    catalogue,
+    navigate,
+    releasePopular: (data: Card[]) =>
+      catalogue.callsOf('randomisedpopular')[0].release(success(data)),
+    releaseSales: (data: unknown[]) => catalogue.callsOf('popularSales')[0].release(success(data)),
+  };
+}
+
+const lugiaVersions = [
+  version('lg-a', 'Holo'),
+  version('lg-x', '1st Edition'),
+  version('lg-b', 'Shadowless'),
+  version('lg-x', 'Promo'),
+];
+const trendingItem = (card_id: string, prices = { psa10LastSold: 1234.5, psa9LastSold: 85 }) =>
+  ({
+    card: { ...card('Lugia'), sub_cat: lugiaVersions },
+    version: { card_id, ...prices },
+  }) satisfies PopularSalesItem;
+
+const popular = [card('Pikachu'), card('Charizard')];
+const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
+const loading = () => screen.queryByLabelText('Loading');
+const trendingEntries = () => screen.queryAllByRole('button', { name: 'Open Lugia' });
+
+describe('HomeScreen', () => {
+  it('asks for the popular cards, then the popular sales, both at once', async () => {
+    const home = await renderHome();
+    expect(home.catalogue.calls.map((call) => call.operation)).toEqual([
+      'randomisedpopular',
+      'popularSales',
+    ]);
+  });
+
+  it('with the popular sales first, keeps the loading animation until the popular cards come', async () => {
+    const home = await renderHome();
+    await home.releaseSales([trendingItem('lg-a')]);
+    expect(loading()).not.toBeNull();
+    expect(screen.queryByText('Popular Search')).toBeNull();
+
+    await home.releasePopular(popular);
+    expect(loading()).toBeNull();
+    expect(openButton('Pikachu')).toBeTruthy();
+    expect(trendingEntries()).toHaveLength(1);
+  });
+
+  it('with the popular cards first, shows the lists at once and the trending entries when they come', async () => {
+    const home = await renderHome();
+    await home.releasePopular(popular);
+    expect(screen.getByText('Popular Search')).toBeTruthy();
+    expect(screen.getByText('Top 100 Trending Cards')).toBeTruthy();
+    expect(trendingEntries()).toHaveLength(0);
+
+    await home.releaseSales([trendingItem('lg-a'), trendingItem('lg-b')]);
+    expect(trendingEntries()).toHaveLength(2);
+  });
+
+  it.each([
+    ['equals versions 1 and 3', 'lg-x', 3, 'Promo'],
+    ['equals no version', 'zzz', 0, 'Holo'],
+  ])('a trending version id that %s (%p) shows and opens key %p', async (_t, id, key, label) => {
+    const home = await renderHome();
+    await home.releasePopular([]);
+    await home.releaseSales([trendingItem(id)]);
+    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByLabelText('Lugia').props.source).toEqual({ uri: lugiaVersions[key].image });
+
+    await fireEvent.press(openButton('Lugia'));
+    const [[route, params]] = home.navigate.mock.calls;
+    expect(route).toBe('Product');
+    expect(params).toEqual({
+      card: expect.objectContaining({ name: 'Lugia' }),
+      key,
+      card_id: lugiaVersions[key].card_id,
+    });
+    expect(Object.keys(params).sort()).toEqual(['card', 'card_id', 'key']);
+  });
+
+  it('shows the trending texts and prices as received', async () => {
+    const home = await renderHome();
+    await home.releasePopular([]);
+    await home.releaseSales([trendingItem('lg-a', { psa10LastSold: 1234.5, psa9LastSold: 85 })]);
+    for (const text of [
+      'Lugia  #4',
+      '1999  Base Set  (English)',
+      'Last Sold Value',
+      'PSA 10: $1234.5',
+      'PSA 9: $85',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  it('a popular card opens with the card alone', async () => {
+    const home = await renderHome();
+    await home.releasePopular(popular);
+    await fireEvent.press(openButton('Charizard'));
+    expect(home.navigate.mock.calls).toEqual([['Product', { card: popular[1] }]]);
+  });
+
+  it('typing swaps the lists for the search results at once; deleting brings them back without new requests', async () => {
+    const home = await renderHome();
+    await home.releasePopular(popular);
+    await home.releaseSales([trendingItem('lg-a')]);
+    const field = screen.getByPlaceholderText('Search');
+
+    await fireEvent.changeText(field, 'p');
+    expect(home.catalogue.callsOf('searchshop').map((call) => call.args)).toEqual([['p', 0]]);
+    expect(screen.queryByText('Popular Search')).toBeNull();
+    expect(loading()).not.toBeNull();
+
+    await fireEvent.changeText(field, '');
+    expect(screen.getByText('Popular Search')).toBeTruthy();
+    expect(openButton('Pikachu')).toBeTruthy();
+    expect(trendingEntries()).toHaveLength(1);
+    expect(home.catalogue.calls.map((call) => call.operation)).toEqual([
+      'randomisedpopular',
+      'popularSales',
+      'searchshop',
+    ]);
+  });
+
+  it('a failed popular sales request leaves the trending title with no entries', async () => {
+    const home = await renderHome();
+    await home.catalogue.callsOf('popularSales')[0].release(failure('status 500'));
+    await home.releasePopular(popular);
+    expect(screen.getByText('Top 100 Trending Cards')).toBeTruthy();
+    expect(trendingEntries()).toHaveLength(0);
+  });
+
+  it('a refused popular cards request keeps the loading animation', async () => {
+    const home = await renderHome();
+    await home.catalogue.callsOf('randomisedpopular')[0].release(refusal());
+    await home.releaseSales([trendingItem('lg-a')]);
+    expect(loading()).not.toBeNull();
+    expect(screen.queryByText('Popular Search')).toBeNull();
+  });
+
+  it('leaves out popular and trending cards without versions', async () => {
+    const home = await renderHome();
+    await home.releasePopular([{ ...card('Ghost'), sub_cat: [] }, card('Pikachu')]);
+    await home.releaseSales([
+      { ...trendingItem('lg-a'), card: { ...card('Gengar'), sub_cat: [] } },
+    ]);
+    expect(screen.queryAllByText(/Ghost|Gengar/)).toHaveLength(0);
+    expect(openButton('Pikachu')).toBeTruthy();
+  });
+});
