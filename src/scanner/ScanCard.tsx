@@ -116,9 +116,7 @@ export function ScanCard({ navigation }: { navigation: AppNavigation }) {
             </View>
           )}
         </View>
-        <View style={styles.statusBar}>
-          <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
-        </View>
+        <MyStatusBar backgroundColor={colors.background} barStyle="light-content" zIndex={5} />
         <View style={styles.header}>
           <Pressable
             accessibilityRole="button"
@@ -190,9 +188,6 @@ const styles = StyleSheet.create({
     color: colors.link,
     fontSize: fontSizes.subtitle,
     padding: 6,
-  },
-  statusBar: {
-    zIndex: 5,
   },
   header: {
     zIndex: 5,
