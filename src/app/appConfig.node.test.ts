@@ -13,6 +13,7 @@ function loadConfig(env: Record<string, string | undefined>): {
   try {
     let loaded!: ConfigModule;
     jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh evaluation per environment
       loaded = require('../../app.config');
     });
     return { module: loaded, config: loaded.default };
