@@ -1,6 +1,7 @@
-import { Image, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../app/theme';
+import { DialogFrame } from './DialogFrame';
 
 export const INFO_TEXT =
   'This feature requires a good internet connection. Wi-Fi connection preferred. Scanner currently ' +
@@ -13,55 +14,42 @@ const sampleCgc = require('../../assets/scanner-sample-cgc.png');
 /** How to photograph a slab. It closes only through its "OK" button. */
 export function InfoPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Modal transparent visible={visible} animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.box}>
-          <Text style={styles.heading} accessibilityRole="header">
-            Information
-          </Text>
-          <View style={styles.samples}>
-            <Image
-              source={samplePsa}
-              style={styles.sample}
-              resizeMode="contain"
-              accessibilityLabel="Sample photo of a PSA slab, label and card in frame"
-            />
-            <Image
-              source={sampleCgc}
-              style={styles.sample}
-              resizeMode="contain"
-              accessibilityLabel="Sample photo of a CGC slab, label and card in frame"
-            />
-          </View>
-          <Text style={styles.text}>{INFO_TEXT}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="OK"
-            onPress={onClose}
-            style={styles.button}
-          >
-            <Text style={styles.buttonText}>OK</Text>
-          </Pressable>
-        </View>
+    <DialogFrame visible={visible} boxStyle={styles.box}>
+      <Text style={styles.heading} accessibilityRole="header">
+        Information
+      </Text>
+      <View style={styles.samples}>
+        <Image
+          source={samplePsa}
+          style={styles.sample}
+          resizeMode="contain"
+          accessibilityLabel="Sample photo of a PSA slab, label and card in frame"
+        />
+        <Image
+          source={sampleCgc}
+          style={styles.sample}
+          resizeMode="contain"
+          accessibilityLabel="Sample photo of a CGC slab, label and card in frame"
+        />
       </View>
-    </Modal>
+      <Text style={styles.text}>{INFO_TEXT}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="OK"
+        onPress={onClose}
+        style={styles.button}
+      >
+        <Text style={styles.buttonText}>OK</Text>
+      </Pressable>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
-    width: '70%',
     backgroundColor: colors.infoBox,
     borderRadius: 12,
     paddingTop: 16,
-    alignItems: 'center',
-    overflow: 'hidden',
   },
   heading: {
     color: colors.textPrimary,

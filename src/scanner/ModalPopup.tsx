@@ -1,12 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useRef } from 'react';
-import { Dimensions, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { AppNavigation } from '../app/navigationTypes';
 import { colors, fontSizes } from '../app/theme';
 import type { ScanCandidate } from '../catalogue/records';
 import { itemWidth, sliderWidth } from './carouselGeometry';
+import { DialogFrame } from './DialogFrame';
+import { IconButton } from './IconButton';
 import {
   candidateLines,
   candidateList,
@@ -90,13 +91,9 @@ export function ModalPopup({ state, dispatch, navigation }: ModalPopupProps) {
   }
 
   return (
-    <Modal transparent visible={shown} animationType="none" onRequestClose={() => undefined}>
-      <View style={styles.backdrop}>
-        <View style={styles.box} accessibilityViewIsModal>
-          {content}
-        </View>
-      </View>
-    </Modal>
+    <DialogFrame visible={shown} boxStyle={styles.box}>
+      {content}
+    </DialogFrame>
   );
 }
 
@@ -125,14 +122,14 @@ function MultipleMatch({
         </Text>
         <Text style={styles.boldText}>(Swipe Left Right to Navigate)</Text>
         <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Previous card"
+          <IconButton
+            label="Previous card"
+            icon="chevron-back-outline"
+            size={30}
+            color={colors.chevron}
             onPress={() => carousel.current?.prev()}
             style={styles.arrow}
-          >
-            <Ionicons name="chevron-back-outline" size={30} color={colors.chevron} />
-          </Pressable>
+          />
           <View style={styles.carouselFrame}>
             <Carousel<ScanCandidate>
               ref={carousel}
@@ -150,14 +147,14 @@ function MultipleMatch({
               onSnapToItem={(index) => dispatch({ type: 'settled', index })}
             />
           </View>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Next card"
+          <IconButton
+            label="Next card"
+            icon="chevron-forward-outline"
+            size={30}
+            color={colors.chevron}
             onPress={() => carousel.current?.next()}
             style={styles.arrow}
-          >
-            <Ionicons name="chevron-forward-outline" size={30} color={colors.chevron} />
-          </Pressable>
+          />
         </View>
         <View style={styles.cardBox}>
           {lines.map((line, index) => (
@@ -196,18 +193,9 @@ function DialogButton({
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: colors.backdrop,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
-    width: '70%',
     backgroundColor: colors.dialogSurface,
     borderRadius: 14,
-    alignItems: 'center',
-    overflow: 'hidden',
   },
   content: {
     alignItems: 'center',

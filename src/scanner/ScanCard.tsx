@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
 import {
@@ -17,6 +16,7 @@ import type { AppNavigation } from '../app/navigationTypes';
 import { colors, fontSizes } from '../app/theme';
 import { useAliveRef } from '../app/useAliveRef';
 import { choosePicture, takePicture } from './capture';
+import { IconButton } from './IconButton';
 import { InfoPopup } from './InfoPopup';
 import { chooseDialogView, openSingle } from './matchDialog';
 import { ModalPopup } from './ModalPopup';
@@ -118,42 +118,38 @@ export function ScanCard({ navigation }: { navigation: AppNavigation }) {
         </View>
         <MyStatusBar backgroundColor={colors.background} barStyle="light-content" zIndex={5} />
         <View style={styles.header}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Back"
+          <IconButton
+            label="Back"
+            icon="arrow-back-outline"
+            size={27}
             onPress={() => navigation.goBack()}
             style={styles.headerIcon}
-          >
-            <Ionicons name="arrow-back-outline" size={27} color={colors.textPrimary} />
-          </Pressable>
+          />
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
             {TITLE}
           </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Information"
+          <IconButton
+            label="Information"
+            icon="information-circle"
+            size={27}
             onPress={() => setInfoVisible(true)}
             style={styles.headerIcon}
-          >
-            <Ionicons name="information-circle" size={27} color={colors.textPrimary} />
-          </Pressable>
+          />
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Take picture"
+        <IconButton
+          label="Take picture"
+          icon="scan-circle-sharp"
+          size={80}
           onPress={onCapture}
           style={styles.capture}
-        >
-          <Ionicons name="scan-circle-sharp" size={80} color={colors.textPrimary} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Choose photo from library"
+        />
+        <IconButton
+          label="Choose photo from library"
+          icon="images"
+          size={50}
           onPress={onGallery}
           style={styles.gallery}
-        >
-          <Ionicons name="images" size={50} color={colors.textPrimary} />
-        </Pressable>
+        />
       </View>
       <InfoPopup visible={infoVisible} onClose={() => setInfoVisible(false)} />
       <ModalPopup state={state} dispatch={dispatch} navigation={navigation} />

@@ -1,0 +1,35 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+
+import { colors } from '../app/theme';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** A touchable icon with the name a screen reader speaks. */
+export function IconButton({
+  label,
+  icon,
+  size,
+  color = colors.textPrimary,
+  onPress,
+  style,
+}: {
+  label: string;
+  icon: IconName;
+  size: number;
+  color?: string;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={style}
+    >
+      <Ionicons name={icon} size={size} color={color} />
+    </Pressable>
+  );
+}
