@@ -62,7 +62,7 @@ export function MyTabBar({ state, navigation, onTabSwitch }: MyTabBarProps) {
               key={route.key}
               accessibilityRole="button"
               accessibilityLabel={route.name}
-              accessibilityState={{ selected: focused }}
+              aria-selected={focused}
               onPress={onPress}
               onLongPress={onLongPress}
               style={styles.item}
