@@ -1,0 +1,147 @@
+/**
+ * The app shell in the browser build: the splash and the update gate against the reference
+ * store lookup, and the tab bar with the renewal of the screens on a tab switch.
+ */
+import type { Page } from 'playwright-core';
+
+import { clearFaults, homeTab, openApp, type OpenedApp, setFault, stack } from './harness';
+
+const ANDROID_STORE_URL = 'https://play.google.com/store/apps/details?id=com.pelmora.app';
+
+const splash = (page: Page) => page.getByTestId('splash');
+const tabButton = (page: Page, name: 'Home' | 'Camera' | 'Search') =>
+  page.getByRole('button', { name, exact: true });
+const updateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Update Required' });
+/** The search field of the screen on show (every tab keeps its screens in the page). */
+const visibleSearchField = (page: Page) =>
+  page.getByPlaceholder('Search').filter({ visible: true });
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  await clearFaults();
+});
+
+describe('start and update gate', () => {
+  it('shows the splash with its logo and animation, then gives way to the Home tab', async () => {
+    app = await openApp({ waitForHome: false });
+    const { page } = app;
+    await splash(page).waitFor({ state: 'visible' });
+    await expect(
+      splash(page).getByRole('img', { name: 'Pelmora' }).first().isVisible(),
+    ).resolves.toBe(true);
+    await expect(
+      splash(page).getByRole('progressbar', { name: 'Loading' }).isVisible(),
+    ).resolves.toBe(true);
+    // The answer comes at once from the local lookup; the splash stays 2000 ms after it.
+    await page.waitForTimeout(1000);
+    await expect(splash(page).isVisible()).resolves.toBe(true);
+    await expect(homeTab(page).count()).resolves.toBe(0);
+
+    await homeTab(page).first().waitFor({ state: 'visible', timeout: 15_000 });
+    await expect(splash(page).count()).resolves.toBe(0);
+    await expect(updateDialog(page).count()).resolves.toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('stops an outdated app on the splash and opens the Android store page', async () => {
+    app = await openApp({ storeVersion: '9.0.0', waitForHome: false });
+    const { page } = app;
+    // The store page is out of reach here: answer it locally to see that it was opened.
+    await page
+      .context()
+      .route('https://play.google.com/**', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Store</title>' }),
+      );
+    await updateDialog(page).waitFor({ state: 'visible', timeout: 15_000 });
+    await expect(
+      updateDialog(page).getByText('Please update your app to the latest version.').isVisible(),
+    ).resolves.toBe(true);
+    const buttons = updateDialog(page).getByRole('button');
+    await expect(buttons.allTextContents()).resolves.toEqual(['Open Store']);
+
+    const storePage = page.context().waitForEvent('page');
+    await buttons.first().click();
+    const opened = await storePage;
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe(ANDROID_STORE_URL);
+
+    await expect(updateDialog(page).count()).resolves.toBe(0);
+    await page.bringToFront();
+    await page.waitForTimeout(3000);
+    await expect(splash(page).isVisible()).resolves.toBe(true);
+    await expect(homeTab(page).count()).resolves.toBe(0);
+    // Asked once: the dialog does not come back
+    await expect(updateDialog(page).count()).resolves.toBe(0);
+  });
+
+  it.each(['status500', 'malformed'] as const)(
+    'goes on to the Home tab, without a message, when the store lookup fails (%s)',
+    async (kind) => {
+      await setFault({ path: '/store/version', kind });
+      app = await openApp({ waitForHome: false });
+      const { page } = app;
+      await splash(page).waitFor({ state: 'visible' });
+      await homeTab(page).first().waitFor({ state: 'visible', timeout: 15_000 });
+      await expect(page.getByRole('alertdialog').count()).resolves.toBe(0);
+    },
+  );
+});
+
+describe('tabs', () => {
+  const selected = (page: Page, name: 'Home' | 'Camera' | 'Search') =>
+    tabButton(page, name).getAttribute('aria-selected');
+
+  it('switches tabs through the tab bar', async () => {
+    app = await openApp();
+    const { page } = app;
+    await expect(selected(page, 'Home')).resolves.toBe('true');
+
+    await tabButton(page, 'Camera').click();
+    await page.getByTestId('camera-screen').waitFor({ state: 'visible' });
+    await expect(selected(page, 'Camera')).resolves.toBe('true');
+    await expect(selected(page, 'Home')).resolves.toBe('false');
+    // The Camera item gives up its raised form while its tab is focused
+    await expect(page.getByTestId('camera-raised').count()).resolves.toBe(0);
+
+    await tabButton(page, 'Search').click();
+    await visibleSearchField(page).waitFor();
+    await expect(selected(page, 'Search')).resolves.toBe('true');
+    await expect(page.getByTestId('camera-screen').isVisible()).resolves.toBe(false);
+    await expect(page.getByTestId('camera-raised').isVisible()).resolves.toBe(true);
+
+    await tabButton(page, 'Home').click();
+    await expect(selected(page, 'Home')).resolves.toBe('true');
+  });
+
+  it('renews the Home screen on a switch through the tab bar, but not on a press of its own tab', async () => {
+    app = await openApp();
+    const { page } = app;
+    const field = visibleSearchField(page);
+    await field.fill('pikachu');
+
+    await tabButton(page, 'Home').click();
+    await expect(field.inputValue()).resolves.toBe('pikachu');
+
+    await tabButton(page, 'Camera').click();
+    await page.getByTestId('camera-screen').waitFor({ state: 'visible' });
+    await tabButton(page, 'Home').click();
+    await expect(visibleSearchField(page).inputValue()).resolves.toBe('');
+  });
+
+  it('asks the catalogue for the home lists again after a renewal', async () => {
+    app = await openApp();
+    const { page } = app;
+    const homeList = (path: string) => (request: { url(): string; method(): string }) =>
+      request.method() !== 'OPTIONS' && request.url() === `${stack().catalogueURL}${path}`;
+    await tabButton(page, 'Search').click();
+    await visibleSearchField(page).waitFor();
+
+    const popular = page.waitForRequest(homeList('/api/cards/randomisedpopular'));
+    const trending = page.waitForRequest(homeList('/api/sales/popularSales'));
+    await tabButton(page, 'Home').click();
+    await Promise.all([popular, trending]);
+  });
+});
