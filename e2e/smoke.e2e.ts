@@ -20,12 +20,11 @@ describe('the browser-test stack', () => {
       await app.page.waitForFunction(
         () => (document.getElementById('root')?.childElementCount ?? 0) > 0,
       );
-      // The splash (its logo), the stand-in title or, once the splash is done, the Home tab.
-      const firstScreen = app.page
-        .getByRole('img')
-        .or(app.page.getByText('Pelmora', { exact: true }))
-        .or(homeTab(app.page));
-      await firstScreen.first().waitFor({ state: 'visible' });
+      // First the splash with its logo, then the Home tab of the main navigation.
+      const splash = app.page.getByTestId('splash');
+      await splash.getByRole('img', { name: 'Pelmora' }).first().waitFor({ state: 'visible' });
+      await homeTab(app.page).first().waitFor({ state: 'visible', timeout: 15_000 });
+      await expect(splash.count()).resolves.toBe(0);
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();
