@@ -42,6 +42,10 @@ describe('the card scanner in the browser', () => {
       await page.getByText('Permissions are not granted').waitFor();
       await page.getByRole('button', { name: 'Take picture' }).click();
       await page.getByText('Please allow application to access Camera').waitFor();
+      await page.getByRole('button', { name: 'OK' }).click();
+      // A browser has no settings page of the app: the user is told where camera access is changed.
+      await page.getByRole('link', { name: 'Open Settings' }).click();
+      await page.getByText(/Allow camera access for this site/).waitFor();
     });
   });
 
@@ -51,7 +55,7 @@ describe('the card scanner in the browser', () => {
       await pickPhoto(page, sample.path);
       await page.getByText(sample.label).first().waitFor({ timeout: 20_000 });
       await page.getByText(sample.name).first().waitFor();
-      await expectSelected(page, sample.company, String(sample.grade));
+      await expectSelected(page, sample.company, sample.grade);
       expect(app.errors).toEqual([]);
     });
   });
@@ -69,7 +73,7 @@ describe('the card scanner in the browser', () => {
       await page.getByRole('button', { name: 'Select this Card' }).click();
       await page.getByText('Multiple Cards Matched (2/2)').waitFor({ state: 'hidden' });
       await page.getByText(second.name).first().waitFor();
-      await expectSelected(page, sample.company, String(sample.grade));
+      await expectSelected(page, sample.company, sample.grade);
     });
   });
 
@@ -95,16 +99,18 @@ describe('the card scanner in the browser', () => {
           .getByRole('button', { name: 'Choose photo from library' })
           .click({ trial: true, timeout: 1000 }),
       ).rejects.toThrow();
-      await page.getByText('REQUEST TIMED OUT').waitFor({ timeout: 20_000 });
+      await page.getByText('REQUEST TIMED OUT', { exact: true }).waitFor({ timeout: 20_000 });
       await expect(page.getByText('Processing Image ...').count()).resolves.toBe(0);
       await page.getByRole('button', { name: 'Try Again' }).click();
-      await page.getByText('REQUEST TIMED OUT').waitFor({ state: 'hidden' });
+      await page.getByText('REQUEST TIMED OUT', { exact: true }).waitFor({ state: 'hidden' });
     });
   });
 });
 
-/** The card screen shows `company` and `grade` as its selections. */
-async function expectSelected(page: Page, company: string, grade: string): Promise<void> {
-  await page.getByRole('button', { name: company, exact: true }).first().waitFor();
-  await page.getByText(grade, { exact: true }).first().waitFor();
+/** The card screen has opened with `company` and `grade` selected: its price details name both. */
+async function expectSelected(page: Page, company: string, grade: number): Promise<void> {
+  await page
+    .getByText(new RegExp(`^${company} ${grade} Price Details`))
+    .first()
+    .waitFor();
 }
