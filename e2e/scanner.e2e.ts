@@ -77,14 +77,18 @@ describe('the card scanner in the browser', () => {
     });
   });
 
-  it('shows the no-match message for a photo without a label', async () => {
+  it('shows the no-match message for a photo without a label, and leads on to the search', async () => {
     await withScanner(async (page) => {
       await pickPhoto(page, fixtures.samples.noLabel.path);
       await page.getByText(NO_MATCH, { exact: false }).waitFor({ timeout: 20_000 });
       await expect(page.getByRole('button', { name: 'Select this Card' }).count()).resolves.toBe(0);
       await page.getByRole('button', { name: 'Take Another Picture' }).click();
       await page.getByText(NO_MATCH, { exact: false }).waitFor({ state: 'hidden' });
-      await page.getByRole('button', { name: 'Choose photo from library' }).waitFor();
+
+      await pickPhoto(page, fixtures.samples.noLabel.path);
+      await page.getByRole('button', { name: 'Return to Search Page' }).click({ timeout: 20_000 });
+      await page.getByText("Editor's Pick").waitFor();
+      await expect(page.getByText(NO_MATCH, { exact: false }).count()).resolves.toBe(0);
     });
   });
 
