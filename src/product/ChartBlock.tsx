@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { LoadingAnimation } from '../app/LoadingAnimation';
 import { ChoiceButtons } from './ChoiceButtons';
 import { InteractiveChart } from './InteractiveChart';
+import { CONTENT_PADDING } from './layout';
 import { type SalePoint, TIME_RANGES, type TimeRange } from './salesPipeline';
 
 /** The price chart (or the loading animation until the series is set) and the time ranges. */
@@ -46,8 +47,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  // The chart's touch mapping is laid out for the window's width: the chart row spans all of it.
   chart: {
     marginTop: 20,
+    marginHorizontal: -CONTENT_PADDING,
   },
   ranges: {
     alignItems: 'center',

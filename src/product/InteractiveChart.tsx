@@ -32,7 +32,7 @@ import {
   touchIndexAt,
 } from './chartGeometry';
 import { parseDate as dateFormat } from './saleDates';
-import { Tooltip } from './Tooltip';
+import { CHART_FONT, Tooltip } from './Tooltip';
 
 /**
  * The price chart of the card screen: the series' average prices joined by a natural spline,
@@ -245,6 +245,7 @@ const YAxis = memo(function YAxis({
           x={0}
           y={tick.y + AXIS_FONT_SIZE * 0.35}
           fontSize={AXIS_FONT_SIZE}
+          fontFamily={CHART_FONT}
           fill={colors.axisLabel}
         >
           {tickLabel(tick.value)}
@@ -255,9 +256,11 @@ const YAxis = memo(function YAxis({
 });
 
 const styles = StyleSheet.create({
+  // Nothing in the chart is selectable: a drag that selected text would end the touch tracking.
   row: {
     flexDirection: 'row',
     height: CHART_HEIGHT,
+    userSelect: 'none',
   },
   area: {
     height: CHART_HEIGHT,

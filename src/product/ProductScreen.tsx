@@ -17,6 +17,7 @@ import { SalesTable } from './SalesTable';
 import { gradeChoiceText, isBackActive } from './salesPipeline';
 import { useProductCard } from './useProductCard';
 import { useSalesPipeline } from './useSalesPipeline';
+import { CONTENT_PADDING } from './layout';
 import { initialSelection } from './versionChoice';
 import { YearStats } from './YearStats';
 
@@ -95,8 +96,9 @@ const styles = StyleSheet.create({
     flex: 1,
   },
   content: {
-    paddingHorizontal: 15,
-    paddingBottom: 40,
+    paddingHorizontal: CONTENT_PADDING,
+    // Clear of the tab bar that floats over the foot of the screen.
+    paddingBottom: 110,
   },
   selections: {
     flexDirection: 'row',

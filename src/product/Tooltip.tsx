@@ -1,8 +1,15 @@
 import { memo } from 'react';
+import { Platform } from 'react-native';
 import { Circle, G, Line, Rect, Text } from 'react-native-svg';
 
 import { colors } from '../app/theme';
 import { TOOLTIP_DASH, type TooltipPlacement } from './chartGeometry';
+
+/** The chart's texts in the app's sans-serif face (a browser would otherwise pick a serif one). */
+export const CHART_FONT = Platform.select({
+  web: 'Helvetica, Arial, sans-serif',
+  default: undefined,
+});
 
 /**
  * The touched point's date and average price, drawn over the chart: a dashed guide from the
@@ -54,6 +61,7 @@ export const Tooltip = memo(function Tooltip({
         x={placement.dateCaption.x}
         y={placement.dateCaption.y}
         fontSize={fontSize}
+        fontFamily={CHART_FONT}
         fontWeight="bold"
         fill={colors.dialogText}
       >
@@ -63,6 +71,7 @@ export const Tooltip = memo(function Tooltip({
         x={placement.dateValue.x}
         y={placement.dateValue.y}
         fontSize={fontSize}
+        fontFamily={CHART_FONT}
         fill={colors.tooltipMuted}
       >
         {label}
@@ -71,6 +80,7 @@ export const Tooltip = memo(function Tooltip({
         x={placement.priceCaption.x}
         y={placement.priceCaption.y}
         fontSize={fontSize}
+        fontFamily={CHART_FONT}
         fontWeight="bold"
         fill={colors.dialogText}
       >
@@ -80,6 +90,7 @@ export const Tooltip = memo(function Tooltip({
         x={placement.priceValue.x}
         y={placement.priceValue.y}
         fontSize={fontSize}
+        fontFamily={CHART_FONT}
         fontWeight="bold"
         fill={colors.accentBlue}
       >
