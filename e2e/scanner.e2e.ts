@@ -109,6 +109,22 @@ describe('the card scanner in the browser', () => {
       await page.getByText('REQUEST TIMED OUT', { exact: true }).waitFor({ state: 'hidden' });
     });
   });
+
+  it('abandons a run when the user switches tabs, and the Camera tab then shows a new scanner', async () => {
+    await setFault({ path: '/predict', kind: 'slow', delayMs: 60_000 });
+    await withScanner(async (page) => {
+      await pickPhoto(page, fixtures.samples.single.path);
+      await page.getByText('Processing Image ...').waitFor();
+      await page.getByRole('button', { name: 'Home', exact: true }).click();
+      await page.getByText('Popular Search').waitFor();
+      await page.getByRole('button', { name: 'Camera', exact: true }).click();
+      await page.getByRole('button', { name: 'Choose photo from library' }).waitFor();
+      await expect(page.getByText('Processing Image ...').count()).resolves.toBe(0);
+      // Past the abandoned run's ten seconds: no time-out view follows from it.
+      await page.waitForTimeout(11_000);
+      await expect(page.getByText('REQUEST TIMED OUT', { exact: true }).count()).resolves.toBe(0);
+    });
+  });
 });
 
 /** The card screen has opened with `company` and `grade` selected: its price details name both. */
