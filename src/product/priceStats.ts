@@ -116,6 +116,29 @@ export function calculate1YChange(yearSales: SalesList | undefined): number | st
   return Number.isFinite(change) ? toFixedHalfAway(change, 2) : PLACEHOLDER;
 }
 
+/** The statistics the blocks are built from (a plain reference version can stand in). */
+export interface PriceStatistics {
+  readonly lastSold: typeof lastSold;
+  readonly calculateLastSold: typeof calculateLastSold;
+  readonly calculateLastDate: typeof calculateLastDate;
+  readonly calculateAvg3: typeof calculateAvg3;
+  readonly calculateAvg3Months: typeof calculateAvg3Months;
+  readonly calculateMin: typeof calculateMin;
+  readonly calculateMax: typeof calculateMax;
+  readonly calculate1YChange: typeof calculate1YChange;
+}
+
+export const priceStatistics: PriceStatistics = {
+  lastSold,
+  calculateLastSold,
+  calculateLastDate,
+  calculateAvg3,
+  calculateAvg3Months,
+  calculateMin,
+  calculateMax,
+  calculate1YChange,
+};
+
 // ---------------------------------------------------------------------------------------------
 // The blocks the screen draws
 
@@ -131,10 +154,11 @@ export interface MarketInfoItem {
 export function marketInfoItems(
   companySales: SalesList | undefined,
   selectedCompany: string,
+  statistics: PriceStatistics = priceStatistics,
 ): MarketInfoItem[] {
   const grades = selectedCompany === 'PSA' ? WHOLE_GRADES : GRADE_SCALE;
   return grades.map((grade) => {
-    const price = lastSold(companySales, grade);
+    const price = statistics.lastSold(companySales, grade);
     return {
       grade,
       heading: gradeTitle(selectedCompany, grade),
@@ -159,7 +183,9 @@ function priceOrDetailsPlaceholder(value: number | string): string {
 export function priceDetails(
   companySales: SalesList | undefined,
   selectedGrade: number,
+  statistics: PriceStatistics = priceStatistics,
 ): LabelledValue[] {
+  const { calculateLastSold, calculateLastDate, calculateAvg3, calculateAvg3Months } = statistics;
   return [
     {
       label: 'Last Sold',
@@ -199,13 +225,16 @@ export interface YearStatistics {
 }
 
 /** The "1Y Change" text and tone; "- - -" while the year has no sale. */
-export function oneYearChange(yearSales: SalesList | undefined): {
+export function oneYearChange(
+  yearSales: SalesList | undefined,
+  statistics: PriceStatistics = priceStatistics,
+): {
   readonly text: string;
   readonly tone: ChangeTone;
 } {
   if (yearSales === undefined || yearSales.length === 0)
     return { text: PLACEHOLDER, tone: 'neutral' };
-  const change = calculate1YChange(yearSales);
+  const change = statistics.calculate1YChange(yearSales);
   if (change === PLACEHOLDER) return { text: PLACEHOLDER, tone: 'neutral' };
   const value = Number(change);
   if (value > 0) return { text: `+${change}%`, tone: 'positive' };
@@ -214,12 +243,15 @@ export function oneYearChange(yearSales: SalesList | undefined): {
 }
 
 /** The twelve-month block of the selected grade. */
-export function yearStatistics(yearSales: SalesList | undefined): YearStatistics {
+export function yearStatistics(
+  yearSales: SalesList | undefined,
+  statistics: PriceStatistics = priceStatistics,
+): YearStatistics {
   const present = yearSales !== undefined && yearSales.length > 0;
-  const minimum = calculateMin(yearSales);
-  const maximum = calculateMax(yearSales);
+  const minimum = statistics.calculateMin(yearSales);
+  const maximum = statistics.calculateMax(yearSales);
   const priceIfPresent = (price: () => number) => (present ? formatPrice(price()) : PLACEHOLDER);
-  const change = oneYearChange(yearSales);
+  const change = oneYearChange(yearSales, statistics);
   return {
     items: [
       {
@@ -279,11 +311,20 @@ export interface CardFigures {
   readonly yearStatistics: YearStatistics;
 }
 
-export function cardFigures(state: PipelineState): CardFigures {
+/** The lists and selections the figures are computed from. */
+export type FigureInputs = Pick<
+  PipelineState,
+  'companySales' | 'yearSales' | 'gradeHistory' | 'selectedCompany' | 'selectedGrade'
+>;
+
+export function cardFigures(
+  state: FigureInputs,
+  statistics: PriceStatistics = priceStatistics,
+): CardFigures {
   return {
-    marketInfo: marketInfoItems(state.companySales, state.selectedCompany),
-    priceDetails: priceDetails(state.companySales, state.selectedGrade),
+    marketInfo: marketInfoItems(state.companySales, state.selectedCompany, statistics),
+    priceDetails: priceDetails(state.companySales, state.selectedGrade, statistics),
     salesRows: salesHistoryRows(state.gradeHistory),
-    yearStatistics: yearStatistics(state.yearSales),
+    yearStatistics: yearStatistics(state.yearSales, statistics),
   };
 }

@@ -59,86 +59,69 @@ export type SalesList = readonly SaleRecord[];
 // ---------------------------------------------------------------------------------------------
 // The index of a list
 
+/** The records of one grade within a list, in list order, with their day keys. */
 interface GradeGroup {
-  /** The list's records of one grade, in list order, with their day keys. */
-  readonly records: SaleRecord[];
-  readonly keys: number[];
-  /** True while the keys never rise: list order is then already newest first. */
-  ordered: boolean;
-  /** The first record with the greatest key: the newest of the grade. */
-  topRecord: SaleRecord | undefined;
-  topKey: number;
+  readonly records: readonly SaleRecord[];
+  readonly keys: readonly number[];
   /** Newest first (stable), built on first use. */
-  newest: readonly SaleRecord[] | undefined;
-  newestKeys: readonly number[] | undefined;
-}
-
-interface ListIndex {
-  /** The day key (YYYYMMDD) of each record, aligned with the list. */
-  readonly keys: ArrayLike<number>;
-  /** Grade groups; grades of the scale by twice their value, other numbers in `others`. */
-  groups: (GradeGroup | undefined)[] | undefined;
-  others: Map<number, GradeGroup> | undefined;
-  /** For an `allSales` list: the company lists already taken from it. */
-  companies: Map<string, SalesList> | undefined;
-}
-
-const indexes = new WeakMap<SalesList, ListIndex>();
-
-function newGroup(): GradeGroup {
-  return {
-    records: [],
-    keys: [],
-    ordered: true,
-    topRecord: undefined,
-    topKey: -1,
-    newest: undefined,
-    newestKeys: undefined,
-  };
-}
-
-function addToGroup(group: GradeGroup, record: SaleRecord, key: number): void {
-  const { keys } = group;
-  if (keys.length > 0 && key > keys[keys.length - 1]) group.ordered = false;
-  if (key > group.topKey) {
-    group.topKey = key;
-    group.topRecord = record;
-  }
-  group.records.push(record);
-  keys.push(key);
+  newest?: { readonly records: readonly SaleRecord[]; readonly keys: readonly number[] };
 }
 
 /** The group slot of a grade of the scale (twice its value), or -1 for any other value. */
-function scaleSlot(grade: number): number {
+function scaleSlot(grade: unknown): number {
+  if (typeof grade !== 'number') return -1;
   const slot = grade * 2;
   return slot >= 2 && slot <= 20 && Math.floor(slot) === slot ? slot : -1;
 }
 
-function addByGrade(index: ListIndex, record: SaleRecord, key: number): void {
-  const grade: unknown = record.grade;
-  if (typeof grade !== 'number' || Number.isNaN(grade)) return; // matches no grade
-  const slot = scaleSlot(grade);
-  let group: GradeGroup | undefined;
-  if (slot >= 0) {
-    const groups = index.groups!;
-    group = groups[slot];
-    if (group === undefined) groups[slot] = group = newGroup();
-  } else {
-    const others = (index.others ??= new Map());
-    group = others.get(grade);
-    if (group === undefined) others.set(grade, (group = newGroup()));
+const SLOTS = 21;
+
+/**
+ * What is known of a list, read once: the day key (YYYYMMDD, see `saleDayNumber`) of each record,
+ * the newest record of each grade of the scale, and, built on first use, the records of a grade.
+ */
+class ListIndex {
+  /** Per slot: the greatest key and the first record that has it (the grade's newest sale). */
+  readonly topKeys = new Int32Array(SLOTS).fill(-1);
+  readonly topRecords: (SaleRecord | undefined)[] = new Array<SaleRecord | undefined>(SLOTS).fill(
+    undefined,
+  );
+  hasTops = false;
+  readonly groups = new Map<number, GradeGroup>();
+  /** For an `allSales` list: its records split by their `company` field. */
+  companies: Map<unknown, SalesBuilder> | undefined = undefined;
+
+  constructor(readonly keys: ArrayLike<number>) {}
+
+  noteTop(record: SaleRecord, key: number): void {
+    const slot = scaleSlot(record.grade);
+    if (slot >= 0 && key > this.topKeys[slot]) {
+      this.topKeys[slot] = key;
+      this.topRecords[slot] = record;
+    }
   }
-  addToGroup(group, record, key);
 }
 
-function newIndex(keys: ArrayLike<number>, grouped: boolean): ListIndex {
-  return {
-    keys,
-    groups: grouped ? new Array<GradeGroup | undefined>(21).fill(undefined) : undefined,
-    others: undefined,
-    companies: undefined,
-  };
+/** A list under construction together with its index. */
+class SalesBuilder {
+  readonly sales: SaleRecord[] = [];
+  readonly keys: number[] = [];
+  readonly index = new ListIndex(this.keys);
+
+  add(record: SaleRecord, key: number): void {
+    this.sales.push(record);
+    this.keys.push(key);
+    this.index.noteTop(record, key);
+  }
+
+  finish(): SaleRecord[] {
+    this.index.hasTops = true;
+    indexes.set(this.sales, this.index);
+    return this.sales;
+  }
 }
+
+const indexes = new WeakMap<SalesList, ListIndex>();
 
 /** The index of a list; a list that no step produced is indexed on first use. */
 function indexOf(list: SalesList): ListIndex {
@@ -146,51 +129,102 @@ function indexOf(list: SalesList): ListIndex {
   if (index === undefined) {
     const keys = new Int32Array(list.length);
     for (let i = 0; i < list.length; i += 1) keys[i] = saleDayNumber(list[i].date);
-    index = newIndex(keys, false);
+    index = new ListIndex(keys);
     indexes.set(list, index);
   }
   return index;
 }
 
-function groupedIndexOf(list: SalesList): ListIndex {
+function withTops(list: SalesList): ListIndex {
   const index = indexOf(list);
-  if (index.groups === undefined) {
-    index.groups = new Array<GradeGroup | undefined>(21).fill(undefined);
-    const { keys } = index;
-    for (let i = 0; i < list.length; i += 1) addByGrade(index, list[i], keys[i]);
+  if (!index.hasTops) {
+    for (let i = 0; i < list.length; i += 1) index.noteTop(list[i], index.keys[i]);
+    index.hasTops = true;
   }
   return index;
 }
 
+/** The records of `grade` in `list`, gathered on first use; undefined when there are none. */
 function groupOf(list: SalesList, grade: number): GradeGroup | undefined {
   if (typeof grade !== 'number' || Number.isNaN(grade)) return undefined;
-  const index = groupedIndexOf(list);
   const slot = scaleSlot(grade);
-  return slot >= 0 ? index.groups![slot] : index.others?.get(grade);
+  if (slot >= 0 && withTops(list).topRecords[slot] === undefined) return undefined;
+  const index = indexOf(list);
+  let group = index.groups.get(grade);
+  if (group === undefined) {
+    const records: SaleRecord[] = [];
+    const keys: number[] = [];
+    for (let i = 0; i < list.length; i += 1) {
+      if (list[i].grade === grade) {
+        records.push(list[i]);
+        keys.push(index.keys[i]);
+      }
+    }
+    group = { records, keys };
+    index.groups.set(grade, group);
+  }
+  return group.records.length > 0 ? group : undefined;
 }
 
-/** Sorts `order` (positions into `keys`) by key, greatest first, ties by position. */
-function sortPositions(order: number[], keys: readonly number[]): void {
-  order.sort((a, b) => keys[b] - keys[a] || a - b);
-}
-
-/** Positions of `keys`, greatest key first; equal keys keep their order. */
-function newestFirstOrder(keys: readonly number[]): ArrayLike<number> {
+/**
+ * Positions of `keys`, greatest key first, equal keys in their order; undefined when the keys are
+ * in that order already. Lists that are made of a
+ * few ordered stretches (one per page or member of the answer) are merged stretch by stretch;
+ * anything else is counting-sorted by day.
+ */
+function newestFirstOrder(keys: readonly number[]): ArrayLike<number> | undefined {
   const n = keys.length;
-  let min = Infinity;
-  let max = -Infinity;
-  for (let i = 0; i < n; i += 1) {
+  const starts: number[] = [0];
+  let min = n > 0 ? keys[0] : 0;
+  let max = min;
+  for (let i = 1; i < n; i += 1) {
     const key = keys[i];
+    if (key > keys[i - 1]) starts.push(i);
     if (key < min) min = key;
     if (key > max) max = key;
   }
   const span = max - min + 1;
-  if (n < 16 || span > Math.max(65536, 4 * n)) {
-    const order = Array.from({ length: n }, (_, i) => i);
-    sortPositions(order, keys);
-    return order;
+  if (starts.length === 1) return undefined;
+  if (starts.length <= 32) return mergeStretches(keys, starts);
+  if (span <= Math.max(65536, 4 * n)) return countingOrder(keys, min, max);
+  const order = Array.from({ length: n }, (_, i) => i);
+  order.sort((a, b) => keys[b] - keys[a] || a - b);
+  return order;
+}
+
+/** Merges neighbouring ordered stretches pairwise until one is left; ties take the left one. */
+function mergeStretches(keys: readonly number[], starts: number[]): ArrayLike<number> {
+  const n = keys.length;
+  let order = new Int32Array(n);
+  for (let i = 0; i < n; i += 1) order[i] = i;
+  let spare = new Int32Array(n);
+  let bounds = [...starts, n];
+  while (bounds.length > 2) {
+    const next: number[] = [0];
+    for (let b = 0; b + 1 < bounds.length; b += 2) {
+      const low = bounds[b];
+      const middle = bounds[b + 1];
+      const high = b + 2 < bounds.length ? bounds[b + 2] : middle;
+      let left = low;
+      let right = middle;
+      let out = low;
+      while (left < middle && right < high) {
+        spare[out++] = keys[order[left]] >= keys[order[right]] ? order[left++] : order[right++];
+      }
+      while (left < middle) spare[out++] = order[left++];
+      while (right < high) spare[out++] = order[right++];
+      next.push(high);
+    }
+    [order, spare] = [spare, order];
+    bounds = next;
   }
-  // Counting sort on the day key: one pass to count, one to place, stable by construction.
+  return order;
+}
+
+/** Counting sort on the day key: stable by construction. */
+function countingOrder(keys: readonly number[], min: number, max: number): ArrayLike<number> {
+  const n = keys.length;
+  const span = max - min + 1;
   const starts = new Int32Array(span + 1);
   for (let i = 0; i < n; i += 1) starts[max - keys[i] + 1] += 1;
   for (let slot = 1; slot <= span; slot += 1) starts[slot] += starts[slot - 1];
@@ -200,23 +234,21 @@ function newestFirstOrder(keys: readonly number[]): ArrayLike<number> {
 }
 
 function newestOf(group: GradeGroup): { records: readonly SaleRecord[]; keys: readonly number[] } {
-  if (group.newest === undefined || group.newestKeys === undefined) {
-    if (group.ordered) {
-      group.newest = group.records;
-      group.newestKeys = group.keys;
+  if (group.newest === undefined) {
+    const order = newestFirstOrder(group.keys);
+    if (order === undefined) {
+      group.newest = group; // already newest first
     } else {
-      const order = newestFirstOrder(group.keys);
       const records = new Array<SaleRecord>(order.length);
       const keys = new Array<number>(order.length);
       for (let i = 0; i < order.length; i += 1) {
         records[i] = group.records[order[i]];
         keys[i] = group.keys[order[i]];
       }
-      group.newest = records;
-      group.newestKeys = keys;
+      group.newest = { records, keys };
     }
   }
-  return { records: group.newest, keys: group.newestKeys };
+  return group.newest;
 }
 
 /** How many leading keys of a list ordered greatest first are greater than `cutoff`. */
@@ -238,12 +270,34 @@ function isRecord(value: unknown): value is SaleRecord {
   return typeof value === 'object' && value !== null;
 }
 
+function companyBuilder(companies: Map<unknown, SalesBuilder>, company: unknown): SalesBuilder {
+  let builder = companies.get(company);
+  if (builder === undefined) companies.set(company, (builder = new SalesBuilder()));
+  return builder;
+}
+
+/** The company lists of an `allSales` list that no flattening produced, split on first use. */
+function companiesOf(allSales: SalesList): Map<unknown, SalesBuilder> {
+  const index = indexOf(allSales);
+  if (index.companies === undefined) {
+    const companies = new Map<unknown, SalesBuilder>();
+    for (let i = 0; i < allSales.length; i += 1) {
+      companyBuilder(companies, allSales[i].company).add(allSales[i], index.keys[i]);
+    }
+    for (const builder of companies.values()) builder.finish();
+    index.companies = companies;
+  }
+  return index.companies;
+}
+
 /**
  * Every sale of the answer in one list: `psa`, then `bgs`, then `cgc`, each outer list and inner
  * list in the order received. Each record's `date` is rewritten from the service form
  * (`YYYY-MM-DD…`) to a `SaleDate` (`DD-MM-YYYY`) in place; a date that is not in the service form
  * (already rewritten by an earlier flattening of the same answer) is left as it is, so the same
  * answer can be flattened any number of times. Entries that are not records are skipped.
+ *
+ * The same pass splits the sales by company and notes each grade's newest sale.
  */
 export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
   const grading = salesAnswer?.grading_company;
@@ -255,8 +309,13 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
   }
   const sales: SaleRecord[] = [];
   const keys = new Int32Array(capacity);
+  const companies = new Map<unknown, SalesBuilder>();
+  let company: unknown = undefined;
+  let builder: SalesBuilder | undefined;
   // Four years of sales fall on some 1,500 days: one shared text per day.
   const saleDates = new Map<number, string>();
+  let lastKey = -1;
+  let lastSaleDate = '';
   for (const outer of members) {
     if (!Array.isArray(outer)) continue;
     for (const inner of outer) {
@@ -267,53 +326,53 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
         let key = 0;
         if (typeof date === 'string') {
           key = serviceDayNumber(date);
-          if (key >= 0) {
+          if (key < 0) {
+            key = saleDayNumber(date);
+          } else if (key === lastKey) {
+            record.date = lastSaleDate;
+          } else {
             let saleDate = saleDates.get(key);
             if (saleDate === undefined) saleDates.set(key, (saleDate = toSaleDate(date)));
-            record.date = saleDate;
-          } else {
-            key = saleDayNumber(date);
+            record.date = lastSaleDate = saleDate;
+            lastKey = key;
           }
         }
         keys[sales.length] = key;
         sales.push(record);
+        if (builder === undefined || record.company !== company) {
+          company = record.company;
+          builder = companyBuilder(companies, company);
+        }
+        builder.add(record, key);
       }
     }
   }
-  indexes.set(sales, newIndex(keys.subarray(0, sales.length), false));
+  for (const companyList of companies.values()) companyList.finish();
+  const index = new ListIndex(keys.subarray(0, sales.length));
+  index.companies = companies;
+  indexes.set(sales, index);
   return sales;
 }
+
+const noSales = new Map<string, SalesList>();
 
 /**
  * The sales whose own `company` field equals `company` (the member they arrived in does not
  * count), in the order of `allSales`. The same list is returned for the same inputs.
  */
 export function companyLevel(allSales: SalesList, company: string): SalesList {
-  const source = indexOf(allSales);
-  const known = source.companies?.get(company);
-  if (known !== undefined) return known;
-  const sales: SaleRecord[] = [];
-  const keys: number[] = [];
-  const index = newIndex(keys, true);
-  const sourceKeys = source.keys;
-  for (let i = 0; i < allSales.length; i += 1) {
-    const record = allSales[i];
-    if (record.company !== company) continue;
-    const key = sourceKeys[i];
-    sales.push(record);
-    keys.push(key);
-    addByGrade(index, record, key);
-  }
-  indexes.set(sales, index);
-  (source.companies ??= new Map()).set(company, sales);
-  return sales;
+  const builder = companiesOf(allSales).get(company);
+  if (builder !== undefined) return builder.sales;
+  let empty = noSales.get(company);
+  if (empty === undefined) noSales.set(company, (empty = Object.freeze([])));
+  return empty;
 }
 
 /** The grades of the scale with at least one sale in `companySales`, highest first. */
 export function gradesWithSales(companySales: SalesList | undefined): number[] {
   if (companySales === undefined) return [];
-  const { groups } = groupedIndexOf(companySales);
-  return GRADE_SCALE.filter((grade) => groups![scaleSlot(grade)] !== undefined);
+  const { topRecords } = withTops(companySales);
+  return GRADE_SCALE.filter((grade) => topRecords[scaleSlot(grade)] !== undefined);
 }
 
 /** The sales of `grade`, newest first; sales of one day keep their order. */
@@ -347,9 +406,8 @@ export function timeLevel(companySales: SalesList, timeRange: TimeRange): SalesL
   const cutoff = windowCutoffDayNumber(days);
   const { keys } = indexOf(companySales);
   const sales: SaleRecord[] = [];
-  for (let i = 0; i < companySales.length; i += 1) {
+  for (let i = 0; i < companySales.length; i += 1)
     if (keys[i] > cutoff) sales.push(companySales[i]);
-  }
   return sales;
 }
 
@@ -359,24 +417,26 @@ export function timeLevel(companySales: SalesList, timeRange: TimeRange): SalesL
  * starts a new run.
  */
 export function avgLevel(rangeSales: SalesList): SalePoint[] {
-  const points: SalePoint[] = [];
   const n = rangeSales.length;
+  const points: SalePoint[] = [];
   let i = 0;
   while (i < n) {
     const first = rangeSales[i];
+    const { date, grade } = first;
     let sum = first.sold;
     let j = i + 1;
-    while (j < n && rangeSales[j].date === first.date && rangeSales[j].grade === first.grade) {
-      sum += rangeSales[j].sold;
-      j += 1;
+    for (; j < n; j += 1) {
+      const next = rangeSales[j];
+      if (next.date !== date || next.grade !== grade) break;
+      sum += next.sold;
     }
     points.push(
       j === i + 1
         ? first
         : {
             company: first.company,
-            date: first.date,
-            grade: first.grade,
+            date,
+            grade,
             serial_num: first.serial_num,
             _id: first._id,
             sold: sum / (j - i),
@@ -405,10 +465,22 @@ export function newestSale(
   grade: number,
   days?: number,
 ): SaleRecord | undefined {
-  const group = groupOf(companySales, grade);
-  if (group === undefined) return undefined;
-  if (days !== undefined && !(group.topKey > windowCutoffDayNumber(days))) return undefined;
-  return group.topRecord;
+  const slot = scaleSlot(grade);
+  let record: SaleRecord | undefined;
+  let key: number;
+  if (slot >= 0) {
+    const index = withTops(companySales);
+    record = index.topRecords[slot];
+    key = index.topKeys[slot];
+  } else {
+    const group = groupOf(companySales, grade);
+    if (group === undefined) return undefined;
+    const newest = newestOf(group);
+    record = newest.records[0];
+    key = newest.keys[0];
+  }
+  if (record === undefined) return undefined;
+  return days === undefined || key > windowCutoffDayNumber(days) ? record : undefined;
 }
 
 /** The sales of `grade` within the last `days` days, in the order of `companySales`. */

@@ -1,0 +1,71 @@
+/**
+ * Compares what the fast pipeline and the plain reference derive for the same screen: every list
+ * of the pipeline, sale by sale and field by field, the selections, and every figure the screen
+ * shows. Returns the differences found (none when both agree).
+ */
+import { isDeepStrictEqual } from 'node:util';
+
+import { cardFigures } from '../src/product/priceStats';
+import type { PipelineState, SalePoint } from '../src/product/salesPipeline';
+import { naiveStatistics } from './naivePipeline';
+
+const LISTS = [
+  'allSales',
+  'companySales',
+  'gradeHistory',
+  'yearSales',
+  'rangeSales',
+  'dailySales',
+  'sales',
+] as const;
+
+const FIELDS = ['company', 'date', 'grade', 'serial_num', '_id', 'sold'] as const;
+
+function listDifference(
+  name: string,
+  fast: readonly SalePoint[] | undefined,
+  naive: readonly SalePoint[] | undefined,
+): string | undefined {
+  if (fast === undefined || naive === undefined) {
+    return fast === naive
+      ? undefined
+      : `${name}: ${fast ? 'set' : 'unset'} vs ${naive ? 'set' : 'unset'}`;
+  }
+  if (fast.length !== naive.length) return `${name}: ${fast.length} vs ${naive.length} entries`;
+  for (let i = 0; i < fast.length; i += 1) {
+    for (const field of FIELDS) {
+      if (!Object.is(fast[i][field], naive[i][field])) {
+        return `${name}[${i}].${field}: ${String(fast[i][field])} vs ${String(naive[i][field])}`;
+      }
+    }
+  }
+  return undefined;
+}
+
+export function pipelineDifferences(fast: PipelineState, naive: PipelineState): string[] {
+  const differences: string[] = [];
+  for (const name of LISTS) {
+    const difference = listDifference(name, fast[name], naive[name]);
+    if (difference) differences.push(difference);
+  }
+  for (const name of ['selectedCompany', 'selectedGrade', 'gradeFromRoute', 'timeRange'] as const) {
+    if (!Object.is(fast[name], naive[name])) {
+      differences.push(`${name}: ${String(fast[name])} vs ${String(naive[name])}`);
+    }
+  }
+  if (!isDeepStrictEqual(fast.availableGrades, naive.availableGrades)) {
+    differences.push(
+      `availableGrades: ${fast.availableGrades.join()} vs ${naive.availableGrades.join()}`,
+    );
+  }
+  const fastFigures = cardFigures(fast);
+  const naiveFigures = cardFigures(naive, naiveStatistics);
+  for (const block of Object.keys(fastFigures) as (keyof typeof fastFigures)[]) {
+    if (!isDeepStrictEqual(fastFigures[block], naiveFigures[block])) {
+      differences.push(
+        `${block}: ${JSON.stringify(fastFigures[block])} vs ${JSON.stringify(naiveFigures[block])}`,
+      );
+    }
+  }
+  return differences;
+}
