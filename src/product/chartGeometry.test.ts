@@ -1,3 +1,4 @@
+import { curveNatural, line } from 'd3-shape';
 import * as fc from 'fast-check';
 
 import {
@@ -8,6 +9,7 @@ import {
   chartPoints,
   chartScales,
   morphCoordinates,
+  pathFromCoordinates,
   plotCoordinates,
   tickLabel,
   tooltipPlacement,
@@ -135,6 +137,29 @@ describe('buildLinePath', () => {
           });
           expect(ends[0][0]).toBe(0);
           expect(ends[ends.length - 1][0]).toBeCloseTo(300, 1);
+        },
+      ),
+    );
+  });
+
+  it("writes the same path as d3's own path writer", () => {
+    const d3Line = line().curve(curveNatural).digits(2);
+    fc.assert(
+      fc.property(
+        fc.array(
+          fc.tuple(
+            fc.double({ min: -1e4, max: 1e4, noNaN: true }),
+            fc.double({ min: -1e4, max: 1e4, noNaN: true }),
+          ),
+          {
+            minLength: 1,
+            maxLength: 40,
+          },
+        ),
+        (pairs) => {
+          const xs = Float64Array.from(pairs, ([x]) => x);
+          const ys = Float64Array.from(pairs, ([, y]) => y);
+          expect(pathFromCoordinates({ xs, ys })).toBe(d3Line(pairs));
         },
       ),
     );

@@ -4,7 +4,7 @@
  * nothing here knows about React.
  */
 import { scaleLinear, type ScaleLinear } from 'd3-scale';
-import { curveNatural, line } from 'd3-shape';
+import { curveNatural } from 'd3-shape';
 
 /** Height of the chart row and of the "Not Enough Sale Records" box. */
 export const CHART_HEIGHT = 200;
@@ -125,13 +125,48 @@ export function plotCoordinates(points: readonly number[], scales: ChartScales):
   return { xs, ys };
 }
 
-const naturalLine = line<number>().curve(curveNatural).digits(2);
+/** A coordinate with at most two decimals, as d3-path writes it, but without float formatting. */
+function coordinate(value: number): string {
+  const hundredths = Math.round(value * 100);
+  const negative = hundredths < 0;
+  const magnitude = negative ? -hundredths : hundredths;
+  const whole = Math.floor(magnitude / 100);
+  const fraction = magnitude - whole * 100;
+  let text = String(whole);
+  if (fraction !== 0) {
+    text +=
+      fraction < 10 ? `.0${fraction}` : fraction % 10 === 0 ? `.${fraction / 10}` : `.${fraction}`;
+  }
+  return negative ? `-${text}` : text;
+}
+
+/** The drawing context that d3's curves write to, collecting SVG path text. */
+class PathText {
+  text = '';
+  moveTo(x: number, y: number): void {
+    this.text += `M${coordinate(x)},${coordinate(y)}`;
+  }
+  lineTo(x: number, y: number): void {
+    this.text += `L${coordinate(x)},${coordinate(y)}`;
+  }
+  bezierCurveTo(x1: number, y1: number, x2: number, y2: number, x: number, y: number): void {
+    this.text += `C${coordinate(x1)},${coordinate(y1)},${coordinate(x2)},${coordinate(y2)},${coordinate(x)},${coordinate(y)}`;
+  }
+  closePath(): void {
+    this.text += 'Z';
+  }
+}
+
+type CurveContext = Parameters<typeof curveNatural>[0];
 
 /** The SVG path of a natural cubic spline through the coordinates. */
 export function pathFromCoordinates({ xs, ys }: Coordinates): string {
-  const indexes = new Array<number>(xs.length);
-  for (let i = 0; i < xs.length; i += 1) indexes[i] = i;
-  return naturalLine.x((i) => xs[i]).y((i) => ys[i])(indexes) ?? '';
+  const path = new PathText();
+  const curve = curveNatural(path as unknown as CurveContext);
+  curve.lineStart();
+  for (let i = 0; i < xs.length; i += 1) curve.point(xs[i], ys[i]);
+  curve.lineEnd();
+  return path.text;
 }
 
 /** The line's path for a series of points drawn with the given scales. */
