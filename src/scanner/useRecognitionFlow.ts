@@ -2,6 +2,7 @@ import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { debugLog } from '../app/debugLog';
 import { useCatalogue, useRecognition } from '../app/ServicesContext';
+import { useAliveRef } from '../app/useAliveRef';
 import {
   INITIAL_SCAN_STATE,
   recognise,
@@ -10,7 +11,6 @@ import {
   type ScanState,
 } from './recognitionFlow';
 import { type ScannerEvent, scannerReducer } from './scannerEvents';
-import { useAliveRef } from '../app/useAliveRef';
 
 /**
  * Runs the recognition flow for the scanner: every completed crop starts a numbered run with its
