@@ -90,6 +90,9 @@ const styles = StyleSheet.create({
     color: colors.textPrimary,
     fontSize: fontSizes.body,
     paddingVertical: 0,
+    // The rounded strip is the field; no browser focus box inside it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   clear: {
     flex: 0.22,

@@ -2,7 +2,7 @@
  * The Search tab's first screen: the bar, then the editor's pick while no text is applied and the
  * search results otherwise. A typed text is applied 700 ms after the last change.
  */
-import { Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../app/MyStatusBar';
 import type { AppNavigation } from '../app/navigationTypes';
@@ -14,12 +14,11 @@ import { useAppliedText } from './useAppliedText';
 
 export function SearchScreen({ navigation }: { navigation: AppNavigation }) {
   const [appliedText, updateSearch] = useAppliedText();
-  const { height } = useWindowDimensions();
   return (
     <View style={styles.screen}>
       <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
       <SearchBar value={appliedText} updateSearch={updateSearch} style={styles.bar} />
-      <View style={[styles.region, { height }]}>
+      <View style={styles.region}>
         {appliedText === '' ? (
           <EditorsPick navigation={navigation} />
         ) : (
@@ -38,7 +37,10 @@ const styles = StyleSheet.create({
   bar: {
     marginTop: Platform.select({ ios: 0, default: 30 }),
   },
+  // The rest of the screen: a region as high as the window would run past the screen's foot,
+  // below the bar and its 45 of space, and its last rows could never be scrolled into view.
   region: {
+    flex: 1,
     marginTop: 45,
   },
 });

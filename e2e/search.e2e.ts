@@ -1,0 +1,178 @@
+/**
+ * Browsing and search in the browser, against the reference catalogue: paging the home screen's
+ * results to their end, the search screen's delayed search and editor's pick, and a trending
+ * card opening on its trending version.
+ */
+import type { Page } from 'playwright-core';
+
+import { catalogue, fixtures, homeTab, openApp, type OpenedApp } from './harness';
+
+interface RawCard {
+  readonly name: string;
+  readonly card_number: string | number;
+  readonly language: string;
+  readonly sub_cat: { readonly card_id: string; readonly sub_category: string }[];
+}
+
+const SEARCH_DEFAULTS = {
+  setname: [],
+  nameSort: 0,
+  japan: 1,
+  english: 1,
+  popularity: 1,
+  dateSort: 0,
+};
+
+function rawSearch(query: string, paginate: number) {
+  return catalogue('/api/cards/searchshop', { query, ...SEARCH_DEFAULTS, paginate }) as Promise<{
+    data: RawCard[];
+    count: number;
+  }>;
+}
+
+/** The body of every search request the page sends, in order. */
+function recordSearches(page: Page): { query: string; paginate: number }[] {
+  const sent: { query: string; paginate: number }[] = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/api/cards/searchshop')) sent.push(request.postDataJSON());
+  });
+  return sent;
+}
+
+async function withApp(test: (page: Page, app: OpenedApp) => Promise<void>): Promise<void> {
+  const app = await openApp();
+  try {
+    await test(app.page, app);
+  } finally {
+    await app.close();
+  }
+}
+
+/** Scrolls the list under the pointer down until "End of list" shows above the tab bar. */
+async function scrollToEnd(page: Page, listTestId: string): Promise<void> {
+  const box = await page.getByTestId(listTestId).boundingBox();
+  if (!box) throw new Error(`${listTestId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const end = page.getByText('End of list', { exact: true });
+  for (let round = 0; round < 60 && !(await end.isVisible()); round += 1) {
+    await page.mouse.wheel(0, 4000);
+    await page.getByText('Loading...', { exact: true }).waitFor({ state: 'hidden' });
+    await page.waitForTimeout(150);
+  }
+  await end.waitFor({ state: 'visible', timeout: 1000 });
+  await page.mouse.wheel(0, 4000);
+  await page.waitForTimeout(300);
+  const footer = await end.boundingBox();
+  const tabBar = await homeTab(page).first().boundingBox();
+  expect(footer && tabBar && footer.y > 0 && footer.y + footer.height <= tabBar.y).toBe(true);
+}
+
+/**
+ * Pages the list `listTestId`, which shows the results of `query`, to its end: every page is
+ * asked for once, in order, and the last card of the last page shows.
+ */
+async function pageToEnd(
+  page: Page,
+  query: string,
+  listTestId: string,
+  sent: { query: string; paginate: number }[],
+  line: (card: RawCard) => string,
+): Promise<void> {
+  const first = await rawSearch(query, 0);
+  expect(first.count).toBeGreaterThan(36); // at least one page to ask for
+  const pages = Math.ceil(first.count / 36);
+  const last = await rawSearch(query, pages - 1);
+  await page.getByText(line(first.data[0]), { exact: true }).first().waitFor();
+
+  await scrollToEnd(page, listTestId);
+  expect(sent).toEqual(
+    Array.from({ length: pages }, (_, paginate) => ({ query, ...SEARCH_DEFAULTS, paginate })),
+  );
+  await page
+    .getByText(line(last.data[last.data.length - 1]), { exact: true })
+    .last()
+    .waitFor({ state: 'visible' });
+}
+
+const homeSearchLine = (card: RawCard) => `${card.name} #${card.card_number} (${card.language})`;
+const resultLine = (card: RawCard) => `${card.name}  #${card.card_number}`;
+
+describe('browsing and search', () => {
+  it('pages the home screen’s results of a long list to its end, each page once', async () => {
+    const query = 'Gym';
+    const { count } = await rawSearch(query, 0);
+    expect(count).toBeGreaterThan(2 * 36); // at least three pages to walk through
+
+    await withApp(async (page, app) => {
+      await page.getByText('Popular Search').waitFor();
+      const sent = recordSearches(page);
+      await page.getByPlaceholder('Search').fill(query);
+      await page.getByText('Popular Search').waitFor({ state: 'hidden' });
+      await pageToEnd(page, query, 'home-search-results', sent, homeSearchLine);
+
+      // Clearing the text brings the curated lists back.
+      await page.getByRole('button', { name: 'Clear' }).click();
+      await page.getByText('Popular Search').waitFor();
+      expect(app.errors).toEqual([]);
+    });
+  });
+
+  it('searches on the Search tab once the typing pauses, and goes back to the editor’s pick', async () => {
+    const card = fixtures.trendingDuplicate;
+    await withApp(async (page, app) => {
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await page.getByText("Editor's Pick", { exact: true }).waitFor();
+      const sent = recordSearches(page);
+
+      await page.getByPlaceholder('Search').pressSequentially(card.name, { delay: 60 });
+      await page.getByText('Search Results (1)', { exact: true }).waitFor();
+      expect(sent.map((body) => [body.query, body.paginate])).toEqual([[card.name, 0]]);
+      await page.getByText(`${card.name}  #71`, { exact: true }).waitFor();
+
+      await page.getByRole('button', { name: 'Clear' }).click();
+      await page.getByText("Editor's Pick", { exact: true }).waitFor();
+      await page.getByText('Search Results (1)').waitFor({ state: 'hidden' });
+
+      // A longer list pages to its end, its footer in view above the tab bar's space.
+      sent.length = 0;
+      await page.getByPlaceholder('Search').fill('Dark');
+      await pageToEnd(page, 'Dark', 'search-results', sent, resultLine);
+
+      await page.getByPlaceholder('Search').fill(card.name);
+      await page.getByText('Search Results (1)', { exact: true }).waitFor();
+      await page.getByRole('button', { name: `Open ${card.name}` }).click();
+      await expect(versionShown(page)).resolves.toBe('Holo');
+      expect(app.errors).toEqual([]);
+    });
+  });
+
+  it('opens a trending card on the version the trending list names', async () => {
+    const card = fixtures.trendingDuplicate;
+    const trending = (await catalogue('/api/sales/popularSales')) as {
+      data: { card: RawCard; version: { card_id: string } }[];
+    };
+    const item = trending.data[card.trendingIndex];
+    expect(item.card.name).toBe(card.name);
+    expect(item.version.card_id).toBe(card.versionId);
+
+    await withApp(async (page, app) => {
+      const entry = page
+        .getByTestId('trending-cards')
+        .getByRole('button', { name: `Open ${card.name}` });
+      await entry.scrollIntoViewIfNeeded();
+      await expect(entry.getByText(card.shownLabel, { exact: true }).isVisible()).resolves.toBe(
+        true,
+      );
+      await entry.click();
+      await expect(versionShown(page)).resolves.toBe(card.shownLabel);
+      expect(app.errors).toEqual([]);
+    });
+  });
+});
+
+/** The label the card screen's version field shows, once it shows one. */
+async function versionShown(page: Page): Promise<string> {
+  const field = page.getByLabel('Version', { exact: true });
+  await field.waitFor();
+  return (await field.innerText()).trim();
+}
