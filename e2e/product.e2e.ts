@@ -110,6 +110,12 @@ async function valueUnder(page: Page, label: string): Promise<string> {
   return (await cell.locator('div').nth(1).innerText()).trim();
 }
 
+/** Waits until the value under `label` reads `value` (the answer may still be on its way). */
+async function waitForValue(page: Page, label: string, value: string): Promise<void> {
+  const cell = page.getByText(label, { exact: true }).first().locator('..');
+  await cell.locator('div').nth(1).getByText(value, { exact: true }).waitFor();
+}
+
 async function expectValues(page: Page, items: readonly { label: string; value: string }[]) {
   for (const item of items) {
     await expect(valueUnder(page, item.label)).resolves.toBe(item.value);
@@ -245,6 +251,25 @@ describe('the card screen in the browser', () => {
       ]);
       await page.mouse.up();
       await expect(page.getByText('Avg Price:').count()).resolves.toBe(0);
+    });
+  });
+
+  it('picks versions in the drop-down: a shared label selects the later version', async () => {
+    const card = fixtures.sameLabels;
+    const expected = await Expected.of(card.versionIds[1]);
+    await withCard(card.name, async (page) => {
+      const asked = page.waitForRequest(
+        (request) =>
+          request.url().endsWith('/api/sales/getAllSalesForOneCard') &&
+          request.postData()?.includes(card.versionIds[1]) === true,
+      );
+      await page.getByLabel('Version', { exact: true }).click();
+      await page.getByLabel(card.label, { exact: true }).first().click();
+      await asked;
+      const grade = expected.grades('PSA')[0];
+      const [lastSold] = expected.details('PSA', grade);
+      await heading(page, `PSA ${grade} Price Details (Selected Grade)`).waitFor();
+      await waitForValue(page, lastSold.label, lastSold.value);
     });
   });
 

@@ -368,12 +368,21 @@ describe('ProductScreen version changes', () => {
     sub_cat: [version('a', 'Holo'), version('b', 'Holo'), version('c', 'Promo')],
   };
 
-  it('picking a label that two versions share selects the later of them', async () => {
-    const s = await renderProduct({ card: alike, key: 2 });
-    await pick('Version', 'Holo');
-    expect(s.sales().map((call) => call.args[0])).toEqual(['c', 'b']);
-    expect(picture()).toBe('https://img.test/b.png');
-  });
+  it.each([
+    ['the first version, picking its own label', 0, 0],
+    ['the first version, picking the other entry', 0, 1],
+    ['another version', 2, 0],
+  ])(
+    'opened on %s, picking a label that two versions share selects the later of them',
+    async (_, key, entry) => {
+      const s = await renderProduct({ card: alike, key });
+      await pick('Version', 'Holo', entry);
+      expect(s.sales().map((call) => call.args[0])).toEqual([key === 0 ? 'a' : 'c', 'b']);
+      expect(picture()).toBe('https://img.test/b.png');
+      await pick('Version', 'Holo', 0);
+      expect(s.sales()).toHaveLength(2);
+    },
+  );
 
   it('keeps the previous figures until the new version answers, then drops late answers of the old one', async () => {
     const s = await renderProduct({ card: charizard });

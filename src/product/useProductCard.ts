@@ -78,11 +78,15 @@ export function useProductCard(
     });
   }, [catalogue, alive, selectedVersionId, onVersion, onSales]);
 
+  // A pick selects by label, the last version with it winning, also when the label is the one
+  // shown: on a card whose versions share a label, that pick is the way to the later version.
   const pickVersion = useCallback(
     (label: string) => {
       setSelection((current) => {
-        if (label === '' || label === current.selectedSubCategory) return current;
-        return versionByLabel(card, label) ?? current;
+        const picked = label === '' ? null : versionByLabel(card, label);
+        return picked === null || picked.selectedVersionId === current.selectedVersionId
+          ? current
+          : picked;
       });
     },
     [card],
