@@ -194,6 +194,7 @@ describe('candidateIndex', () => {
           expect(state.candidateIndex).toBeLessThan(Math.max(count, 1));
         }
       }),
+      { numRuns: 2000 },
     );
   });
 });

@@ -49,11 +49,12 @@ export function multipleHeading(state: ScanState): string {
   return `Multiple Cards Matched (${state.candidateIndex + 1}/${candidateList(state).length})`;
 }
 
-/** A single match opens the card screen at once; the dialog never shows. */
+/** A single match opens the card screen at once; the dialog never shows. Otherwise nothing opens. */
 export function openSingle(state: ScanState): {
   state: ScanState;
   params: ProductRouteParams | undefined;
 } {
+  if (chooseDialogView(state) !== 'single') return { state, params: undefined };
   const candidate = candidateList(state)[0];
   return {
     state: { ...state, dialogVisible: false, candidates: undefined },
@@ -61,16 +62,29 @@ export function openSingle(state: ScanState): {
   };
 }
 
-/** The carousel settled on a slide. A position outside the list is not a slide and changes nothing. */
+/**
+ * The carousel settled on a slide. Only the multiple-match view has a carousel, and a position
+ * outside the list is not a slide: both change nothing.
+ */
 export function settleOn(state: ScanState, index: number): ScanState {
   const count = candidateList(state).length;
+  if (chooseDialogView(state) !== 'multiple') return state;
   if (!Number.isInteger(index) || index < 0 || index >= count) return state;
   return { ...state, candidateIndex: index };
 }
 
-/** "Try Again" of the time-out view; `timedOut` stays on until the next completed crop. */
+/**
+ * "Try Again" of the time-out view; `timedOut` stays on until the next completed crop. With the
+ * candidates gone the carousel position goes back to the start.
+ */
 export function tryAgain(state: ScanState): ScanState {
-  return { ...state, candidates: undefined, scanMessage: undefined, dialogVisible: false };
+  return {
+    ...state,
+    candidates: undefined,
+    scanMessage: undefined,
+    dialogVisible: false,
+    candidateIndex: 0,
+  };
 }
 
 export function takeAnotherPicture(state: ScanState): ScanState {

@@ -71,9 +71,9 @@ export function startRun(state: ScanState, croppedPhoto: string, run: number): S
   };
 }
 
-/** The outcome table. An outcome of an earlier run changes nothing. */
+/** The outcome table. An outcome of an earlier run (or of no run) changes nothing. */
 export function applyOutcome(state: ScanState, run: number, outcome: RunOutcome): ScanState {
-  if (run !== state.run) return state;
+  if (run !== state.run || run === 0) return state;
   const ended: ScanState = { ...state, processing: false, dialogVisible: true, timerArmed: false };
   switch (outcome.kind) {
     case 'uploadNotStarted':
