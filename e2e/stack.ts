@@ -74,9 +74,11 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, log: strin
   });
 }
 
-function startServicesProcess(
+/** Starts `services/main.ts` as a child process; resolves once it listens. */
+export function startServicesProcess(
   env: NodeJS.ProcessEnv,
   log: string,
+  flags: readonly string[],
 ): Promise<{ child: ChildProcess; catalogueURL: string; recognitionURL: string }> {
   return new Promise((resolve, reject) => {
     const out = createWriteStream(log);
@@ -132,7 +134,7 @@ function startServicesProcess(
   });
 }
 
-function stopProcess(child: ChildProcess): Promise<void> {
+export function stopProcess(child: ChildProcess): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
   return new Promise((resolve) => {
     const force = setTimeout(() => child.kill('SIGKILL'), 5000);
@@ -169,12 +171,16 @@ export async function startStack(): Promise<RunningStack> {
     CI: '1',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
     EXPO_PUBLIC_CATALOGUE_URL: catalogueURL,
     EXPO_PUBLIC_RECOGNITION_URL: recognitionURL,
     EXPO_PUBLIC_STORE_LOOKUP_URL: `${catalogueURL}/store/version`,
   };
   const webDir = join(runDir, 'web');
-  const services = startServicesProcess(servicesEnv, join(runDir, 'services.log'));
+  const services = startServicesProcess(servicesEnv, join(runDir, 'services.log'), [
+    '--faults',
+    '--fixed-popular',
+  ]);
   const exported = run(
     join(ROOT, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', webDir],

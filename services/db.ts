@@ -22,7 +22,7 @@ import { DEFAULT_SEED, generateCatalogue, type SeedCatalogue } from './seed/gene
 export type Db = Database.Database;
 
 /** Raise whenever the tables or the seed's output change, so that old templates are not reused. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data');
@@ -50,15 +50,17 @@ CREATE TABLE versions (
 );
 CREATE INDEX versions_by_id ON versions(version_id);
 CREATE INDEX versions_by_card ON versions(card_key, position);
+-- Kept in the order of the sales answer, so that one version's sales are read in one sweep.
 CREATE TABLE sales (
-  key INTEGER PRIMARY KEY,
   version_id TEXT NOT NULL,
   company INTEGER NOT NULL,  -- 0 PSA, 1 BGS, 2 CGC
   grade REAL NOT NULL,
   day TEXT NOT NULL,
+  key INTEGER NOT NULL,
   serial TEXT NOT NULL,
-  sold REAL NOT NULL
-);
+  sold REAL NOT NULL,
+  PRIMARY KEY (version_id, company, grade DESC, day DESC, key)
+) WITHOUT ROWID;
 CREATE TABLE population (
   version_id TEXT PRIMARY KEY,
   psa_total INTEGER NOT NULL,
@@ -96,17 +98,25 @@ export function seedDatabase(file: string, options: SeedOptions): SeedCatalogue 
     db.pragma('synchronous = OFF');
     db.exec(SCHEMA);
     const insertSale = db.prepare(
-      'INSERT INTO sales (version_id, company, grade, day, serial, sold) VALUES (?, ?, ?, ?, ?, ?)',
+      'INSERT INTO sales (version_id, company, grade, day, key, serial, sold) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
+    let key = 0;
     let catalogue: SeedCatalogue | undefined;
     db.transaction(() => {
       catalogue = generateCatalogue(options, (sale) => {
-        insertSale.run(sale.versionId, sale.company, sale.grade, sale.day, sale.serial, sale.sold);
+        key += 1;
+        insertSale.run(
+          sale.versionId,
+          sale.company,
+          sale.grade,
+          sale.day,
+          key,
+          sale.serial,
+          sale.sold,
+        );
       });
       writeCatalogue(db, catalogue, name);
     })();
-    // Built after the rows went in: one sort instead of half a million index updates.
-    db.exec('CREATE INDEX sales_by_version ON sales(version_id, company, grade DESC, day DESC)');
     db.exec('ANALYZE');
     return catalogue!;
   } finally {

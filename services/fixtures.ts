@@ -178,7 +178,10 @@ const F = FIXTURE_CARDS;
 
 /** The fixtures as tests use them: names to search, ids to compare. */
 export const fixtures = {
-  /** A card whose first version has no sale at all (its second version has sales). */
+  /**
+   * A card whose first version has no sale at all and no PSA population report (its second
+   * version has both).
+   */
   noSales: {
     name: F.noSales.name,
     cardId: F.noSales._id,

@@ -25,7 +25,12 @@ export interface ServiceAppOptions {
 }
 
 export async function createServiceApp(options: ServiceAppOptions): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.log ? { level: 'info' } : false, bodyLimit: 1_048_576 });
+  const app = Fastify({
+    logger: options.log ? { level: 'info' } : false,
+    bodyLimit: 1_048_576,
+    // Stopping the services ends every connection, also one still sending a refused upload.
+    forceCloseConnections: true,
+  });
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
     origin: (origin, done) =>
@@ -39,6 +44,8 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
+    // The rest of a refused upload is not read: close the connection rather than leave it half-read.
+    if (status === 413) void reply.header('connection', 'close');
     void reply
       .code(status)
       .send({ error: status >= 500 ? 'Internal server error' : error.message });

@@ -7,6 +7,7 @@ import appConfig from '../app.config';
 import { registerCatalogueRoutes } from './catalogue/server';
 import { CatalogueStore } from './catalogue/store';
 import { DEFAULT_DATA_DIR, DEFAULT_TEMPLATE_DIR, openCatalogueDatabase } from './db';
+import { FIXTURE_CARDS } from './fixtures';
 import { FaultBoard, registerControlRoutes, type FaultRule } from './faults';
 import { createServiceApp } from './http';
 import { registerRecognitionRoutes } from './recognition/server';
@@ -97,12 +98,25 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     });
     await registerRecognitionRoutes(recognition, { knowsVersion: (id) => store.hasVersion(id) });
 
-    await catalogue.listen({ host, port: options.cataloguePort ?? DEFAULT_CATALOGUE_PORT });
+    // A deep accept queue: a burst of new connections (a page of pictures, a load test) is not dropped.
+    await catalogue.listen({
+      host,
+      port: options.cataloguePort ?? DEFAULT_CATALOGUE_PORT,
+      backlog: 4096,
+    });
     const cataloguePort = (catalogue.server.address() as { port: number }).port;
     const catalogueURL = urlOf(host, cataloguePort);
     store.setPublicURL(options.publicCatalogueURL ?? catalogueURL);
-    await recognition.listen({ host, port: options.recognitionPort ?? DEFAULT_RECOGNITION_PORT });
+    await recognition.listen({
+      host,
+      port: options.recognitionPort ?? DEFAULT_RECOGNITION_PORT,
+      backlog: 1024,
+    });
     const recognitionURL = urlOf(host, (recognition.server.address() as { port: number }).port);
+    // The largest sales answer takes a few hundred milliseconds to build; build it before it is asked for.
+    setImmediate(() => {
+      if (db.open) store.salesData(FIXTURE_CARDS.hundredK.versions[0].card_id);
+    });
 
     return {
       catalogueURL,

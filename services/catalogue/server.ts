@@ -17,6 +17,7 @@ export interface CatalogueRoutesOptions {
 }
 
 const IMAGE_CACHE_LIMIT = 500;
+const SEARCH_CACHE_LIMIT = 2000;
 
 function badRequest(reply: FastifyReply, problem: BadRequest) {
   return reply.code(400).send({ error: problem.message });
@@ -75,11 +76,21 @@ export function registerCatalogueRoutes(
     })),
   }));
 
+  // The catalogue does not change while the service runs, so a page once answered is kept.
+  const searchAnswers = new Map<string, string>();
   app.post('/api/cards/searchshop', async (request, reply) => {
     const search = readSearch(request.body);
     if (search instanceof BadRequest) return badRequest(reply, search);
-    const { cards, count } = store.search(search);
-    return { error: false, data: cards.map((card) => store.toJson(card)), count };
+    const key = JSON.stringify(search);
+    let body = searchAnswers.get(key);
+    if (body === undefined) {
+      const { cards, count } = store.search(search);
+      body = JSON.stringify({ error: false, data: cards.map((card) => store.toJson(card)), count });
+      if (searchAnswers.size >= SEARCH_CACHE_LIMIT)
+        searchAnswers.delete(searchAnswers.keys().next().value as string);
+      searchAnswers.set(key, body);
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/api/cards/editorspick', async (request, reply) => {

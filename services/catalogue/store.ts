@@ -64,26 +64,12 @@ export interface PopulationJson {
   readonly psa_1: number;
 }
 
-interface SaleRow {
-  key: number;
-  company: number;
-  grade: number;
-  day: string;
-  serial: string;
-  sold: number;
-}
+/** key, company, grade, day, serial, sold */
+type SaleRow = [number, number, number, string, string, number];
 
 /** A sale's id: derived from its row, shaped like the catalogue's other ids. */
 export function saleId(key: number): string {
   return `5a1e${key.toString(16).padStart(20, '0')}`;
-}
-
-/** The moment of a sale: its day, and a time of day that stays the same for the same sale. */
-function saleMoment(day: string, key: number): string {
-  const minutes = (key * 7919) % 1440;
-  const hh = String(Math.floor(minutes / 60)).padStart(2, '0');
-  const mm = String(minutes % 60).padStart(2, '0');
-  return `${day}T${hh}:${mm}:00.000Z`;
 }
 
 class LruCache<K, V> {
@@ -269,29 +255,43 @@ export class CatalogueStore {
     if (cached !== undefined) return cached;
     const rows = this.statement(
       'SELECT key, company, grade, day, serial, sold FROM sales WHERE version_id = ? ORDER BY company, grade DESC, day DESC, key',
-    ).all(versionId) as SaleRow[];
-    const companies: Record<string, object[][]> = {};
-    let inner: object[] = [];
-    let lastCompany = -1;
-    let lastGrade = NaN;
-    for (const row of rows) {
-      const name = COMPANIES[row.company];
-      if (row.company !== lastCompany || row.grade !== lastGrade) {
-        inner = [];
-        (companies[name.toLowerCase()] ??= []).push(inner);
-        lastCompany = row.company;
-        lastGrade = row.grade;
+    )
+      .raw()
+      .all(versionId) as SaleRow[];
+    // Built as text: a hundred thousand sales would spend most of their time in object building.
+    const members: string[] = [];
+    let lists: string[] = [];
+    let records: string[] = [];
+    let company = -1;
+    let grade = NaN;
+    const closeGrade = () => {
+      if (records.length > 0) lists.push(`[${records.join(',')}]`);
+      records = [];
+    };
+    const closeCompany = () => {
+      closeGrade();
+      if (lists.length > 0)
+        members.push(`"${COMPANIES[company].toLowerCase()}":[${lists.join(',')}]`);
+      lists = [];
+    };
+    const names = COMPANIES.map((name) => JSON.stringify(name));
+    for (const [key, rowCompany, rowGrade, day, serial, sold] of rows) {
+      if (rowCompany !== company) {
+        closeCompany();
+        company = rowCompany;
+        grade = NaN;
       }
-      inner.push({
-        _id: saleId(row.key),
-        company: name,
-        date: saleMoment(row.day, row.key),
-        grade: row.grade,
-        serial_num: row.serial,
-        sold: row.sold,
-      });
+      if (rowGrade !== grade) {
+        closeGrade();
+        grade = rowGrade;
+      }
+      records.push(
+        `{"_id":"${saleId(key)}","company":${names[rowCompany]},"date":"${day}T00:00:00.000Z",` +
+          `"grade":${rowGrade},"serial_num":${JSON.stringify(serial)},"sold":${sold}}`,
+      );
     }
-    const data = JSON.stringify(rows.length === 0 ? {} : { grading_company: companies });
+    closeCompany();
+    const data = members.length === 0 ? '{}' : `{"grading_company":{${members.join(',')}}}`;
     this.salesCache.set(versionId, data);
     return data;
   }

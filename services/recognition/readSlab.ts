@@ -54,7 +54,7 @@ export function findCode(pixels: Pixels): string | undefined {
       attempt.data.byteOffset,
       attempt.data.byteLength,
     );
-    const code = jsQR(clamped, attempt.width, attempt.height, { inversionAttempts: 'attemptBoth' });
+    const code = jsQR(clamped, attempt.width, attempt.height, { inversionAttempts: 'dontInvert' });
     if (code && code.data) return code.data;
   }
   return undefined;

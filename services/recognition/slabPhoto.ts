@@ -40,27 +40,41 @@ const GRADE_WORDS: Record<string, string> = {
   '5': 'EX',
 };
 
+const clamp = (value: number) => (value < 0 ? 0 : value > 255 ? 255 : value | 0);
+
 /** A table top: a dark wood-like gradient with a little grain. */
 function drawBackground(raster: Raster, seed: number): void {
   const top: Rgb = hexColor('#4A3426');
   const bottom: Rgb = hexColor('#2B1D14');
+  // sin(x/37 + y/211), split so that no sine is taken per pixel
+  const sinX = Array.from({ length: raster.width }, (_, x) => Math.sin(x / 37));
+  const cosX = Array.from({ length: raster.width }, (_, x) => Math.cos(x / 37));
   let state = seed >>> 0 || 1;
   for (let y = 0; y < raster.height; y += 1) {
     const row = mix(top, bottom, y / raster.height);
+    const sinY = Math.sin(y / 211);
+    const cosY = Math.cos(y / 211);
     for (let x = 0; x < raster.width; x += 1) {
       state ^= state << 13;
       state ^= state >>> 17;
       state ^= state << 5;
-      const grain = ((state >>> 0) % 21) - 10 + 8 * Math.sin(x / 37 + y / 211);
+      const grain = ((state >>> 0) % 21) - 10 + 8 * (sinX[x] * cosY + cosX[x] * sinY);
       const i = (y * raster.width + x) * 4;
-      raster.data[i] = Math.max(0, Math.min(255, row[0] + grain));
-      raster.data[i + 1] = Math.max(0, Math.min(255, row[1] + grain * 0.8));
-      raster.data[i + 2] = Math.max(0, Math.min(255, row[2] + grain * 0.6));
+      raster.data[i] = clamp(row[0] + grain);
+      raster.data[i + 1] = clamp(row[1] + grain * 0.8);
+      raster.data[i + 2] = clamp(row[2] + grain * 0.6);
     }
   }
 }
 
-function drawCode(raster: Raster, text: string, x: number, y: number, moduleSize: number): void {
+/** Draws `text` as a QR code, quiet zone included, with its top left at (x, y). */
+export function drawCode(
+  raster: Raster,
+  text: string,
+  x: number,
+  y: number,
+  moduleSize: number,
+): void {
   const code = QRCode.create(text, { errorCorrectionLevel: 'M' });
   const size = code.modules.size;
   raster.fillRect(x, y, (size + 8) * moduleSize, (size + 8) * moduleSize, [255, 255, 255]);

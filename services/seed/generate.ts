@@ -497,6 +497,8 @@ export function generateCatalogue(
 
       if (version.card_id === FIXTURE_CARDS.populationZero10.versions[0].card_id) {
         population.set(version.card_id, ZERO_10_POPULATION);
+      } else if (version.card_id === FIXTURE_CARDS.noSales.versions[0].card_id) {
+        // Never sold and never graded by PSA: no population report either.
       } else if (draft.fixture !== undefined || random.chance(0.97)) {
         population.set(
           version.card_id,

@@ -1,0 +1,189 @@
+import { readFileSync } from 'node:fs';
+
+import { FaultBoard, isLoopback, readFaultRule } from './faults';
+import { fixtures } from './fixtures';
+import { startTestServices, type TestServices } from './testSupport';
+
+let services: TestServices;
+
+beforeAll(async () => {
+  services = await startTestServices({ faults: true, randomisePopular: false });
+});
+
+afterAll(async () => {
+  await services.close();
+});
+
+afterEach(async () => {
+  await fetch(`${services.catalogueURL}/__control/faults`, { method: 'DELETE' });
+});
+
+const ORIGIN = 'http://localhost:8081';
+
+async function setFault(rule: unknown) {
+  const response = await fetch(`${services.catalogueURL}/__control/faults`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(rule),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+const popular = () =>
+  fetch(`${services.catalogueURL}/api/cards/randomisedpopular`, { headers: { origin: ORIGIN } });
+
+describe('injected faults', () => {
+  it('answers 500, still readable by the web app', async () => {
+    await setFault({ path: '/api/cards/randomisedpopular', kind: 'status500' });
+    const response = await popular();
+    expect(response.status).toBe(500);
+    expect(response.headers.get('access-control-allow-origin')).toBe(ORIGIN);
+    expect((await response.json()).error).toBeTruthy();
+  });
+
+  it('refuses in the envelope', async () => {
+    await setFault({ path: '/api/cards/randomisedpopular', kind: 'refuse' });
+    const response = await popular();
+    expect(response.status).toBe(200);
+    expect(await response.json()).toEqual({ error: true });
+  });
+
+  it('sends a body that is no JSON', async () => {
+    await setFault({ path: '/api/cards/randomisedpopular', kind: 'malformed' });
+    const response = await popular();
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toMatch(/json/);
+    const text = await response.text();
+    expect(() => JSON.parse(text)).toThrow();
+  });
+
+  it('drops the connection without an answer', async () => {
+    await setFault({ path: '/api/cards/randomisedpopular', kind: 'drop' });
+    await expect(popular()).rejects.toThrow();
+  });
+
+  it('delays the normal answer', async () => {
+    await setFault({ path: '/api/cards/randomisedpopular', kind: 'slow', delayMs: 400 });
+    const started = Date.now();
+    const response = await popular();
+    expect(Date.now() - started).toBeGreaterThanOrEqual(390);
+    expect((await response.json()).error).toBe(false);
+  });
+
+  it('reaches the recognition service too', async () => {
+    await setFault({ path: '/predict', kind: 'status500' });
+    const form = new FormData();
+    form.append(
+      'image',
+      new Blob([readFileSync(fixtures.samples.single.path)], { type: 'image/jpeg' }),
+      'test.jpg',
+    );
+    const response = await fetch(`${services.recognitionURL}/predict`, {
+      method: 'POST',
+      body: form,
+    });
+    expect(response.status).toBe(500);
+  });
+
+  it('matches a prefix rule, and leaves other paths and preflights alone', async () => {
+    await setFault({ path: '/api/cards/*', kind: 'refuse' });
+    expect(await (await popular()).json()).toEqual({ error: true });
+    const sales = await services.get('/api/sales/popularSales');
+    expect(sales.body.error).toBe(false);
+    const preflight = await fetch(`${services.catalogueURL}/api/cards/searchshop`, {
+      method: 'OPTIONS',
+      headers: { origin: ORIGIN, 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.status).toBeLessThan(300);
+  });
+
+  it('stops when cleared, for one path or all', async () => {
+    await setFault({ path: '/api/cards/randomisedpopular', kind: 'refuse' });
+    await setFault({ path: '/api/sales/popularSales', kind: 'refuse' });
+    await fetch(`${services.catalogueURL}/__control/faults?path=/api/sales/popularSales`, {
+      method: 'DELETE',
+    });
+    expect((await services.get('/api/sales/popularSales')).body.error).toBe(false);
+    expect((await services.get('/api/cards/randomisedpopular')).body.error).toBe(true);
+    await fetch(`${services.catalogueURL}/__control/faults`, { method: 'DELETE' });
+    expect((await services.get('/api/cards/randomisedpopular')).body.error).toBe(false);
+  });
+
+  it.each([
+    [{ path: 'api/cards', kind: 'refuse' }],
+    [{ path: '/api/cards/searchshop', kind: 'explode' }],
+    [{ path: '/api/cards/searchshop', kind: 'slow', delayMs: -1 }],
+    [{ path: '/api/cards/searchshop', kind: 'slow', delayMs: '100' }],
+    [['/api/cards/searchshop', 'refuse']],
+  ])('rejects the rule %j', async (rule) => {
+    const { status, body } = await setFault(rule);
+    expect(status).toBe(400);
+    expect(body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('the store version control', () => {
+  const version = async () => (await services.get('/store/version')).body;
+  const control = (method: string, body?: unknown) =>
+    fetch(`${services.catalogueURL}/__control/store-version`, {
+      method,
+      headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  it('changes what the store offers, and resets it', async () => {
+    expect((await control('POST', { version: '1.4.2' })).status).toBe(200);
+    expect(await version()).toEqual({ version: '1.4.2' });
+    await control('DELETE');
+    expect(await version()).toEqual({ version: '1.0.0' });
+  });
+
+  it.each([[{ version: 'latest' }], [{ version: 2 }], [{}], [{ version: '1..2' }]])(
+    'rejects %j',
+    async (body) => {
+      expect((await control('POST', body)).status).toBe(400);
+      expect(await version()).toEqual({ version: '1.0.0' });
+    },
+  );
+});
+
+describe('fault rules', () => {
+  it('prefers an exact rule, then the longest prefix', () => {
+    const board = new FaultBoard();
+    board.set({ path: '/api/*', kind: 'refuse' });
+    board.set({ path: '/api/cards/*', kind: 'drop' });
+    board.set({ path: '/api/cards/searchshop', kind: 'slow' });
+    expect(board.match('/api/cards/searchshop')?.kind).toBe('slow');
+    expect(board.match('/api/cards/editorspick')?.kind).toBe('drop');
+    expect(board.match('/api/sales/popularSales')?.kind).toBe('refuse');
+    expect(board.match('/store/version')).toBeUndefined();
+  });
+
+  it('keeps one rule per path, the latest', () => {
+    const board = new FaultBoard();
+    board.set({ path: '/predict', kind: 'refuse' });
+    board.set({ path: '/predict', kind: 'slow', delayMs: 50 });
+    expect(board.list()).toEqual([{ path: '/predict', kind: 'slow', delayMs: 50 }]);
+  });
+
+  it('reads a rule without keeping unknown members', () => {
+    expect(readFaultRule({ path: '/predict', kind: 'drop', extra: 1 })).toEqual({
+      path: '/predict',
+      kind: 'drop',
+    });
+  });
+
+  it.each([
+    ['127.0.0.1', true],
+    ['127.8.9.10', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['10.0.0.5', false],
+    ['192.168.1.4', false],
+    ['::ffff:10.0.0.5', false],
+    ['1270.0.0.1', false],
+    [undefined, false],
+  ])('counts %s as loopback: %s', (address, loopback) => {
+    expect(isLoopback(address)).toBe(loopback);
+  });
+});

@@ -1,0 +1,241 @@
+import { readFileSync } from 'node:fs';
+
+import { FIXTURE_CARDS, fixtures, type SlabLabel } from '../fixtures';
+import { Raster } from '../images/raster';
+import { startTestServices, type TestServices } from '../testSupport';
+import { decodeImage, type Pixels } from './decodeImage';
+import { encodeLabel, parseLabel } from './labelCode';
+import { NO_GRADE, NO_MATCH } from './readSlab';
+import { SAMPLE_JPEG_QUALITY, SAMPLE_PHOTOS } from './samples';
+import { drawCode, drawSlabPhoto } from './slabPhoto';
+import { MAX_UPLOAD_BYTES } from './server';
+
+let services: TestServices;
+
+beforeAll(async () => {
+  services = await startTestServices();
+});
+
+afterAll(async () => {
+  await services.close();
+});
+
+/** What the app uploads: the top 53 % of the photo, scaled (bilinear) to 1000 × 1000. */
+function appCrop(pixels: Pixels): Raster {
+  const size = 1000;
+  const axis = (sourceLength: number, last: number) =>
+    Array.from({ length: size }, (_, i) => {
+      const at = Math.min(last, Math.max(0, ((i + 0.5) * sourceLength) / size - 0.5));
+      const low = Math.floor(at);
+      return { low, high: Math.min(last, low + 1), fraction: at - low };
+    });
+  const columns = axis(pixels.width, pixels.width - 1);
+  const rows = axis(pixels.height * 0.53, pixels.height - 1);
+  const out = new Raster(size, size);
+  const from = pixels.data;
+  for (let y = 0; y < size; y += 1) {
+    const { low: y0, high: y1, fraction: fy } = rows[y];
+    for (let x = 0; x < size; x += 1) {
+      const { low: x0, high: x1, fraction: fx } = columns[x];
+      for (let c = 0; c < 3; c += 1) {
+        const a = from[(y0 * pixels.width + x0) * 4 + c];
+        const b = from[(y0 * pixels.width + x1) * 4 + c];
+        const d = from[(y1 * pixels.width + x0) * 4 + c];
+        const e = from[(y1 * pixels.width + x1) * 4 + c];
+        const top = a + (b - a) * fx;
+        const bottom = d + (e - d) * fx;
+        out.data[(y * size + x) * 4 + c] = (top + (bottom - top) * fy + 0.5) | 0;
+      }
+    }
+  }
+  return out;
+}
+
+async function predict(bytes: Uint8Array, type = 'image/jpeg', field = 'image') {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'test.jpg');
+  const response = await fetch(`${services.recognitionURL}/predict`, {
+    method: 'POST',
+    body: form,
+    headers: { accept: 'application/json' },
+  });
+  const text = await response.text();
+  let body: unknown = text;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    // left as text
+  }
+  return { status: response.status, body: body as Record<string, unknown> };
+}
+
+const single = fixtures.samples.single;
+const multiple = fixtures.samples.multiple;
+const sampleAnswers: [string, string, unknown][] = [
+  [
+    'single',
+    single.path,
+    { output_id: single.versionId, output_grade: ['10'], output_company: 'PSA' },
+  ],
+  [
+    'multiple',
+    multiple.path,
+    { output_id: [...multiple.versionIds], output_grade: ['9.5'], output_company: 'CGC' },
+  ],
+  [
+    'noLabel',
+    fixtures.samples.noLabel.path,
+    { output_id: NO_MATCH, output_grade: [NO_GRADE], output_company: '' },
+  ],
+];
+
+describe('the sample slab photos', () => {
+  it.each(sampleAnswers)('are read as uploaded: %s', async (_, path, answer) => {
+    const { status, body } = await predict(readFileSync(path));
+    expect(status).toBe(200);
+    expect(body).toEqual(answer);
+  });
+
+  it.each(sampleAnswers)(
+    'are read after the app’s crop, as JPEG and as PNG: %s',
+    async (_, path, answer) => {
+      const cropped = appCrop(decodeImage(readFileSync(path)));
+      expect(await predict(cropped.toJpeg(85))).toEqual({ status: 200, body: answer });
+      expect(await predict(cropped.toPng(), 'image/png')).toEqual({ status: 200, body: answer });
+    },
+  );
+
+  it('name versions of the catalogue: the single one belongs to its card, the multiple ones to two cards', async () => {
+    const one = await services.post('/api/cards/getCardByVersionIDv2', {
+      versionID: single.versionId,
+    });
+    expect(one.body.data._id).toBe(single.cardId);
+    expect(one.body.data.sub_cat[single.versionIndex].card_id).toBe(single.versionId);
+    const several = await services.post('/api/cards/getCardByVersionIDv2Multiple', {
+      versionIDs: multiple.versionIds,
+    });
+    expect(several.body.data.map((entry: { card: { _id: string } }) => entry.card._id)).toEqual(
+      multiple.cards.map((card) => card.cardId),
+    );
+  });
+
+  it('are the photos the samples module draws (redraw with `npx tsx services/recognition/samples.ts`)', () => {
+    for (const sample of SAMPLE_PHOTOS) {
+      expect(
+        Buffer.compare(sample.draw().toJpeg(SAMPLE_JPEG_QUALITY), readFileSync(sample.path)),
+      ).toBe(0);
+    }
+  });
+});
+
+describe('reading labels', () => {
+  const emberlynx = { ...FIXTURE_CARDS.emberlynx, sub_category: 'Holo' };
+  const photo = (label: SlabLabel) => drawSlabPhoto(emberlynx, label).toPng();
+
+  it('leaves out ids the catalogue does not hold', async () => {
+    const known = FIXTURE_CARDS.emberlynx.versions[0].card_id;
+    const { body } = await predict(
+      photo({ company: 'BGS', grade: 8.5, versionIds: ['ffffffffffffffffffffffff', known] }),
+      'image/png',
+    );
+    expect(body).toEqual({ output_id: known, output_grade: ['8.5'], output_company: 'BGS' });
+  });
+
+  it('matches nothing when no id is known', async () => {
+    const { body } = await predict(
+      photo({ company: 'PSA', grade: 9, versionIds: ['ffffffffffffffffffffffff'] }),
+      'image/png',
+    );
+    expect(body).toEqual({ output_id: NO_MATCH, output_grade: ['9'], output_company: 'PSA' });
+  });
+
+  it('matches nothing for a code that is no slab label', async () => {
+    const raster = new Raster(600, 600, [255, 255, 255]);
+    drawCode(raster, 'https://example.com/some/page', 100, 100, 8);
+    const { body } = await predict(raster.toPng(), 'image/png');
+    expect(body).toEqual({ output_id: NO_MATCH, output_grade: [NO_GRADE], output_company: '' });
+  });
+
+  it.each([
+    [
+      { company: 'PSA', grade: 10, versionIds: ['a1'] },
+      { company: 'PSA', grade: '10', versionIds: ['a1'] },
+    ],
+    [
+      { company: 'CGC', grade: 9.5, versionIds: ['a1', 'b2'] },
+      { company: 'CGC', grade: '9.5', versionIds: ['a1', 'b2'] },
+    ],
+  ] as [SlabLabel, unknown][])('reads back what it encodes: %j', (label, read) => {
+    expect(parseLabel(encodeLabel(label))).toEqual(read);
+  });
+
+  it.each([
+    [
+      'pelmora:slab?company=PSA&versions=a1',
+      { company: 'PSA', grade: undefined, versionIds: ['a1'] },
+    ],
+    [
+      'pelmora:slab?grade=7&versions=,a1,,b2 ,',
+      { company: undefined, grade: '7', versionIds: ['a1', 'b2'] },
+    ],
+    ['pelmora:slab?', { company: undefined, grade: undefined, versionIds: [] }],
+    ['PELMORA:SLAB?company=PSA', undefined],
+    ['https://example.com', undefined],
+  ])('parses %j', (text, read) => {
+    expect(parseLabel(text)).toEqual(read);
+  });
+});
+
+describe('bad uploads', () => {
+  it.each([
+    ['a text file', Buffer.from('hello, this is not a photo')],
+    ['a cut-off JPEG', readFileSync(single.path).subarray(0, 2000)],
+    [
+      'a PNG signature with nothing after it',
+      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    ],
+    ['an empty file', Buffer.alloc(0)],
+  ])('answers %s with error', async (_, bytes) => {
+    const { status, body } = await predict(bytes);
+    expect(status).toBe(200);
+    expect(body.error).toEqual(expect.any(String));
+  });
+
+  it('reads the bytes, not the declared type', async () => {
+    const { body } = await predict(readFileSync(single.path), 'image/png');
+    expect(body.output_id).toBe(single.versionId);
+  });
+
+  it('refuses an upload over 10 MB with 413', async () => {
+    const big = Buffer.alloc(MAX_UPLOAD_BYTES + 1, 0);
+    readFileSync(single.path).copy(big);
+    const { status, body } = await predict(big);
+    expect(status).toBe(413);
+    expect(body.error).toEqual(expect.any(String));
+  });
+
+  it('takes an upload of just under 10 MB', async () => {
+    const photo = readFileSync(single.path);
+    const padded = Buffer.alloc(MAX_UPLOAD_BYTES - 1000, 0);
+    photo.copy(padded); // trailing bytes after the JPEG's end are ignored by decoders
+    const { status, body } = await predict(padded);
+    expect(status).toBe(200);
+    expect(body.output_id).toBe(single.versionId);
+  });
+
+  it('wants the photo in the part "image"', async () => {
+    const { status, body } = await predict(readFileSync(single.path), 'image/jpeg', 'photo');
+    expect(status).toBe(400);
+    expect(body.error).toEqual(expect.any(String));
+  });
+
+  it('wants a multipart upload', async () => {
+    const response = await fetch(`${services.recognitionURL}/predict`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ image: 'data:image/jpeg;base64,AAAA' }),
+    });
+    expect(response.status).toBe(415);
+    expect((await response.json()).error).toEqual(expect.any(String));
+  });
+});

@@ -1,0 +1,76 @@
+/** Starting the services for a test file, on free loopback ports, with a frozen day. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServices, type RunningServices, type ServicesOptions } from './start';
+
+/** The day the tests' catalogue leads up to. */
+export const TEST_TODAY = '2026-03-15';
+
+export interface TestServices extends RunningServices {
+  /** POSTs `body` as JSON (or sends `raw` text as JSON) and returns the status and parsed body. */
+  post(path: string, body: unknown): Promise<{ status: number; body: any }>;
+  get(
+    path: string,
+    headers?: Record<string, string>,
+  ): Promise<{ status: number; body: any; headers: Headers }>;
+}
+
+async function read(response: Response): Promise<any> {
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    return text;
+  }
+}
+
+export async function startTestServices(options: ServicesOptions = {}): Promise<TestServices> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelmora-services-'));
+  const services = await startServices({
+    cataloguePort: 0,
+    recognitionPort: 0,
+    today: TEST_TODAY,
+    dataDir,
+    ...options,
+  });
+  return {
+    ...services,
+    async post(path, body) {
+      const response = await fetch(`${services.catalogueURL}${path}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      return { status: response.status, body: await read(response) };
+    },
+    async get(path, headers) {
+      const response = await fetch(`${services.catalogueURL}${path}`, { headers });
+      return { status: response.status, body: await read(response), headers: response.headers };
+    },
+    async close() {
+      await services.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The body the app sends to the search endpoints. */
+export function searchRequest(
+  query: string,
+  paginate = 0,
+  overrides: Record<string, unknown> = {},
+) {
+  return {
+    query,
+    setname: [],
+    nameSort: 0,
+    japan: 1,
+    english: 1,
+    popularity: 1,
+    dateSort: 0,
+    paginate,
+    ...overrides,
+  };
+}
