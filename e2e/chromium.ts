@@ -31,7 +31,9 @@ function executable(path: string): boolean {
   }
 }
 
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string {
   const configured = env.CHROMIUM_PATH;
   if (configured) {
     if (executable(configured)) return configured;

@@ -4,7 +4,7 @@
  * by the global set-up; its addresses reach the tests through the environment.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createWriteStream, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -146,9 +146,26 @@ export function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
+/** Folders of runs that ended without their teardown (a killed run), a day on. */
+function removeStaleRuns(parent: string): void {
+  const cutoff = Date.now() - 86_400_000;
+  for (const name of readdirSync(parent)) {
+    const path = join(parent, name);
+    if (
+      name.startsWith('run-') &&
+      (statSync(path, { throwIfNoEntry: false })?.mtimeMs ?? cutoff) < cutoff
+    ) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  }
+}
+
 /** Starts the services and exports, then serves, the web build that calls them. */
 export async function startStack(): Promise<RunningStack> {
-  const runDir = join(ROOT, '.data', 'e2e', `run-${Date.now()}-${process.pid}`);
+  const runsDir = join(ROOT, '.data', 'e2e');
+  mkdirSync(runsDir, { recursive: true });
+  removeStaleRuns(runsDir);
+  const runDir = join(runsDir, `run-${Date.now()}-${process.pid}`);
   mkdirSync(runDir, { recursive: true });
   const [cataloguePort, recognitionPort] = [await freePort(), await freePort()];
   const catalogueURL = `http://127.0.0.1:${cataloguePort}`;
