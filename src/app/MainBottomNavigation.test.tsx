@@ -54,6 +54,21 @@ describe('MainBottomNavigation', () => {
     expect(log.requests).toHaveLength(1);
   });
 
+  it.each(['Home', 'Search'] as const)(
+    'keeps a card screen open on the %s stack when its own tab is pressed',
+    async (name) => {
+      await renderShell();
+      if (name !== 'Home') await tab(name);
+      await press(`${name}Screen open product`);
+      const before = log.requests.length;
+      await tab(name);
+      expect(screen.getByText('ProductScreen #1')).toBeTruthy();
+      expect(screen.getByText(`ProductScreen card ${name}Screen pick grade 9`)).toBeTruthy();
+      expect(log.unmounts.ProductScreen).toBe(0);
+      expect(log.requests).toHaveLength(before);
+    },
+  );
+
   it("re-creates a tab's screens, with initial state, after a switch through the tab bar", async () => {
     await renderShell();
     await press('HomeScreen bump');

@@ -9,9 +9,9 @@ import { MyTabBar } from './MyTabBar';
  */
 function renderBar(focused: number, cancel: boolean) {
   const routes = ['Home', 'Camera', 'Search'].map((name) => ({ key: `${name}-key`, name }));
-  const emitted: { type: string; target?: string }[] = [];
+  const emitted: { type: string; target?: string; data?: unknown }[] = [];
   const navigation = {
-    emit: jest.fn((event: { type: string; target?: string }) => {
+    emit: jest.fn((event: { type: string; target?: string; data?: unknown }) => {
       emitted.push(event);
       return { defaultPrevented: cancel };
     }),
@@ -50,7 +50,12 @@ describe('MyTabBar', () => {
     await fireEvent.press(screen.getByRole('button', { name: pressed }));
     // The press is always announced, cancellable
     expect(emitted).toEqual([
-      { type: 'tabPress', target: `${pressed}-key`, canPreventDefault: true },
+      {
+        type: 'tabPress',
+        target: `${pressed}-key`,
+        canPreventDefault: true,
+        data: { behavior: { popToTop: false, scrollToTop: false } },
+      },
     ]);
     expect(navigation.navigate.mock.calls.map((call) => call[0])).toEqual(
       switches ? [pressed] : [],

@@ -25,6 +25,8 @@ export function tabIconName(tab: string): IoniconName {
   return ICON_NAMES[TAB_ICONS[tab]] ?? 'ellipse-outline';
 }
 
+const LEAVE_AS_IS = { behavior: { popToTop: false, scrollToTop: false } };
+
 export interface MyTabBarProps extends Pick<BottomTabBarProps, 'state' | 'navigation'> {
   /** Called after a press has switched to another tab: the tab navigator is renewed. */
   readonly onTabSwitch?: (tab: string) => void;
@@ -43,10 +45,13 @@ export function MyTabBar({ state, navigation, onTabSwitch }: MyTabBarProps) {
         {state.routes.map((route, index) => {
           const focused = state.index === index;
           const onPress = () => {
+            // On a press of their focused tab the stacks would pop to their first screen (and lists
+            // scroll to the top): the press leaves them as they are.
             const event = navigation.emit({
               type: 'tabPress',
               target: route.key,
               canPreventDefault: true,
+              data: LEAVE_AS_IS,
             });
             if (focused || event.defaultPrevented) return;
             navigation.navigate(route.name, route.params);
