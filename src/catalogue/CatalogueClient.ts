@@ -45,17 +45,23 @@ function decodeCards(body: JsonObject): Decoded<Card[]> {
     : { problem: 'data is not a list' };
 }
 
+/** A member the answer leaves out (or sends as null) is absent, not a broken answer. */
+const isAbsent = (value: unknown): value is undefined | null =>
+  value === undefined || value === null;
+
 function decodeSales(body: JsonObject): Decoded<SalesAnswer> {
   const { data } = body;
+  // No data at all: no grading_company, so the version has no sales.
+  if (isAbsent(data)) return { payload: {} };
   if (!isJsonObject(data)) return { problem: 'data is not an object' };
   const companies = data.grading_company;
   // No grading_company at all: the version has no sales.
-  if (companies === undefined || companies === null) return { payload: {} };
+  if (isAbsent(companies)) return { payload: {} };
   if (!isJsonObject(companies)) return { problem: 'grading_company is not an object' };
   const sales: { -readonly [K in keyof GradingSales]: GradingSales[K] } = {};
   for (const company of COMPANIES) {
     const lists = companies[company];
-    if (lists === undefined || lists === null) continue;
+    if (isAbsent(lists)) continue;
     const isListOfSaleLists =
       Array.isArray(lists) &&
       lists.every((inner) => Array.isArray(inner) && inner.every(isJsonObject));
@@ -67,6 +73,8 @@ function decodeSales(body: JsonObject): Decoded<SalesAnswer> {
 
 function decodePopulation(body: JsonObject): Decoded<PopulationCounts[]> {
   const { count } = body;
+  // No count at all: like an empty list, the version has no population counts.
+  if (isAbsent(count)) return { payload: [] };
   return Array.isArray(count) && count.every(isJsonObject)
     ? { payload: count as unknown as PopulationCounts[] }
     : { problem: 'count is not a list of population counts' };
