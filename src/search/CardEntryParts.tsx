@@ -18,7 +18,7 @@ import {
 import { LoadingAnimation } from '../app/LoadingAnimation';
 import { colors, fontSizes } from '../app/theme';
 import type { Card } from '../catalogue/records';
-import { nameLine, setLine, versionChips } from './cardEntry';
+import { display, nameLine, openLabel, setLine, versionChips } from './cardEntry';
 
 export function CardImage({
   uri,
@@ -39,7 +39,7 @@ export function CardImage({
       resizeMode={fit}
       accessible
       accessibilityRole="image"
-      accessibilityLabel={name}
+      accessibilityLabel={display(name)}
       style={[styles.image, { width, height }]}
     />
   );
@@ -106,7 +106,7 @@ export function CardRowEntry({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Open ${card.name}`}
+      accessibilityLabel={openLabel(card)}
       style={[styles.row, style]}
     >
       <View style={styles.rowImage}>

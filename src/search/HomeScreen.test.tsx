@@ -148,6 +148,16 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Popular Search')).toBeNull();
   });
 
+  it('names a popular or trending card that lacks its name "card", never "undefined"', async () => {
+    const home = await renderHome();
+    const { name: _name, ...nameless } = card('Pikachu');
+    await home.releasePopular([nameless as Card]);
+    await home.releaseSales([{ ...trendingItem('lg-a'), card: nameless }]);
+    expect(screen.getAllByRole('button', { name: 'Open card' })).toHaveLength(2);
+    expect(screen.queryAllByText(/undefined/)).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/undefined/)).toHaveLength(0);
+  });
+
   it('leaves out popular and trending cards without versions', async () => {
     const home = await renderHome();
     await home.releasePopular([{ ...card('Ghost'), sub_cat: [] }, card('Pikachu')]);

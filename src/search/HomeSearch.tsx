@@ -7,7 +7,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AppNavigation } from '../app/navigationTypes';
 import { colors, fontSizes } from '../app/theme';
 import type { Card } from '../catalogue/records';
-import { cardRoute, homeSearchNameLine, homeSearchSetLine, versionLabels } from './cardEntry';
+import {
+  cardRoute,
+  homeSearchNameLine,
+  homeSearchSetLine,
+  openLabel,
+  versionLabels,
+} from './cardEntry';
 import { CardImage } from './CardEntryParts';
 import { PagedCardList } from './PagedCardList';
 import { usePagedSearch } from './usePagedSearch';
@@ -37,7 +43,7 @@ function HomeSearchEntry({ card, onPress }: { card: Card; onPress: () => void })
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Open ${card.name}`}
+      accessibilityLabel={openLabel(card)}
       style={styles.entry}
     >
       <View style={styles.texts}>

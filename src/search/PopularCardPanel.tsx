@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../app/theme';
 import type { Card } from '../catalogue/records';
-import { nameLine, setLine } from './cardEntry';
+import { nameLine, openLabel, setLine } from './cardEntry';
 import { CardImage } from './CardEntryParts';
 
 export function PopularCardPanel({ card, onPress }: { card: Card; onPress: () => void }) {
@@ -11,7 +11,7 @@ export function PopularCardPanel({ card, onPress }: { card: Card; onPress: () =>
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`Open ${card.name}`}
+      accessibilityLabel={openLabel(card)}
       style={styles.panel}
     >
       <CardImage uri={card.sub_cat[0].image} name={card.name} width={100} height={140} />

@@ -18,6 +18,12 @@ export function display(value: DisplayValue | null | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
+/** What a screen reader says for an entry's button; a card without a name is still "a card". */
+export function openLabel(card: Card): string {
+  const name = display(card.name);
+  return name === '' ? 'Open card' : `Open ${name}`;
+}
+
 /** "name  #number": the bold first line of the row entries and the popular panels. */
 export function nameLine(card: Card): string {
   return `${display(card.name)}  #${display(card.card_number)}`;

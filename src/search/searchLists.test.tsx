@@ -90,6 +90,15 @@ describe.each(LISTS)('%s', (_name, List, listId) => {
     expect(screen.queryAllByText(/Pikachu/)).toHaveLength(0);
   });
 
+  it('writes no "undefined" for fields the answer lacks, and still names the entry', async () => {
+    const list = await renderList(List, 'x');
+    const bare = { _id: 'bare', sub_cat: [version('b0', 'Holo')] } as unknown as Card;
+    await list.answer(0, [bare], 1);
+    expect(screen.getByRole('button', { name: 'Open card' })).toBeTruthy();
+    expect(screen.queryAllByText(/undefined/)).toHaveLength(0);
+    expect(screen.queryAllByLabelText(/undefined/)).toHaveLength(0);
+  });
+
   it('changes nothing when an answer comes after it is gone', async () => {
     const list = await renderList(List, 'p');
     await list.unmount();
