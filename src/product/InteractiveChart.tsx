@@ -19,6 +19,7 @@ import {
   axisWidth,
   CHART_HEIGHT,
   chartAreaWidth,
+  chartLabels,
   chartPoints,
   chartScales,
   type ChartScales,
@@ -31,7 +32,6 @@ import {
   tooltipPlacement,
   touchIndexAt,
 } from './chartGeometry';
-import { parseDate as dateFormat } from './saleDates';
 import { CHART_FONT, Tooltip } from './Tooltip';
 
 /**
@@ -57,7 +57,7 @@ function PriceChart({ sales }: { sales: readonly SaleRecord[] }) {
   }, []);
 
   const points = useMemo(() => chartPoints(sales), [sales]);
-  const labels = useMemo(() => sales.map((sale) => dateFormat(sale.date)), [sales]);
+  const labels = useMemo(() => chartLabels(sales), [sales]);
 
   // The axis labels do not depend on the width, so its own width can be fixed first.
   const ticks = useMemo(() => axisTicks(chartScales(points, 0).y), [points]);
@@ -146,6 +146,8 @@ function TouchLayer({
   return (
     <View
       testID="price-chart"
+      accessible
+      accessibilityRole="image"
       accessibilityLabel="Price chart"
       style={[styles.area, { width }]}
       onStartShouldSetResponder={claim}

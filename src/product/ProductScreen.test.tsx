@@ -1,5 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { TestInstance } from 'test-renderer';
 
 import type { AppNavigation } from '../app/navigationTypes';
 import { ServicesProvider } from '../app/ServicesContext';
@@ -475,6 +476,24 @@ describe('ProductScreen edge cases', () => {
       ['Jun-02-2024', '$10', '- - -'],
       ['Jun-01-2024', '$20', '0042'],
     ]);
+  });
+
+  it('charts a sale that came without a date under "ALL" and names its date "- - -"', async () => {
+    const s = await renderProduct({ card: charizard });
+    const undated = { ...sale('2024-06-01', 10, 80) } as Partial<SaleRecord>;
+    delete undated.date;
+    // Listed first, so the series ends on it: the rightmost point.
+    await s.releaseSales(answer({ psa: [[undated as SaleRecord, sale('2024-06-01', 10, 100)]] }));
+    expect(screen.getByText('Not Enough Sale Records')).toBeTruthy();
+
+    await fireEvent.press(rangeButton('ALL'));
+    const chart = screen.getByTestId('price-chart');
+    await fireEvent(chart, 'responderGrant', { nativeEvent: { locationX: 1000 } });
+    const tooltip = screen
+      .getByTestId('chart-tooltip')
+      .queryAll((node: TestInstance) => node.type === 'RNSVGTSpan')
+      .map((node) => node.props.content as string);
+    expect(tooltip).toEqual(['Date:', '- - -', 'Avg Price:', '$80']);
   });
 
   it.each([

@@ -6,6 +6,9 @@
 import { scaleLinear, type ScaleLinear } from 'd3-scale';
 import { curveNatural } from 'd3-shape';
 
+import { PLACEHOLDER } from './priceText';
+import { parseDate as dateFormat } from './saleDates';
+
 /** Height of the chart row and of the "Not Enough Sale Records" box. */
 export const CHART_HEIGHT = 200;
 /** Clear space between the line and the chart area's top and bottom edges. */
@@ -53,6 +56,14 @@ export function touchIndexAt(x: number, count: number, windowWidth: number): num
 /** The plotted value of each entry: its average price with the fraction dropped. */
 export function chartPoints(sales: readonly { readonly sold: number }[]): number[] {
   return sales.map((sale) => Math.trunc(sale.sold));
+}
+
+/**
+ * The tooltip's date of each entry, as in Jan-05-2024; "- - -" for an entry whose sale came
+ * without a date.
+ */
+export function chartLabels(sales: readonly { readonly date?: unknown }[]): string[] {
+  return sales.map((sale) => (typeof sale.date === 'string' ? dateFormat(sale.date) : PLACEHOLDER));
 }
 
 export interface ChartScales {
