@@ -140,6 +140,7 @@ describe('InteractiveChart', () => {
 
   it('claims touches that start on it or move over it, and lets them go when asked', async () => {
     await render(<InteractiveChart sales={series(100, 200)} />);
+    expect(screen.getByRole('image', { name: 'Price chart' })).toBe(chartArea());
     const props = chartArea().props;
     for (const handler of [
       'onStartShouldSetResponder',
