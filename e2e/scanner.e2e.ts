@@ -77,6 +77,23 @@ describe('the card scanner in the browser', () => {
     });
   });
 
+  it('follows a swipe across the slides, round from the last to the first', async () => {
+    const sample = fixtures.samples.multiple;
+    const [first, second] = sample.cards;
+    await withScanner(async (page) => {
+      await pickPhoto(page, sample.path);
+      await page.getByText('Multiple Cards Matched (1/2)').waitFor({ timeout: 20_000 });
+      await swipeLeft(page, first.name);
+      await page.getByText('Multiple Cards Matched (2/2)').waitFor();
+      await page.getByText(new RegExp(`^${second.name} #`)).waitFor();
+      await swipeLeft(page, second.name);
+      await page.getByText('Multiple Cards Matched (1/2)').waitFor();
+      await page.getByText(new RegExp(`^${first.name} #`)).waitFor();
+      await page.getByRole('button', { name: 'Previous card' }).click();
+      await page.getByText('Multiple Cards Matched (2/2)').waitFor();
+    });
+  });
+
   it('shows the no-match message for a photo without a label, and leads on to the search', async () => {
     await withScanner(async (page) => {
       await pickPhoto(page, fixtures.samples.noLabel.path);
@@ -126,6 +143,18 @@ describe('the card scanner in the browser', () => {
     });
   });
 });
+
+/** Drags the front slide, the picture of the card `name`, to the left with the mouse. */
+async function swipeLeft(page: Page, name: string): Promise<void> {
+  const slide = await page.getByRole('img', { name }).first().boundingBox();
+  if (!slide) throw new Error(`no slide of ${name} in view`);
+  const y = slide.y + slide.height / 2;
+  const start = slide.x + slide.width - 10;
+  await page.mouse.move(start, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 10; step += 1) await page.mouse.move(start - step * 15, y);
+  await page.mouse.up();
+}
 
 /** The card screen has opened with `company` and `grade` selected: its price details name both. */
 async function expectSelected(page: Page, company: string, grade: number): Promise<void> {

@@ -371,6 +371,17 @@ describe('the match dialogs', () => {
     expect(heading('1/3')).not.toBeNull();
   });
 
+  it("shows one slide per candidate, each its first version's picture", async () => {
+    await scanTo('multiple');
+    const picture = (name: string) =>
+      screen.getByLabelText(name, { includeHiddenElements: true }).props.source;
+    expect(three.map((entry) => picture(entry.name))).toEqual(
+      three.map((entry) => ({ uri: entry.sub_cat[0].image })),
+    );
+    // Only the slide in front is offered to screen readers.
+    expect(screen.getByLabelText('Pikachu')).toBeTruthy();
+  });
+
   it('selects the second of three with its first version, the scan company and grade, no key', async () => {
     const scanner = await scanTo('multiple');
     await move(scanner, 'Next card');
