@@ -10,6 +10,9 @@ const d3Mapping = {
 };
 
 module.exports = {
+  // Screens render through the whole navigation and the service tests seed a database: generous
+  // limits keep a loaded machine from failing them. Speed is measured by the benchmarks instead.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
