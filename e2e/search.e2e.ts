@@ -5,7 +5,15 @@
  */
 import type { Page } from 'playwright-core';
 
-import { catalogue, fixtures, homeTab, openApp, type OpenedApp } from './harness';
+import {
+  catalogue,
+  clearFaults,
+  fixtures,
+  homeTab,
+  openApp,
+  setFault,
+  type OpenedApp,
+} from './harness';
 
 interface RawCard {
   readonly name: string;
@@ -145,6 +153,75 @@ describe('browsing and search', () => {
       expect(app.errors).toEqual([]);
     });
   });
+
+  describe('when a page request fails', () => {
+    afterEach(clearFaults);
+
+    it('leaves the list free to page on once the user scrolls back to its end', async () => {
+      const query = 'Gym';
+      const first = await rawSearch(query, 0);
+      const pages = Math.ceil(first.count / 36);
+      expect(pages).toBeGreaterThan(2);
+
+      await withApp(async (page) => {
+        await page.getByText('Popular Search').waitFor();
+        const sent = recordSearches(page);
+        await page.getByPlaceholder('Search').fill(query);
+        await page.getByText(homeSearchLine(first.data[0]), { exact: true }).first().waitFor();
+
+        await setFault({ path: '/api/cards/searchshop', kind: 'status500' });
+        const box = await page.getByTestId('home-search-results').boundingBox();
+        if (!box) throw new Error('the results are not on screen');
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        for (let round = 0; round < 20 && sent.length < 2; round += 1) {
+          await page.mouse.wheel(0, 4000);
+          await page.waitForTimeout(150);
+        }
+        await page.getByText('Loading...', { exact: true }).waitFor({ state: 'hidden' });
+        await page.waitForTimeout(500);
+        expect(sent.map((body) => body.paginate)).toEqual([0, 1]);
+        await expect(page.getByText('End of list', { exact: true }).isVisible()).resolves.toBe(
+          false,
+        );
+
+        await clearFaults();
+        await page.mouse.wheel(0, -3000);
+        await page.waitForTimeout(300);
+        await scrollToEnd(page, 'home-search-results');
+        expect(sent.map((body) => body.paginate)).toEqual([
+          0,
+          1,
+          ...Array.from({ length: pages - 1 }, (_, index) => index + 1),
+        ]);
+      });
+    });
+  });
+
+  it.each([
+    ['Home', 'Dark Mew #29 (English)', 'home-search-results'],
+    ['Search', 'Dark Mew  #29', 'search-results'],
+  ])(
+    'comes back from a card to the %s tab’s results as they were, without asking again',
+    async (tab, line, listTestId) => {
+      await withApp(async (page, app) => {
+        if (tab === 'Search') {
+          await page.getByRole('button', { name: 'Search', exact: true }).click();
+          await page.getByText("Editor's Pick", { exact: true }).waitFor();
+        }
+        const sent = recordSearches(page);
+        await page.getByPlaceholder('Search').fill('Dark');
+        await page.getByText(line, { exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Open Dark Mew', exact: true }).click();
+        await page.getByLabel('Version', { exact: true }).waitFor();
+        await page.getByRole('button', { name: 'Back' }).click();
+
+        await page.getByTestId(listTestId).getByText(line, { exact: true }).waitFor();
+        await expect(page.getByPlaceholder('Search').inputValue()).resolves.toBe('Dark');
+        expect(sent.map((body) => [body.query, body.paginate])).toEqual([['Dark', 0]]);
+        expect(app.errors).toEqual([]);
+      });
+    },
+  );
 
   it('opens a trending card on the version the trending list names', async () => {
     const card = fixtures.trendingDuplicate;
