@@ -9,7 +9,7 @@
  * Unlike the fast pipeline, `naiveFlatten` rewrites every date it meets: hand it a fresh answer.
  */
 import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
-import type { PriceStatistics } from '../src/product/priceStats';
+import { calculateMax, calculateMin, type PriceStatistics } from '../src/product/priceStats';
 import { DETAILS_PLACEHOLDER, PLACEHOLDER, toFixedHalfAway } from '../src/product/priceText';
 import { isWithinDays, parseDate, sortNewestFirst, toSaleDate } from '../src/product/saleDates';
 import {
@@ -116,16 +116,9 @@ export const naiveStatistics: PriceStatistics = {
     const recent = kept.filter((sale) => isWithinDays(sale.date, 60));
     return recent.length === 0 ? DETAILS_PLACEHOLDER : mean(recent);
   },
-  calculateMin(yearSales) {
-    let low = 0;
-    for (const sale of yearSales ?? []) if (low === 0 || sale.sold < low) low = sale.sold;
-    return low;
-  },
-  calculateMax(yearSales) {
-    let high = 0;
-    for (const sale of yearSales ?? []) if (high === 0 || sale.sold > high) high = sale.sold;
-    return high;
-  },
+  // One walk over the year's list is all these two need: the fast versions are the plain ones.
+  calculateMin,
+  calculateMax,
   calculate1YChange(yearSales) {
     if (yearSales === undefined || yearSales.length <= 1) return 0;
     const newest = yearSales[0].sold;

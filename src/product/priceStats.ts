@@ -81,27 +81,31 @@ export function calculateAvg3Months(
 }
 
 /**
- * Walks the year newest first keeping a running price; a running price of 0 counts as unset and
- * takes the next price whatever it is, so a sale at 0 is the result only when it is the oldest.
+ * The lowest price of the year, or 0 without sales. The year is walked newest first with a running
+ * price; a running price of 0 counts as unset and takes the next price whatever it is, so a sale
+ * at 0 is the result only when it is the oldest.
  */
-function walkYear(
-  yearSales: SalesList | undefined,
-  takes: (price: number, running: number) => boolean,
-): number {
-  if (yearSales === undefined) return 0;
-  let running = 0;
-  for (const sale of yearSales) if (running === 0 || takes(sale.sold, running)) running = sale.sold;
-  return running;
-}
-
-/** The lowest price of the year (see `walkYear` for a price of 0), or 0 without sales. */
 export function calculateMin(yearSales: SalesList | undefined): number {
-  return walkYear(yearSales, (price, running) => price < running);
+  let low = 0;
+  if (yearSales !== undefined) {
+    for (let i = 0; i < yearSales.length; i += 1) {
+      const price = yearSales[i].sold;
+      if (low === 0 || price < low) low = price;
+    }
+  }
+  return low;
 }
 
-/** The highest price of the year, or 0 without sales. */
+/** The highest price of the year, or 0 without sales (a running 0 counts as unset, as above). */
 export function calculateMax(yearSales: SalesList | undefined): number {
-  return walkYear(yearSales, (price, running) => price > running);
+  let high = 0;
+  if (yearSales !== undefined) {
+    for (let i = 0; i < yearSales.length; i += 1) {
+      const price = yearSales[i].sold;
+      if (high === 0 || price > high) high = price;
+    }
+  }
+  return high;
 }
 
 /**

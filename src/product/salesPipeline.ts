@@ -58,70 +58,58 @@ export type SalesList = readonly SaleRecord[];
 
 // ---------------------------------------------------------------------------------------------
 // The index of a list
+//
+// Plain objects and typed arrays sized in advance: in the per-sale loops V8 keeps field access,
+// stores and numbers on the fast path, where growing arrays and class fields cost several times
+// as much.
+
+/** Grades of the scale sit in slots 2 … 20 (twice the grade); every other value in this one. */
+const OFF_SCALE = -1;
+const SLOTS = 21;
+
+function scaleSlot(grade: unknown): number {
+  if (typeof grade !== 'number') return OFF_SCALE;
+  const slot = grade * 2;
+  return slot >= 2 && slot <= 20 && Math.floor(slot) === slot ? slot : OFF_SCALE;
+}
 
 /** The records of one grade within a list, in list order, with their day keys. */
 interface GradeGroup {
   readonly records: readonly SaleRecord[];
-  readonly keys: readonly number[];
+  readonly keys: Int32Array;
   /** Newest first (stable), built on first use. */
-  newest?: { readonly records: readonly SaleRecord[]; readonly keys: readonly number[] };
+  newest?: { readonly records: readonly SaleRecord[]; readonly keys: Int32Array };
 }
-
-/** The group slot of a grade of the scale (twice its value), or -1 for any other value. */
-function scaleSlot(grade: unknown): number {
-  if (typeof grade !== 'number') return -1;
-  const slot = grade * 2;
-  return slot >= 2 && slot <= 20 && Math.floor(slot) === slot ? slot : -1;
-}
-
-const SLOTS = 21;
 
 /**
- * What is known of a list, read once: the day key (YYYYMMDD, see `saleDayNumber`) of each record,
- * the newest record of each grade of the scale, and, built on first use, the records of a grade.
+ * What is known of a list, read once, aligned with it: each record's day key (YYYYMMDD, see
+ * `saleDayNumber`) and grade slot; then, on first use, the newest record of each grade, the
+ * records of a grade, and for `allSales` the records of each company.
  */
-class ListIndex {
+interface ListIndex {
+  readonly keys: Int32Array;
+  slots: Int8Array | undefined;
   /** Per slot: the greatest key and the first record that has it (the grade's newest sale). */
-  readonly topKeys = new Int32Array(SLOTS).fill(-1);
-  readonly topRecords: (SaleRecord | undefined)[] = new Array<SaleRecord | undefined>(SLOTS).fill(
-    undefined,
-  );
-  hasTops = false;
-  readonly groups = new Map<number, GradeGroup>();
-  /** For an `allSales` list: its records split by their `company` field. */
-  companies: Map<unknown, SalesBuilder> | undefined = undefined;
-
-  constructor(readonly keys: ArrayLike<number>) {}
-
-  noteTop(record: SaleRecord, key: number): void {
-    const slot = scaleSlot(record.grade);
-    if (slot >= 0 && key > this.topKeys[slot]) {
-      this.topKeys[slot] = key;
-      this.topRecords[slot] = record;
-    }
-  }
+  tops: { readonly keys: Int32Array; readonly records: (SaleRecord | undefined)[] } | undefined;
+  /** The records of each grade of the scale (by slot), and of other grade values met. */
+  scaleGroups: (GradeGroup | undefined)[] | undefined;
+  readonly otherGroups: Map<number, GradeGroup>;
+  companies: Map<unknown, SalesList> | undefined;
 }
 
-/** A list under construction together with its index. */
-class SalesBuilder {
-  readonly sales: SaleRecord[] = [];
-  readonly keys: number[] = [];
-  readonly index = new ListIndex(this.keys);
+const indexes = new WeakMap<readonly object[], ListIndex>();
 
-  add(record: SaleRecord, key: number): void {
-    this.sales.push(record);
-    this.keys.push(key);
-    this.index.noteTop(record, key);
-  }
-
-  finish(): SaleRecord[] {
-    this.index.hasTops = true;
-    indexes.set(this.sales, this.index);
-    return this.sales;
-  }
+function register<T extends readonly object[]>(list: T, keys: Int32Array, slots?: Int8Array): T {
+  indexes.set(list, {
+    keys,
+    slots,
+    tops: undefined,
+    scaleGroups: undefined,
+    otherGroups: new Map(),
+    companies: undefined,
+  });
+  return list;
 }
-
-const indexes = new WeakMap<SalesList, ListIndex>();
 
 /** The index of a list; a list that no step produced is indexed on first use. */
 function indexOf(list: SalesList): ListIndex {
@@ -129,39 +117,83 @@ function indexOf(list: SalesList): ListIndex {
   if (index === undefined) {
     const keys = new Int32Array(list.length);
     for (let i = 0; i < list.length; i += 1) keys[i] = saleDayNumber(list[i].date);
-    index = new ListIndex(keys);
-    indexes.set(list, index);
+    register(list, keys);
+    index = indexes.get(list)!;
   }
   return index;
 }
 
-function withTops(list: SalesList): ListIndex {
+function slotsOf(list: readonly SalePoint[], index: ListIndex | undefined): Int8Array {
+  if (index?.slots !== undefined) return index.slots;
+  const slots = new Int8Array(list.length);
+  for (let i = 0; i < list.length; i += 1) slots[i] = scaleSlot(list[i].grade);
+  if (index !== undefined) index.slots = slots;
+  return slots;
+}
+
+function topsOf(list: SalesList): NonNullable<ListIndex['tops']> {
   const index = indexOf(list);
-  if (!index.hasTops) {
-    for (let i = 0; i < list.length; i += 1) index.noteTop(list[i], index.keys[i]);
-    index.hasTops = true;
+  if (index.tops === undefined) {
+    const { keys } = index;
+    const slots = slotsOf(list, index);
+    const topKeys = new Int32Array(SLOTS).fill(-1);
+    const topRecords = new Array<SaleRecord | undefined>(SLOTS).fill(undefined);
+    for (let i = 0; i < keys.length; i += 1) {
+      const slot = slots[i];
+      if (slot !== OFF_SCALE && keys[i] > topKeys[slot]) {
+        topKeys[slot] = keys[i];
+        topRecords[slot] = list[i];
+      }
+    }
+    index.tops = { keys: topKeys, records: topRecords };
   }
-  return index;
+  return index.tops;
+}
+
+/** The records of every grade of the scale, gathered in one pass on first use. */
+function scaleGroupsOf(list: SalesList, index: ListIndex): (GradeGroup | undefined)[] {
+  if (index.scaleGroups === undefined) {
+    const slots = slotsOf(list, index);
+    const counts = new Int32Array(SLOTS);
+    for (let i = 0; i < slots.length; i += 1) if (slots[i] !== OFF_SCALE) counts[slots[i]] += 1;
+    const groups = Array.from(counts, (count) =>
+      count === 0
+        ? undefined
+        : { records: new Array<SaleRecord>(count), keys: new Int32Array(count), at: 0 },
+    );
+    for (let i = 0; i < slots.length; i += 1) {
+      const group = slots[i] === OFF_SCALE ? undefined : groups[slots[i]];
+      if (group === undefined) continue;
+      group.records[group.at] = list[i];
+      group.keys[group.at] = index.keys[i];
+      group.at += 1;
+    }
+    index.scaleGroups = groups.map(
+      (group) => group && { records: group.records, keys: group.keys },
+    );
+  }
+  return index.scaleGroups;
 }
 
 /** The records of `grade` in `list`, gathered on first use; undefined when there are none. */
 function groupOf(list: SalesList, grade: number): GradeGroup | undefined {
   if (typeof grade !== 'number' || Number.isNaN(grade)) return undefined;
-  const slot = scaleSlot(grade);
-  if (slot >= 0 && withTops(list).topRecords[slot] === undefined) return undefined;
   const index = indexOf(list);
-  let group = index.groups.get(grade);
+  const slot = scaleSlot(grade);
+  if (slot !== OFF_SCALE) return scaleGroupsOf(list, index)[slot];
+  let group = index.otherGroups.get(grade);
   if (group === undefined) {
+    const slots = slotsOf(list, index);
     const records: SaleRecord[] = [];
     const keys: number[] = [];
     for (let i = 0; i < list.length; i += 1) {
-      if (list[i].grade === grade) {
+      if (slots[i] === OFF_SCALE && list[i].grade === grade) {
         records.push(list[i]);
         keys.push(index.keys[i]);
       }
     }
-    group = { records, keys };
-    index.groups.set(grade, group);
+    group = { records, keys: Int32Array.from(keys) };
+    index.otherGroups.set(grade, group);
   }
   return group.records.length > 0 ? group : undefined;
 }
@@ -172,7 +204,7 @@ function groupOf(list: SalesList, grade: number): GradeGroup | undefined {
  * few ordered stretches (one per page or member of the answer) are merged stretch by stretch;
  * anything else is counting-sorted by day.
  */
-function newestFirstOrder(keys: readonly number[]): ArrayLike<number> | undefined {
+function newestFirstOrder(keys: Int32Array): ArrayLike<number> | undefined {
   const n = keys.length;
   const starts: number[] = [0];
   let min = n > 0 ? keys[0] : 0;
@@ -193,7 +225,7 @@ function newestFirstOrder(keys: readonly number[]): ArrayLike<number> | undefine
 }
 
 /** Merges neighbouring ordered stretches pairwise until one is left; ties take the left one. */
-function mergeStretches(keys: readonly number[], starts: number[]): ArrayLike<number> {
+function mergeStretches(keys: Int32Array, starts: number[]): ArrayLike<number> {
   const n = keys.length;
   let order = new Int32Array(n);
   for (let i = 0; i < n; i += 1) order[i] = i;
@@ -222,7 +254,7 @@ function mergeStretches(keys: readonly number[], starts: number[]): ArrayLike<nu
 }
 
 /** Counting sort on the day key: stable by construction. */
-function countingOrder(keys: readonly number[], min: number, max: number): ArrayLike<number> {
+function countingOrder(keys: Int32Array, min: number, max: number): ArrayLike<number> {
   const n = keys.length;
   const span = max - min + 1;
   const starts = new Int32Array(span + 1);
@@ -233,14 +265,14 @@ function countingOrder(keys: readonly number[], min: number, max: number): Array
   return order;
 }
 
-function newestOf(group: GradeGroup): { records: readonly SaleRecord[]; keys: readonly number[] } {
+function newestOf(group: GradeGroup): NonNullable<GradeGroup['newest']> {
   if (group.newest === undefined) {
     const order = newestFirstOrder(group.keys);
     if (order === undefined) {
       group.newest = group; // already newest first
     } else {
       const records = new Array<SaleRecord>(order.length);
-      const keys = new Array<number>(order.length);
+      const keys = new Int32Array(order.length);
       for (let i = 0; i < order.length; i += 1) {
         records[i] = group.records[order[i]];
         keys[i] = group.keys[order[i]];
@@ -252,7 +284,7 @@ function newestOf(group: GradeGroup): { records: readonly SaleRecord[]; keys: re
 }
 
 /** How many leading keys of a list ordered greatest first are greater than `cutoff`. */
-function countAbove(keys: readonly number[], cutoff: number): number {
+function countAbove(keys: Int32Array, cutoff: number): number {
   let low = 0;
   let high = keys.length;
   while (low < high) {
@@ -270,24 +302,70 @@ function isRecord(value: unknown): value is SaleRecord {
   return typeof value === 'object' && value !== null;
 }
 
-function companyBuilder(companies: Map<unknown, SalesBuilder>, company: unknown): SalesBuilder {
-  let builder = companies.get(company);
-  if (builder === undefined) companies.set(company, (builder = new SalesBuilder()));
-  return builder;
+/**
+ * Splits a list by the records' `company` field, each part in list order with its keys and
+ * slots. `owners` numbers the companies in order of first sight; without it they are read.
+ */
+function splitByCompany(
+  list: SalesList,
+  index: ListIndex,
+  owners?: { readonly ids: Int32Array; readonly companies: readonly unknown[] },
+): Map<unknown, SalesList> {
+  const n = list.length;
+  let ids: Int32Array;
+  let companies: readonly unknown[];
+  if (owners === undefined) {
+    const seen = new Map<unknown, number>();
+    ids = new Int32Array(n);
+    for (let i = 0; i < n; i += 1) {
+      const company = list[i].company;
+      let id = seen.get(company);
+      if (id === undefined) seen.set(company, (id = seen.size));
+      ids[i] = id;
+    }
+    companies = [...seen.keys()];
+  } else {
+    ({ ids, companies } = owners);
+  }
+  const counts = new Int32Array(companies.length);
+  for (let i = 0; i < n; i += 1) counts[ids[i]] += 1;
+  const slots = slotsOf(list, index);
+  const parts = companies.map((_, id) => ({
+    sales: new Array<SaleRecord>(counts[id]),
+    keys: new Int32Array(counts[id]),
+    slots: new Int8Array(counts[id]),
+    at: 0,
+  }));
+  for (let i = 0; i < n; i += 1) {
+    const part = parts[ids[i]];
+    const at = part.at++;
+    part.sales[at] = list[i];
+    part.keys[at] = index.keys[i];
+    part.slots[at] = slots[i];
+  }
+  return new Map(
+    companies.map((company, id) => [
+      company,
+      register(parts[id].sales, parts[id].keys, parts[id].slots),
+    ]),
+  );
 }
 
-/** The company lists of an `allSales` list that no flattening produced, split on first use. */
-function companiesOf(allSales: SalesList): Map<unknown, SalesBuilder> {
-  const index = indexOf(allSales);
-  if (index.companies === undefined) {
-    const companies = new Map<unknown, SalesBuilder>();
-    for (let i = 0; i < allSales.length; i += 1) {
-      companyBuilder(companies, allSales[i].company).add(allSales[i], index.keys[i]);
-    }
-    for (const builder of companies.values()) builder.finish();
-    index.companies = companies;
+/**
+ * The `SaleDate` text of each day key met so far. Years of sales fall on a few thousand days, so
+ * every sale of a day shares one text, and texts outlive the answer they came with (the next
+ * version's answer mostly has the same days).
+ */
+const saleDates = new Map<number, string>();
+const SALE_DATES_KEPT = 50_000;
+
+function saleDateText(key: number, serviceDate: string): string {
+  let text = saleDates.get(key);
+  if (text === undefined) {
+    if (saleDates.size >= SALE_DATES_KEPT) saleDates.clear();
+    saleDates.set(key, (text = toSaleDate(serviceDate)));
   }
-  return index.companies;
+  return text;
 }
 
 /**
@@ -297,7 +375,7 @@ function companiesOf(allSales: SalesList): Map<unknown, SalesBuilder> {
  * (already rewritten by an earlier flattening of the same answer) is left as it is, so the same
  * answer can be flattened any number of times. Entries that are not records are skipped.
  *
- * The same pass splits the sales by company and notes each grade's newest sale.
+ * The same pass reads each sale's day, grade and company once for the steps that follow.
  */
 export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
   const grading = salesAnswer?.grading_company;
@@ -307,20 +385,22 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
     if (!Array.isArray(outer)) continue;
     for (const inner of outer) if (Array.isArray(inner)) capacity += inner.length;
   }
-  const sales: SaleRecord[] = [];
+  const sales = new Array<SaleRecord>(capacity);
   const keys = new Int32Array(capacity);
-  const companies = new Map<unknown, SalesBuilder>();
+  const slots = new Int8Array(capacity);
+  const ids = new Int32Array(capacity);
+  const companyIds = new Map<unknown, number>();
   let company: unknown = undefined;
-  let builder: SalesBuilder | undefined;
-  // Four years of sales fall on some 1,500 days: one shared text per day.
-  const saleDates = new Map<number, string>();
+  let companyId = -1;
   let lastKey = -1;
   let lastSaleDate = '';
+  let n = 0;
   for (const outer of members) {
     if (!Array.isArray(outer)) continue;
     for (const inner of outer) {
       if (!Array.isArray(inner)) continue;
-      for (const record of inner as unknown[]) {
+      for (let r = 0; r < inner.length; r += 1) {
+        const record: unknown = inner[r];
         if (!isRecord(record)) continue;
         const date: unknown = record.date;
         let key = 0;
@@ -331,26 +411,30 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
           } else if (key === lastKey) {
             record.date = lastSaleDate;
           } else {
-            let saleDate = saleDates.get(key);
-            if (saleDate === undefined) saleDates.set(key, (saleDate = toSaleDate(date)));
-            record.date = lastSaleDate = saleDate;
+            record.date = lastSaleDate = saleDateText(key, date);
             lastKey = key;
           }
         }
-        keys[sales.length] = key;
-        sales.push(record);
-        if (builder === undefined || record.company !== company) {
+        if (companyId < 0 || record.company !== company) {
           company = record.company;
-          builder = companyBuilder(companies, company);
+          let id = companyIds.get(company);
+          if (id === undefined) companyIds.set(company, (id = companyIds.size));
+          companyId = id;
         }
-        builder.add(record, key);
+        sales[n] = record;
+        keys[n] = key;
+        slots[n] = scaleSlot(record.grade);
+        ids[n] = companyId;
+        n += 1;
       }
     }
   }
-  for (const companyList of companies.values()) companyList.finish();
-  const index = new ListIndex(keys.subarray(0, sales.length));
-  index.companies = companies;
-  indexes.set(sales, index);
+  if (n < capacity) sales.length = n;
+  register(sales, keys.subarray(0, n), slots.subarray(0, n));
+  indexes.get(sales)!.companies = splitByCompany(sales, indexes.get(sales)!, {
+    ids: ids.subarray(0, n),
+    companies: [...companyIds.keys()],
+  });
   return sales;
 }
 
@@ -361,8 +445,10 @@ const noSales = new Map<string, SalesList>();
  * count), in the order of `allSales`. The same list is returned for the same inputs.
  */
 export function companyLevel(allSales: SalesList, company: string): SalesList {
-  const builder = companiesOf(allSales).get(company);
-  if (builder !== undefined) return builder.sales;
+  const index = indexOf(allSales);
+  index.companies ??= splitByCompany(allSales, index);
+  const sales = index.companies.get(company);
+  if (sales !== undefined) return sales;
   let empty = noSales.get(company);
   if (empty === undefined) noSales.set(company, (empty = Object.freeze([])));
   return empty;
@@ -371,8 +457,8 @@ export function companyLevel(allSales: SalesList, company: string): SalesList {
 /** The grades of the scale with at least one sale in `companySales`, highest first. */
 export function gradesWithSales(companySales: SalesList | undefined): number[] {
   if (companySales === undefined) return [];
-  const { topRecords } = withTops(companySales);
-  return GRADE_SCALE.filter((grade) => topRecords[scaleSlot(grade)] !== undefined);
+  const { records } = topsOf(companySales);
+  return GRADE_SCALE.filter((grade) => records[scaleSlot(grade)] !== undefined);
 }
 
 /** The sales of `grade`, newest first; sales of one day keep their order. */
@@ -404,11 +490,22 @@ export function timeLevel(companySales: SalesList, timeRange: TimeRange): SalesL
   const days = TIME_RANGE_DAYS[timeRange];
   if (days === undefined) return companySales;
   const cutoff = windowCutoffDayNumber(days);
-  const { keys } = indexOf(companySales);
-  const sales: SaleRecord[] = [];
-  for (let i = 0; i < companySales.length; i += 1)
-    if (keys[i] > cutoff) sales.push(companySales[i]);
-  return sales;
+  const index = indexOf(companySales);
+  const { keys } = index;
+  const slots = slotsOf(companySales, index);
+  let count = 0;
+  for (let i = 0; i < keys.length; i += 1) if (keys[i] > cutoff) count += 1;
+  const sales = new Array<SaleRecord>(count);
+  const rangeKeys = new Int32Array(count);
+  const rangeSlots = new Int8Array(count);
+  for (let i = 0, at = 0; at < count; i += 1) {
+    if (keys[i] <= cutoff) continue;
+    sales[at] = companySales[i];
+    rangeKeys[at] = keys[i];
+    rangeSlots[at] = slots[i];
+    at += 1;
+  }
+  return register(sales, rangeKeys, rangeSlots);
 }
 
 /**
@@ -418,40 +515,63 @@ export function timeLevel(companySales: SalesList, timeRange: TimeRange): SalesL
  */
 export function avgLevel(rangeSales: SalesList): SalePoint[] {
   const n = rangeSales.length;
-  const points: SalePoint[] = [];
+  const index = indexOf(rangeSales);
+  const { keys } = index;
+  const slots = slotsOf(rangeSales, index);
+  const points = new Array<SalePoint>(n);
+  const pointKeys = new Int32Array(n);
+  const pointSlots = new Int8Array(n);
+  let count = 0;
   let i = 0;
   while (i < n) {
     const first = rangeSales[i];
-    const { date, grade } = first;
+    const key = keys[i];
+    const slot = slots[i];
     let sum = first.sold;
     let j = i + 1;
-    for (; j < n; j += 1) {
-      const next = rangeSales[j];
-      if (next.date !== date || next.grade !== grade) break;
-      sum += next.sold;
+    // Equal well-formed keys are equal date texts; grades off the scale and unreadable dates
+    // (key 0) are compared as they stand.
+    while (
+      j < n &&
+      keys[j] === key &&
+      slots[j] === slot &&
+      (slot !== OFF_SCALE || rangeSales[j].grade === first.grade) &&
+      (key !== 0 || rangeSales[j].date === first.date)
+    ) {
+      sum += rangeSales[j].sold;
+      j += 1;
     }
-    points.push(
+    points[count] =
       j === i + 1
         ? first
         : {
             company: first.company,
-            date,
-            grade,
+            date: first.date,
+            grade: first.grade,
             serial_num: first.serial_num,
             _id: first._id,
             sold: sum / (j - i),
-          },
-    );
+          };
+    pointKeys[count] = key;
+    pointSlots[count] = slot;
+    count += 1;
     i = j;
   }
-  return points;
+  points.length = count;
+  return register(points, pointKeys.subarray(0, count), pointSlots.subarray(0, count));
 }
 
 /** The chart series: the points of `grade`, in the reverse of their order in `dailySales`. */
 export function dataLevel(dailySales: readonly SalePoint[], grade: number): SalePoint[] {
-  const series: SalePoint[] = [];
-  for (let i = dailySales.length - 1; i >= 0; i -= 1) {
-    if (dailySales[i].grade === grade) series.push(dailySales[i]);
+  const slots = slotsOf(dailySales, indexes.get(dailySales));
+  const slot = scaleSlot(grade);
+  const matches = (i: number) =>
+    slots[i] === slot && (slot !== OFF_SCALE || dailySales[i].grade === grade);
+  let count = 0;
+  for (let i = 0; i < dailySales.length; i += 1) if (matches(i)) count += 1;
+  const series = new Array<SalePoint>(count);
+  for (let i = dailySales.length - 1, at = 0; at < count; i -= 1) {
+    if (matches(i)) series[at++] = dailySales[i];
   }
   return series;
 }
@@ -468,10 +588,10 @@ export function newestSale(
   const slot = scaleSlot(grade);
   let record: SaleRecord | undefined;
   let key: number;
-  if (slot >= 0) {
-    const index = withTops(companySales);
-    record = index.topRecords[slot];
-    key = index.topKeys[slot];
+  if (slot !== OFF_SCALE) {
+    const tops = topsOf(companySales);
+    record = tops.records[slot];
+    key = tops.keys[slot];
   } else {
     const group = groupOf(companySales, grade);
     if (group === undefined) return undefined;

@@ -1,0 +1,252 @@
+/**
+ * The card screen's sales pipeline and price figures at 10k, 100k and 1M sales.
+ *
+ * First checks that the fast pipeline and the plain reference agree on every list and figure
+ * (exits non-zero when they do not), then times, as medians over fresh answers:
+ * - the whole recompute after a new answer (flatten through the chart series, plus every
+ *   figure the screen shows),
+ * - a company change, a grade change and a time-range change (each followed by the figures),
+ * the same for the plain reference, the ratio between them, the growth from 100k to 1M, and the
+ * heap that the 1M recompute keeps. The last line is the headline figure.
+ *
+ * Run through `npm run bench` (one process, with --expose-gc).
+ */
+import type { ProductRouteParams, SalesAnswer } from '../src/catalogue/records';
+import { cardFigures } from '../src/product/priceStats';
+import { today } from '../src/product/saleDates';
+import {
+  TIME_RANGES,
+  initialPipelineState,
+  pipelineReducer,
+  type PipelineChange,
+  type PipelineState,
+} from '../src/product/salesPipeline';
+import { naiveApply, naiveOpen, naiveStatistics, type NaiveScreen } from './naivePipeline';
+import { pipelineDifferences } from './pipelineAgreement';
+import { generateSalesAnswer } from './salesGenerator';
+
+const collect: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+const VERSION = 'version-1';
+const params: ProductRouteParams = {
+  card: {
+    _id: 'card-1',
+    name: 'Bench card',
+    sub_cat: [{ card_id: VERSION, sub_category: 'Holo', image: '' }],
+  },
+};
+
+/** Answers are taken in by rewriting their dates, so every run gets a freshly decoded copy. */
+function decoder(count: number): () => SalesAnswer {
+  const text = JSON.stringify(generateSalesAnswer(count, today(), 2024));
+  return () => JSON.parse(text) as SalesAnswer;
+}
+
+const salesChange = (salesAnswer: SalesAnswer): PipelineChange => ({
+  kind: 'sales',
+  versionId: VERSION,
+  salesAnswer,
+});
+
+// --- the two implementations behind one shape --------------------------------------------------
+
+interface Implementation<S> {
+  open(answer: SalesAnswer): S;
+  apply(state: S, change: PipelineChange): S;
+  /** Every figure the screen draws, so that nothing is left uncomputed. */
+  draw(state: S): unknown;
+  values(state: S): PipelineState;
+}
+
+const fast: Implementation<PipelineState> = {
+  open: (answer) => pipelineReducer(initialPipelineState(params), salesChange(answer)),
+  apply: pipelineReducer,
+  draw: (state) => [cardFigures(state), state.sales],
+  values: (state) => state,
+};
+
+const naive: Implementation<NaiveScreen> = {
+  open: (answer) => naiveApply(naiveOpen(params), salesChange(answer)),
+  apply: naiveApply,
+  draw: (screen) => [cardFigures(screen.values, naiveStatistics), screen.values.sales],
+  values: (screen) => screen.values,
+};
+
+// --- agreement ----------------------------------------------------------------------------------
+
+function expectAgreement(label: string, fastState: PipelineState, naiveScreen: NaiveScreen): void {
+  const differences = pipelineDifferences(fastState, naiveScreen.values);
+  if (differences.length > 0) {
+    console.error(`Fast and plain pipelines disagree (${label}):`);
+    for (const difference of differences.slice(0, 10)) console.error(`  ${difference}`);
+    process.exit(1);
+  }
+}
+
+/** Walks both through the same changes and compares after each. */
+function checkAgreement(
+  count: number,
+  changes: (state: PipelineState) => PipelineChange[],
+): number {
+  const decode = decoder(count);
+  let fastState = fast.open(decode());
+  let naiveScreen = naive.open(decode());
+  expectAgreement(`${count} sales, new answer`, fastState, naiveScreen);
+  let checked = 1;
+  for (const change of changes(fastState)) {
+    fastState = fast.apply(fastState, change);
+    naiveScreen = naive.apply(naiveScreen, change);
+    expectAgreement(`${count} sales, ${JSON.stringify(change)}`, fastState, naiveScreen);
+    checked += 1;
+  }
+  return checked;
+}
+
+/** Every company, each of its grades with sales, then every time range. */
+function everyChange(state: PipelineState): PipelineChange[] {
+  const changes: PipelineChange[] = [];
+  for (const company of ['BGS', 'CGC', 'PSA']) {
+    changes.push({ kind: 'company', company });
+    const companySales = state.allSales!.filter((sale) => sale.company === company);
+    const grades = [...new Set(companySales.map((sale) => sale.grade))];
+    for (const grade of grades) changes.push({ kind: 'grade', grade });
+    for (const timeRange of TIME_RANGES) changes.push({ kind: 'timeRange', timeRange });
+  }
+  return changes;
+}
+
+const mainChanges = (): PipelineChange[] => [
+  { kind: 'company', company: 'BGS' },
+  { kind: 'grade', grade: 9 },
+  { kind: 'timeRange', timeRange: '3M' },
+  { kind: 'company', company: 'PSA' },
+  { kind: 'timeRange', timeRange: 'ALL' },
+];
+
+// --- timing -------------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Median milliseconds of `run`, each run on a fresh input made (untimed) by `setup`. */
+function time<T>(runs: number, setup: () => T, run: (input: T) => unknown): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const input = setup();
+    collect();
+    const start = performance.now();
+    run(input);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+interface Timings {
+  whole: number;
+  company: number;
+  grade: number;
+  range: number;
+}
+
+function measure<S>(impl: Implementation<S>, decode: () => SalesAnswer, runs: number): Timings {
+  const opened = () => impl.open(decode());
+  /** The second-highest grade of the selected company: a real change with sales behind it. */
+  const otherGrade = (state: S) => {
+    const { availableGrades, selectedGrade } = impl.values(state);
+    return availableGrades.find((grade) => grade !== selectedGrade) ?? selectedGrade;
+  };
+  return {
+    whole: time(runs, decode, (answer) => impl.draw(impl.open(answer))),
+    company: time(runs, opened, (state) =>
+      impl.draw(impl.apply(state, { kind: 'company', company: 'BGS' })),
+    ),
+    grade: time(runs, opened, (state) =>
+      impl.draw(impl.apply(state, { kind: 'grade', grade: otherGrade(state) })),
+    ),
+    range: time(runs, opened, (state) =>
+      impl.draw(impl.apply(state, { kind: 'timeRange', timeRange: '1Y' })),
+    ),
+  };
+}
+
+// --- the run ------------------------------------------------------------------------------------
+
+const checks =
+  checkAgreement(10_000, everyChange) +
+  checkAgreement(100_000, mainChanges) +
+  checkAgreement(1_000, everyChange);
+console.log(
+  `agreement: fast and plain pipelines agree on every list and figure (${checks} states)`,
+);
+
+const SIZES = [
+  { count: 10_000, label: '10k', runs: 30, naiveRuns: 9 },
+  { count: 100_000, label: '100k', runs: 21, naiveRuns: 3 },
+  { count: 1_000_000, label: '1M', runs: 7, naiveRuns: 1 },
+];
+
+// Warm the code up before anything is timed.
+{
+  const decode = decoder(10_000);
+  measure(fast, decode, 20);
+  measure(naive, decode, 2);
+}
+
+const results = SIZES.map(({ count, label, runs, naiveRuns }) => {
+  const decode = decoder(count);
+  return { label, fast: measure(fast, decode, runs), naive: measure(naive, decode, naiveRuns) };
+});
+
+const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
+const ratio = (slow: number, quick: number) => `${(slow / quick).toFixed(1)}x`;
+const KINDS: [keyof Timings, string][] = [
+  ['whole', 'whole recompute'],
+  ['company', 'company change'],
+  ['grade', 'grade change'],
+  ['range', 'time-range change'],
+];
+
+const header = ['sales', 'measure', 'fast (median)', 'plain (median)', 'fast vs plain'];
+const rows = results.flatMap(({ label, fast: f, naive: n }) =>
+  KINDS.map(([kind, name]) => [label, name, ms(f[kind]), ms(n[kind]), ratio(n[kind], f[kind])]),
+);
+const widths = header.map((title, column) =>
+  Math.max(title.length, ...rows.map((row) => row[column].length)),
+);
+const line = (cells: string[]) =>
+  cells.map((cell, column) => cell.padEnd(widths[column])).join('  ');
+console.log();
+console.log(line(header));
+console.log(line(widths.map((width) => '-'.repeat(width))));
+for (const row of rows) console.log(line(row));
+
+const [, at100k, at1M] = results;
+console.log();
+console.log(
+  `growth 100k → 1M (fast): ${KINDS.map(([kind, name]) => `${name} ${ratio(at1M.fast[kind], at100k.fast[kind])}`).join(', ')}`,
+);
+
+// The heap that the 1M recompute keeps: the lists share the answer's records.
+{
+  const answer = decoder(1_000_000)();
+  collect();
+  const before = process.memoryUsage().heapUsed;
+  const state = fast.open(answer);
+  fast.draw(state);
+  collect();
+  const added = process.memoryUsage().heapUsed - before;
+  console.log(
+    `heap added by the 1M recompute: ${(added / 2 ** 20).toFixed(1)} MB (${(added / 1_000_000).toFixed(0)} bytes per sale; ${state.allSales!.length} sales kept)`,
+  );
+}
+
+console.log(
+  `targets at 100k: whole ≤ 8 ms, ≥ 20x plain, grade change ≤ 2 ms; 1M/100k ≤ 12 — ` +
+    `whole ${ms(at100k.fast.whole)}, ${ratio(at100k.naive.whole, at100k.fast.whole)}, grade ${ms(at100k.fast.grade)}, growth ${ratio(at1M.fast.whole, at100k.fast.whole)}`,
+);
+console.log(
+  `100k whole recompute: ${at100k.fast.whole.toFixed(2)} ms, ${(at100k.naive.whole / at100k.fast.whole).toFixed(1)}x naive`,
+);
