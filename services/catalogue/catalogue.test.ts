@@ -74,15 +74,15 @@ describe('card lookups', () => {
     expect(status).toBe(200);
     expect(body.error).toBe(false);
     expectCard(body.data);
-    const spec = FIXTURE_CARDS.sameLabels;
+    const expected = FIXTURE_CARDS.sameLabels;
     expect(body.data).toMatchObject({
-      _id: spec._id,
-      name: spec.name,
-      set_name: spec.set_name,
-      releaseYear: spec.releaseYear,
-      card_number: spec.card_number,
-      language: spec.language,
-      sub_cat: spec.versions.map((v) => ({ card_id: v.card_id, sub_category: v.sub_category })),
+      _id: expected._id,
+      name: expected.name,
+      set_name: expected.set_name,
+      releaseYear: expected.releaseYear,
+      card_number: expected.card_number,
+      language: expected.language,
+      sub_cat: expected.versions.map((v) => ({ card_id: v.card_id, sub_category: v.sub_category })),
     });
     const [first, second] = body.data.sub_cat;
     expect(first.image).not.toBe(second.image);

@@ -363,19 +363,19 @@ function draftCards(random: Random, cardCount: number): CardDraft[] {
   return drafts;
 }
 
-function fixtureDraft(key: FixtureKey, spec: FixtureCardSpec): CardDraft {
-  const set = SETS.find((entry) => entry.name === spec.set_name);
+function fixtureDraft(key: FixtureKey, draft: FixtureCardSpec): CardDraft {
+  const set = SETS.find((entry) => entry.name === draft.set_name);
   return {
-    _id: spec._id,
-    name: spec.name,
+    _id: draft._id,
+    name: draft.name,
     set: {
-      name: spec.set_name,
-      year: spec.releaseYear,
-      language: spec.language,
+      name: draft.set_name,
+      year: draft.releaseYear,
+      language: draft.language,
       era: set?.era ?? 'modern',
     },
-    card_number: spec.card_number,
-    labels: spec.versions,
+    card_number: draft.card_number,
+    labels: draft.versions,
     fixture: key,
   };
 }
@@ -416,8 +416,8 @@ export function generateCatalogue(
   const random = createRandom(seed);
   const drafts = [
     ...draftCards(random, options.cardCount ?? DEFAULT_CARD_COUNT),
-    ...(Object.entries(FIXTURE_CARDS) as [FixtureKey, FixtureCardSpec][]).map(([key, spec]) =>
-      fixtureDraft(key, spec),
+    ...(Object.entries(FIXTURE_CARDS) as [FixtureKey, FixtureCardSpec][]).map(([key, draft]) =>
+      fixtureDraft(key, draft),
     ),
   ];
   const plans = fixturePlans();
