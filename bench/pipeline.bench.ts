@@ -151,8 +151,19 @@ interface Timings {
   range: number;
 }
 
-function measure<S>(impl: Implementation<S>, decode: () => SalesAnswer, runs: number): Timings {
-  const opened = () => impl.open(decode());
+/**
+ * `freshState`: open a new state for every timed change. The fast pipeline needs it (a change
+ * must not profit from work that an earlier run left in the indexes); the plain one keeps
+ * nothing between changes, so one opened state serves all its runs.
+ */
+function measure<S>(
+  impl: Implementation<S>,
+  decode: () => SalesAnswer,
+  runs: number,
+  freshState: boolean,
+): Timings {
+  let shared: S | undefined;
+  const opened = freshState ? () => impl.open(decode()) : () => (shared ??= impl.open(decode()));
   /** The second-highest grade of the selected company: a real change with sales behind it. */
   const otherGrade = (state: S) => {
     const { availableGrades, selectedGrade } = impl.values(state);
@@ -191,13 +202,17 @@ const SIZES = [
 // Warm the code up before anything is timed.
 {
   const decode = decoder(10_000);
-  measure(fast, decode, 20);
-  measure(naive, decode, 2);
+  measure(fast, decode, 20, true);
+  measure(naive, decode, 2, false);
 }
 
 const results = SIZES.map(({ count, label, runs, naiveRuns }) => {
   const decode = decoder(count);
-  return { label, fast: measure(fast, decode, runs), naive: measure(naive, decode, naiveRuns) };
+  return {
+    label,
+    fast: measure(fast, decode, runs, true),
+    naive: measure(naive, decode, naiveRuns, false),
+  };
 });
 
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
@@ -229,18 +244,29 @@ console.log(
   `growth 100k → 1M (fast): ${KINDS.map(([kind, name]) => `${name} ${ratio(at1M.fast[kind], at100k.fast[kind])}`).join(', ')}`,
 );
 
-// The heap that the 1M recompute keeps: the lists share the answer's records.
+// The heap that the 1M recompute keeps: the lists share the answer's records, and each day's date
+// text is shared by all its sales (the answer's own texts are freed as they are rewritten).
 {
+  const heapAfter = (work: () => PipelineState) => {
+    collect();
+    const before = process.memoryUsage().heapUsed;
+    const kept = work();
+    collect();
+    const added = process.memoryUsage().heapUsed - before;
+    return { kept, added };
+  };
   const answer = decoder(1_000_000)();
-  collect();
-  const before = process.memoryUsage().heapUsed;
-  const state = fast.open(answer);
-  fast.draw(state);
-  collect();
-  const added = process.memoryUsage().heapUsed - before;
+  const first = heapAfter(() => fast.open(answer));
+  // Opening again on the same (already rewritten) answer measures the lists and indexes alone.
+  const again = heapAfter(() => fast.open(answer));
+  const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   console.log(
-    `heap added by the 1M recompute: ${(added / 2 ** 20).toFixed(1)} MB (${(added / 1_000_000).toFixed(0)} bytes per sale; ${state.allSales!.length} sales kept)`,
+    `heap added by the 1M recompute: ${mb(again.added)} for the lists and indexes ` +
+      `(${(again.added / 1_000_000).toFixed(1)} bytes per sale); ${mb(first.added)} net of the ` +
+      `date texts that the rewrite frees`,
   );
+  // Both states stay alive until here, so neither measurement saw the other collected.
+  console.log(`(${first.kept.allSales!.length} and ${again.kept.allSales!.length} sales held)`);
 }
 
 console.log(

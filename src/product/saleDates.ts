@@ -64,6 +64,23 @@ function isHyphen(text: string, index: number): boolean {
 }
 
 /**
+ * YYYYMMDD from the digits of a date text, the year's four digits at `year`, the month's two at
+ * `month` and the day's two at `day`; -1 when any of them is not a digit.
+ */
+function dayKeyAt(text: string, year: number, month: number, day: number): number {
+  const y0 = digitAt(text, year);
+  const y1 = digitAt(text, year + 1);
+  const y2 = digitAt(text, year + 2);
+  const y3 = digitAt(text, year + 3);
+  const m0 = digitAt(text, month);
+  const m1 = digitAt(text, month + 1);
+  const d0 = digitAt(text, day);
+  const d1 = digitAt(text, day + 1);
+  if ((y0 | y1 | y2 | y3 | m0 | m1 | d0 | d1) < 0) return -1;
+  return ((((((y0 * 10 + y1) * 10 + y2) * 10 + y3) * 10 + m0) * 10 + m1) * 10 + d0) * 10 + d1;
+}
+
+/**
  * The compare key of a well-formed `SaleDate` as the integer YYYYMMDD (numeric order equals the
  * text order of `saleDateKey`). Anything else gives 0, which sorts as the oldest day and lies
  * outside every window.
@@ -71,16 +88,7 @@ function isHyphen(text: string, index: number): boolean {
 export function saleDayNumber(saleDate: unknown): number {
   if (typeof saleDate !== 'string' || saleDate.length !== 10) return 0;
   if (!isHyphen(saleDate, 2) || !isHyphen(saleDate, 5)) return 0;
-  const d0 = digitAt(saleDate, 0);
-  const d1 = digitAt(saleDate, 1);
-  const m0 = digitAt(saleDate, 3);
-  const m1 = digitAt(saleDate, 4);
-  const y0 = digitAt(saleDate, 6);
-  const y1 = digitAt(saleDate, 7);
-  const y2 = digitAt(saleDate, 8);
-  const y3 = digitAt(saleDate, 9);
-  if ((d0 | d1 | m0 | m1 | y0 | y1 | y2 | y3) < 0) return 0;
-  return ((((((y0 * 10 + y1) * 10 + y2) * 10 + y3) * 10 + m0) * 10 + m1) * 10 + d0) * 10 + d1;
+  return Math.max(dayKeyAt(saleDate, 6, 3, 0), 0);
 }
 
 /**
@@ -89,24 +97,7 @@ export function saleDayNumber(saleDate: unknown): number {
  */
 export function serviceDayNumber(serviceDate: string): number {
   if (serviceDate.length < 10 || !isHyphen(serviceDate, 4) || !isHyphen(serviceDate, 7)) return -1;
-  const y0 = digitAt(serviceDate, 0);
-  const y1 = digitAt(serviceDate, 1);
-  const y2 = digitAt(serviceDate, 2);
-  const y3 = digitAt(serviceDate, 3);
-  const m0 = digitAt(serviceDate, 5);
-  const m1 = digitAt(serviceDate, 6);
-  const d0 = digitAt(serviceDate, 8);
-  const d1 = digitAt(serviceDate, 9);
-  if ((d0 | d1 | m0 | m1 | y0 | y1 | y2 | y3) < 0) return -1;
-  return ((((((y0 * 10 + y1) * 10 + y2) * 10 + y3) * 10 + m0) * 10 + m1) * 10 + d0) * 10 + d1;
-}
-
-/** The `SaleDate` of a YYYYMMDD key. */
-export function saleDateOfDayNumber(key: number): SaleDate {
-  const year = Math.floor(key / 10000);
-  const month = Math.floor(key / 100) % 100;
-  const day = key % 100;
-  return `${twoDigits(day)}-${twoDigits(month)}-${String(year).padStart(4, '0')}`;
+  return dayKeyAt(serviceDate, 0, 5, 8);
 }
 
 function cutoffDate(days: number): CalendarDate {
