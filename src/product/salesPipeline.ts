@@ -13,6 +13,16 @@
  * Results are exactly those of filtering and sorting afresh; only the work is shared.
  *
  * `pipelineReducer` is the screen's state machine: `(previous state, change) → next state`.
+ * A screen holds it with `useReducer`, starting from `initialPipelineState(route.params)`:
+ *
+ *   dispatch({ kind: 'sales', versionId, salesAnswer })   // a successful sales answer
+ *   dispatch({ kind: 'company', company })                // a company button
+ *   dispatch({ kind: 'grade', grade })                    // a pick in the grade drop-down
+ *   dispatch({ kind: 'timeRange', timeRange })            // a time-range button
+ *   dispatch({ kind: 'version', versionId })              // another version chosen
+ *
+ * and draws `cardFigures(state)` (priceStats), `state.sales` (the chart), `gradeChoiceText` and
+ * `isBackActive`. The figures are cheap to compute on every draw.
  */
 import type { Identifier, ProductRouteParams, SaleRecord, SalesAnswer } from '../catalogue/records';
 import { GRADE_PLACEHOLDER } from './priceText';
