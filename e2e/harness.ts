@@ -54,6 +54,8 @@ export interface OpenAppOptions {
   readonly storeVersion?: string;
   /** Wait until the Home tab shows (default true). */
   readonly waitForHome?: boolean;
+  /** Where the app is served (default: the stack's web export). */
+  readonly url?: string;
 }
 
 export interface OpenedApp {
@@ -84,7 +86,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   });
   page.on('pageerror', (error) => errors.push(error.message));
   try {
-    await page.goto(stack().appURL, { waitUntil: 'load' });
+    await page.goto(options.url ?? stack().appURL, { waitUntil: 'load' });
     if (options.waitForHome ?? true) await waitForHome(page);
   } catch (error) {
     await context.close();

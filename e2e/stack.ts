@@ -39,7 +39,7 @@ export function publishStack(addresses: StackAddresses): void {
   process.env.PELMORA_E2E_STACK = JSON.stringify(addresses);
 }
 
-function freePort(): Promise<number> {
+export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once('error', reject);
@@ -74,7 +74,7 @@ function run(command: string, args: string[], env: NodeJS.ProcessEnv, log: strin
   });
 }
 
-/** Starts `services/main.ts` as a child process; resolves once it listens. */
+/** Starts `services/main.ts` with `flags` as a child process; resolves once it listens. */
 export function startServicesProcess(
   env: NodeJS.ProcessEnv,
   log: string,
@@ -84,14 +84,7 @@ export function startServicesProcess(
     const out = createWriteStream(log);
     const child = spawn(
       process.execPath,
-      [
-        '--import',
-        'tsx',
-        join(ROOT, 'services', 'main.ts'),
-        '--faults',
-        '--fixed-popular',
-        '--ready-json',
-      ],
+      ['--import', 'tsx', join(ROOT, 'services', 'main.ts'), ...flags, '--ready-json'],
       { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let buffered = '';

@@ -3,16 +3,20 @@
  * open the app; Ctrl-C stops both.
  *
  * PELMORA_WEB_PORT (or PORT) sets the web server's port (default 8081); the services take their
- * usual PELMORA_* variables (services/main.ts).
+ * usual PELMORA_* variables (services/main.ts). The web server starts once the services listen,
+ * so that the app is built with the addresses they really have (a port of 0 picks a free one).
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import { join } from 'node:path';
+import { createHash } from 'node:crypto';
+import { mkdirSync, readdirSync, rmSync, statSync, utimesSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 const webPort = process.env.PELMORA_WEB_PORT || process.env.PORT || '8081';
-const host = process.env.PELMORA_HOST || '127.0.0.1';
-const catalogueURL = `http://${host}:${process.env.PELMORA_CATALOGUE_PORT || '4010'}`;
-const recognitionURL = `http://${host}:${process.env.PELMORA_RECOGNITION_PORT || '4011'}`;
+const dataDir = process.env.PELMORA_DATA_DIR
+  ? resolve(process.env.PELMORA_DATA_DIR)
+  : join(ROOT, '.data');
+const CACHE_UNUSED_MS = 7 * 86_400_000;
 
 const children: ChildProcess[] = [];
 let stopping = false;
@@ -57,6 +61,48 @@ function start(
   return child;
 }
 
+/**
+ * Metro's cache keeps the app configuration, service addresses included, of the build that
+ * filled it. Each set of addresses gets a cache of its own, so that a start with other ports
+ * never serves an app that calls the old ones; caches unused for a week are removed.
+ */
+function metroTempDir(env: NodeJS.ProcessEnv): string {
+  const configuration = Object.entries(env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b));
+  const key = createHash('sha256').update(JSON.stringify(configuration)).digest('hex').slice(0, 16);
+  const parent = join(dataDir, 'web-cache');
+  const dir = join(parent, key);
+  mkdirSync(dir, { recursive: true });
+  const now = new Date();
+  utimesSync(dir, now, now);
+  for (const name of readdirSync(parent)) {
+    const path = join(parent, name);
+    const stat = statSync(path, { throwIfNoEntry: false });
+    if (path !== dir && stat && now.getTime() - stat.mtimeMs > CACHE_UNUSED_MS)
+      rmSync(path, { recursive: true, force: true });
+  }
+  return dir;
+}
+
+function startWeb(ready: { catalogueURL: string; recognitionURL: string }): void {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    // Leave tsconfig.json as the project keeps it.
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL || ready.catalogueURL,
+    EXPO_PUBLIC_RECOGNITION_URL: process.env.EXPO_PUBLIC_RECOGNITION_URL || ready.recognitionURL,
+  };
+  env.TMPDIR = metroTempDir(env);
+  start(
+    'The Expo web server',
+    join(ROOT, 'node_modules', '.bin', 'expo'),
+    ['start', '--web', '--offline', '--port', webPort],
+    env,
+  );
+}
+
 const services = start(
   'The reference services',
   process.execPath,
@@ -64,34 +110,27 @@ const services = start(
   process.env,
   true,
 );
+let pending = '';
+let ready = false;
 services.stdout!.on('data', (chunk: Buffer) => {
-  for (const line of chunk.toString('utf8').split('\n')) {
-    if (!line.startsWith('{')) {
+  pending += chunk.toString('utf8');
+  const lines = pending.split('\n');
+  pending = lines.pop() ?? '';
+  for (const line of lines) {
+    if (ready || !line.startsWith('{')) {
       if (line.trim() !== '') console.log(line);
       continue;
     }
-    const ready = JSON.parse(line) as { catalogueURL: string; recognitionURL: string };
-    console.log(`\nCatalogue service:   ${ready.catalogueURL}`);
-    console.log(`Recognition service: ${ready.recognitionURL}`);
+    ready = true;
+    const addresses = JSON.parse(line) as { catalogueURL: string; recognitionURL: string };
+    console.log(`\nCatalogue service:   ${addresses.catalogueURL}`);
+    console.log(`Recognition service: ${addresses.recognitionURL}`);
     console.log(
       `\nOpen the app at http://localhost:${webPort} once the web server below is ready.\n`,
     );
+    if (!stopping) startWeb(addresses);
   }
 });
-
-start(
-  'The Expo web server',
-  join(ROOT, 'node_modules', '.bin', 'expo'),
-  ['start', '--web', '--offline', '--port', webPort],
-  {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    // Leave tsconfig.json as the project keeps it.
-    EXPO_NO_TYPESCRIPT_SETUP: '1',
-    EXPO_PUBLIC_CATALOGUE_URL: process.env.EXPO_PUBLIC_CATALOGUE_URL || catalogueURL,
-    EXPO_PUBLIC_RECOGNITION_URL: process.env.EXPO_PUBLIC_RECOGNITION_URL || recognitionURL,
-  },
-);
 
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
