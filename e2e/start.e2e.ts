@@ -19,7 +19,7 @@ interface Started {
 }
 
 /** Starts scripts/start.ts and resolves once it has printed both addresses. */
-async function startLauncher(env: NodeJS.ProcessEnv): Promise<Started> {
+async function startLauncher(env: Record<string, string | undefined>): Promise<Started> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'scripts', 'start.ts')], {
     cwd: ROOT,
     env,
@@ -74,7 +74,7 @@ describe('npm start', () => {
     const tsconfig = readFileSync(join(ROOT, 'tsconfig.json'), 'utf8');
     // A shell's environment: no app addresses of its own, none of the test runner's settings
     // (Expo's dev server refuses to start with NODE_ENV "test").
-    const env: NodeJS.ProcessEnv = Object.fromEntries(
+    const env: Record<string, string | undefined> = Object.fromEntries(
       Object.entries(process.env).filter(
         ([name]) => !/^(EXPO_PUBLIC_|JEST_|PELMORA_)/.test(name) && name !== 'NODE_ENV',
       ),
