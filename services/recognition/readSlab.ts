@@ -21,19 +21,20 @@ export interface RecognitionResult {
 function shrink(pixels: Pixels, limit: number): Pixels {
   let current = pixels;
   while (Math.max(current.width, current.height) > limit) {
+    const from = current.data;
+    const rowBytes = current.width * 4;
     const width = Math.floor(current.width / 2);
     const height = Math.floor(current.height / 2);
     const data = new Uint8Array(width * height * 4);
+    let out = 0;
     for (let y = 0; y < height; y += 1) {
-      for (let x = 0; x < width; x += 1) {
+      let top = 2 * y * rowBytes;
+      for (let x = 0; x < width; x += 1, top += 8) {
+        const bottom = top + rowBytes;
         for (let c = 0; c < 4; c += 1) {
-          const at = (yy: number, xx: number) => current.data[(yy * current.width + xx) * 4 + c];
-          data[(y * width + x) * 4 + c] =
-            (at(2 * y, 2 * x) +
-              at(2 * y, 2 * x + 1) +
-              at(2 * y + 1, 2 * x) +
-              at(2 * y + 1, 2 * x + 1)) >>
-            2;
+          data[out] =
+            (from[top + c] + from[top + 4 + c] + from[bottom + c] + from[bottom + 4 + c]) >> 2;
+          out += 1;
         }
       }
     }
@@ -42,13 +43,16 @@ function shrink(pixels: Pixels, limit: number): Pixels {
   return current;
 }
 
-/** The text of the first code found in the picture, trying a few sizes. */
+/** The longest sides at which the picture is searched for a code, in turn. */
+const SEARCH_SIZES = [1400, 700];
+
+/** The text of the first code found in the picture, trying a few sizes, largest first. */
 export function findCode(pixels: Pixels): string | undefined {
-  const attempts = [
-    shrink(pixels, 1400),
-    ...(Math.max(pixels.width, pixels.height) > 700 ? [shrink(pixels, 700)] : []),
-  ];
-  for (const attempt of attempts) {
+  let attempt = pixels;
+  for (const [index, size] of SEARCH_SIZES.entries()) {
+    // A picture already within a smaller size was searched as it is.
+    if (index > 0 && Math.max(attempt.width, attempt.height) <= size) break;
+    attempt = shrink(attempt, size);
     const clamped = new Uint8ClampedArray(
       attempt.data.buffer,
       attempt.data.byteOffset,

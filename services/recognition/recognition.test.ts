@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
+import { crc32, deflateSync } from 'node:zlib';
 
 import { FIXTURE_CARDS, fixtures, type SlabLabel } from '../fixtures';
 import { Raster } from '../images/raster';
 import { startTestServices, type TestServices } from '../testSupport';
-import { decodeImage, type Pixels } from './decodeImage';
+import { decodeImage, MAX_PIXELS, type Pixels } from './decodeImage';
 import { encodeLabel, parseLabel } from './labelCode';
 import { NO_GRADE, NO_MATCH } from './readSlab';
 import { SAMPLE_JPEG_QUALITY, SAMPLE_PHOTOS } from './samples';
@@ -105,6 +106,15 @@ describe('the sample slab photos', () => {
     },
   );
 
+  it('are read from a phone-sized photo too: the single one at 2160 × 3600', async () => {
+    const photo = SAMPLE_PHOTOS[0].draw();
+    const large = new Raster(photo.width * 3, photo.height * 3);
+    large.drawImage(photo, 0, 0, large.width, large.height);
+    const { status, body } = await predict(large.toJpeg(90));
+    expect(status).toBe(200);
+    expect(body).toEqual(sampleAnswers[0][2]);
+  });
+
   it('name versions of the catalogue: the single one belongs to its card, the multiple ones to two cards', async () => {
     const one = await services.post('/api/cards/getCardByVersionIDv2', {
       versionID: single.versionId,
@@ -186,6 +196,29 @@ describe('reading labels', () => {
   });
 });
 
+/** A valid black-and-white PNG of the given size: a few kilobytes of zeros, however large. */
+function blankPng(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 1; // one bit a pixel, greyscale
+  const rows = Buffer.alloc((Math.ceil(width / 8) + 1) * height);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(rows)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
 describe('bad uploads', () => {
   it.each([
     ['a text file', Buffer.from('hello, this is not a photo')],
@@ -195,6 +228,7 @@ describe('bad uploads', () => {
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     ],
     ['an empty file', Buffer.alloc(0)],
+    ['a small PNG of more than 100 megapixels', blankPng(10_001, MAX_PIXELS / 10_000)],
   ])('answers %s with error', async (_, bytes) => {
     const { status, body } = await predict(bytes);
     expect(status).toBe(200);
