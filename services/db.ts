@@ -220,7 +220,9 @@ export async function ensureTemplate(templateDir: string, options: SeedOptions):
     try {
       mkdirSync(lock);
     } catch {
-      if (Date.now() - statSync(lock, { throwIfNoEntry: false })!.mtimeMs > LOCK_STALE_MS) {
+      // The lock may be gone already: its holder has just finished.
+      const held = statSync(lock, { throwIfNoEntry: false });
+      if (held && Date.now() - held.mtimeMs > LOCK_STALE_MS) {
         rmSync(lock, { recursive: true, force: true });
       }
       await sleep(150);

@@ -74,6 +74,8 @@ describe('the fixtures, whatever the seed', () => {
       const sales = (id: string) => perVersion.get(id);
       expect(count(sales(F.noSales.versions[0].card_id))).toBe(0);
       expect(catalogue.population.has(F.noSales.versions[0].card_id)).toBe(false);
+      expect(count(sales(F.noSales.versions[1].card_id))).toBeGreaterThan(0);
+      expect(catalogue.population.has(F.noSales.versions[1].card_id)).toBe(true);
       expect(
         count(sales(F.grade130.versions[0].card_id), (s) => s.company === 0 && s.grade === 10),
       ).toBe(130);
