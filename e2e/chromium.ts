@@ -1,5 +1,5 @@
 /** Finds the Chromium that drives the browser tests: CHROMIUM_PATH, else one on PATH. */
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
@@ -25,7 +25,7 @@ export const CHROMIUM_ARGS = [
 function executable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
-    return true;
+    return statSync(path).isFile();
   } catch {
     return false;
   }

@@ -1,4 +1,4 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -12,6 +12,7 @@ describe('finding Chromium', () => {
     writeFileSync(join(dir, 'chromium'), '#!/bin/sh\n');
     chmodSync(join(dir, 'chromium'), 0o755);
     writeFileSync(join(dir, 'not-executable'), '');
+    mkdirSync(join(dir, 'folders', 'chromium'), { recursive: true });
   });
 
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -29,6 +30,8 @@ describe('finding Chromium', () => {
       'a CHROMIUM_PATH that is no executable',
       { CHROMIUM_PATH: join(dir, 'not-executable'), PATH: dir },
     ],
+    ['a CHROMIUM_PATH that is a folder', { CHROMIUM_PATH: dir, PATH: '' }],
+    ['a folder named chromium on PATH', { PATH: join(dir, 'folders') }],
   ])('fails with a way to get one for %s', (_, env) => {
     expect(() => findChromium(env)).toThrow(NO_CHROMIUM_MESSAGE);
   });
