@@ -7,19 +7,19 @@ import { join } from 'node:path';
 
 export type Company = 'PSA' | 'BGS' | 'CGC';
 
-export interface FixtureVersionSpec {
+export interface FixtureVersion {
   readonly card_id: string;
   readonly sub_category: string;
 }
 
-export interface FixtureCardSpec {
+export interface FixtureCard {
   readonly _id: string;
   readonly name: string;
   readonly set_name: string;
   readonly releaseYear: number;
   readonly card_number: string;
   readonly language: 'English' | 'Japanese';
-  readonly versions: readonly FixtureVersionSpec[];
+  readonly versions: readonly FixtureVersion[];
 }
 
 const v = (n: number) => `fe00000000000000000000${n.toString(16).padStart(2, '0')}`;
@@ -139,7 +139,7 @@ export const FIXTURE_CARDS = {
     language: 'Japanese',
     versions: [{ card_id: v(18), sub_category: 'Art Rare' }],
   },
-} as const satisfies Record<string, FixtureCardSpec>;
+} as const satisfies Record<string, FixtureCard>;
 
 export type FixtureKey = keyof typeof FIXTURE_CARDS;
 

@@ -9,13 +9,13 @@ import {
   FIXTURE_CARDS,
   fixtures,
   SAMPLE_LABELS,
-  type FixtureCardSpec,
+  type FixtureCard,
   type SlabLabel,
 } from '../fixtures';
 import type { Raster } from '../images/raster';
 import { drawSlabPhoto, type SlabCard } from './slabPhoto';
 
-function slabCard(card: FixtureCardSpec, versionIndex: number): SlabCard {
+function slabCard(card: FixtureCard, versionIndex: number): SlabCard {
   return { ...card, sub_category: card.versions[versionIndex].sub_category };
 }
 

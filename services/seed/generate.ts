@@ -7,7 +7,7 @@
 import {
   FIXTURE_CARDS,
   type Company,
-  type FixtureCardSpec,
+  type FixtureCard,
   type FixtureKey,
   ZERO_10_POPULATION,
 } from '../fixtures';
@@ -363,7 +363,7 @@ function draftCards(random: Random, cardCount: number): CardDraft[] {
   return drafts;
 }
 
-function fixtureDraft(key: FixtureKey, draft: FixtureCardSpec): CardDraft {
+function fixtureDraft(key: FixtureKey, draft: FixtureCard): CardDraft {
   const set = SETS.find((entry) => entry.name === draft.set_name);
   return {
     _id: draft._id,
@@ -416,7 +416,7 @@ export function generateCatalogue(
   const random = createRandom(seed);
   const drafts = [
     ...draftCards(random, options.cardCount ?? DEFAULT_CARD_COUNT),
-    ...(Object.entries(FIXTURE_CARDS) as [FixtureKey, FixtureCardSpec][]).map(([key, draft]) =>
+    ...(Object.entries(FIXTURE_CARDS) as [FixtureKey, FixtureCard][]).map(([key, draft]) =>
       fixtureDraft(key, draft),
     ),
   ];

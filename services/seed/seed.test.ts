@@ -38,7 +38,7 @@ describe('the seed', () => {
     const cards = first.catalogue.cards;
     expect(new Set(cards.map((card) => card._id)).size).toBe(cards.length);
     const generatedVersions = cards
-      .filter((card) => !Object.values(FIXTURE_CARDS).some((spec) => spec._id === card._id))
+      .filter((card) => !Object.values(FIXTURE_CARDS).some((fixture) => fixture._id === card._id))
       .flatMap((card) => card.versions.map((version) => version.card_id));
     expect(new Set(generatedVersions).size).toBe(generatedVersions.length);
   });
@@ -59,16 +59,16 @@ describe('the fixtures, whatever the seed', () => {
     'keep their shapes (catalogue %i)',
     (_, entry) => {
       const { catalogue, perVersion } = entry;
-      for (const spec of Object.values(FIXTURE_CARDS)) {
-        const card = catalogue.cards.find((candidate) => candidate._id === spec._id)!;
+      for (const fixture of Object.values(FIXTURE_CARDS)) {
+        const card = catalogue.cards.find((candidate) => candidate._id === fixture._id)!;
         expect(card).toMatchObject({
-          name: spec.name,
-          set_name: spec.set_name,
-          card_number: spec.card_number,
+          name: fixture.name,
+          set_name: fixture.set_name,
+          card_number: fixture.card_number,
         });
         expect(
           card.versions.map(({ card_id, sub_category }) => ({ card_id, sub_category })),
-        ).toEqual(spec.versions);
+        ).toEqual(fixture.versions);
       }
       const F = FIXTURE_CARDS;
       const sales = (id: string) => perVersion.get(id);
