@@ -8,6 +8,7 @@ import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db';
 import { COMPANIES } from '../seed/generate';
 import { matchExpression, searchWords } from './searchQuery';
+import type { PopulationCounts } from '../../src/catalogue/records';
 
 export const SEARCH_PAGE_SIZE = 36;
 const POPULAR_COUNT = 15;
@@ -50,19 +51,8 @@ export interface SearchOptions {
   readonly page: number;
 }
 
-export interface PopulationJson {
-  readonly psa_total: number;
-  readonly psa_10: number;
-  readonly psa_9: number;
-  readonly psa_8: number;
-  readonly psa_7: number;
-  readonly psa_6: number;
-  readonly psa_5: number;
-  readonly psa_4: number;
-  readonly psa_3: number;
-  readonly psa_2: number;
-  readonly psa_1: number;
-}
+/** One version's PSA population report, as the app reads it. */
+export type PopulationJson = PopulationCounts;
 
 /** key, company, grade, day, serial, sold */
 type SaleRow = [number, number, number, string, string, number];

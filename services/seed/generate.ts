@@ -14,6 +14,7 @@ import {
 import { daysBefore } from './days';
 import { createRandom, type Random } from './random';
 import { LABELS, POKEMON, SETS, type SetInfo } from './vocabulary';
+import type { PopulationCounts } from '../../src/catalogue/records';
 
 export const DEFAULT_SEED = 20_240_917;
 export const DEFAULT_CARD_COUNT = 2000;
@@ -55,19 +56,8 @@ export interface SeedSale {
   readonly sold: number;
 }
 
-export interface PopulationRow {
-  readonly psa_total: number;
-  readonly psa_10: number;
-  readonly psa_9: number;
-  readonly psa_8: number;
-  readonly psa_7: number;
-  readonly psa_6: number;
-  readonly psa_5: number;
-  readonly psa_4: number;
-  readonly psa_3: number;
-  readonly psa_2: number;
-  readonly psa_1: number;
-}
+/** One version's PSA population report, as the app reads it. */
+export type PopulationRow = PopulationCounts;
 
 export interface TrendingRow {
   readonly cardKey: number;
