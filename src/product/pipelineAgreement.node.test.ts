@@ -92,32 +92,32 @@ const answerSpec = fc.record({
 
 type AnswerSpec = typeof answerSpec extends fc.Arbitrary<infer T> ? T : never;
 
-function buildAnswer(spec: AnswerSpec, today: Date): SalesAnswer {
-  if (spec.withoutGrading) return {};
+function buildAnswer(plan: AnswerSpec, today: Date): SalesAnswer {
+  if (plan.withoutGrading) return {};
   const member = (entry: AnswerSpec['members'][number], offset: number) => {
     if (entry === null) return undefined;
     const sales = entry.newestFirst
       ? [...entry.sales].sort((a: SaleSpec, b: SaleSpec) => a.daysAgo - b.daysAgo)
       : entry.sales;
-    const records: SaleRecord[] = sales.map((spec, index) => ({
+    const records: SaleRecord[] = sales.map((plan, index) => ({
       _id: `${offset}-${index}`,
-      company: spec.company,
-      date: serviceDate(today, spec.daysAgo, spec.withTime),
-      grade: spec.grade,
-      serial_num: spec.serial_num,
-      sold: spec.sold,
+      company: plan.company,
+      date: serviceDate(today, plan.daysAgo, plan.withTime),
+      grade: plan.grade,
+      serial_num: plan.serial_num,
+      sold: plan.sold,
     }));
     const pages: SaleRecord[][] = [];
     for (let i = 0; i < records.length; i += entry.page)
       pages.push(records.slice(i, i + entry.page));
     return pages;
   };
-  const [psa, bgs, cgc] = spec.members;
+  const [psa, bgs, cgc] = plan.members;
   return { grading_company: { psa: member(psa, 1), bgs: member(bgs, 2), cgc: member(cgc, 3) } };
 }
 
 const change = fc.oneof(
-  { weight: 2, arbitrary: answerSpec.map((spec) => ({ kind: 'sales' as const, spec })) },
+  { weight: 2, arbitrary: answerSpec.map((plan) => ({ kind: 'sales' as const, plan })) },
   {
     weight: 3,
     arbitrary: fc
@@ -169,7 +169,7 @@ describe('the fast pipeline against the plain reference', () => {
           for (const step of changes) {
             let applied: PipelineChange;
             if (step.kind === 'sales') {
-              const answer = buildAnswer(step.spec, today);
+              const answer = buildAnswer(step.plan, today);
               applied = { kind: 'sales', versionId: 'v1', salesAnswer: copySalesAnswer(answer) };
               fast = pipelineReducer(fast, { kind: 'sales', versionId: 'v1', salesAnswer: answer });
             } else if (step.kind === 'staleSales') {

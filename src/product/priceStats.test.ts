@@ -27,7 +27,7 @@ function daysAgo(days: number): string {
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
-interface Spec {
+interface SaleShape {
   ago: number;
   sold: number;
   grade?: number;
@@ -36,8 +36,8 @@ interface Spec {
 }
 
 /** The PSA sales of a taken-in answer, listed as given. */
-function companySales(...specs: Spec[]): readonly SaleRecord[] {
-  const records = specs.map(({ ago, sold, grade = 10, serial = '1', id }, index) => ({
+function companySales(...shapes: SaleShape[]): readonly SaleRecord[] {
+  const records = shapes.map(({ ago, sold, grade = 10, serial = '1', id }, index) => ({
     _id: id ?? `s${index}`,
     company: 'PSA',
     date: daysAgo(ago),
