@@ -9,7 +9,9 @@
  * the same for the plain reference, the ratio between them, the growth from 100k to 1M, and the
  * heap that the 1M recompute keeps. The last line is the headline figure.
  *
- * Run through `npm run bench` (one process, with --expose-gc).
+ * Run through `npm run bench` (one process, with --expose-gc). While iterating, `--quick` (or
+ * PIPELINE_BENCH_QUICK=1) skips the plain version at 1M, by far the longest part of the run; the
+ * 1M ratios then read "-".
  */
 import type { ProductRouteParams, SalesAnswer } from '../src/catalogue/records';
 import { cardFigures } from '../src/product/priceStats';
@@ -193,10 +195,12 @@ console.log(
   `agreement: fast and plain pipelines agree on every list and figure (${checks} states)`,
 );
 
+const quick = process.argv.includes('--quick') || process.env.PIPELINE_BENCH_QUICK === '1';
+
 const SIZES = [
   { count: 10_000, label: '10k', runs: 30, naiveRuns: 9 },
   { count: 100_000, label: '100k', runs: 21, naiveRuns: 3 },
-  { count: 1_000_000, label: '1M', runs: 7, naiveRuns: 1 },
+  { count: 1_000_000, label: '1M', runs: 7, naiveRuns: quick ? 0 : 1 },
 ];
 
 // Warm the code up before anything is timed.
@@ -211,12 +215,12 @@ const results = SIZES.map(({ count, label, runs, naiveRuns }) => {
   return {
     label,
     fast: measure(fast, decode, runs, true),
-    naive: measure(naive, decode, naiveRuns, false),
+    naive: naiveRuns > 0 ? measure(naive, decode, naiveRuns, false) : undefined,
   };
 });
 
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
-const ratio = (slow: number, quick: number) => `${(slow / quick).toFixed(1)}x`;
+const ratio = (slow: number, fastest: number) => `${(slow / fastest).toFixed(1)}x`;
 const KINDS: [keyof Timings, string][] = [
   ['whole', 'whole recompute'],
   ['company', 'company change'],
@@ -226,7 +230,13 @@ const KINDS: [keyof Timings, string][] = [
 
 const header = ['sales', 'measure', 'fast (median)', 'plain (median)', 'fast vs plain'];
 const rows = results.flatMap(({ label, fast: f, naive: n }) =>
-  KINDS.map(([kind, name]) => [label, name, ms(f[kind]), ms(n[kind]), ratio(n[kind], f[kind])]),
+  KINDS.map(([kind, name]) => [
+    label,
+    name,
+    ms(f[kind]),
+    n ? ms(n[kind]) : '-',
+    n ? ratio(n[kind], f[kind]) : '-',
+  ]),
 );
 const widths = header.map((title, column) =>
   Math.max(title.length, ...rows.map((row) => row[column].length)),
@@ -239,6 +249,7 @@ console.log(line(widths.map((width) => '-'.repeat(width))));
 for (const row of rows) console.log(line(row));
 
 const [, at100k, at1M] = results;
+const naiveAt100k = at100k.naive!;
 console.log();
 console.log(
   `growth 100k → 1M (fast): ${KINDS.map(([kind, name]) => `${name} ${ratio(at1M.fast[kind], at100k.fast[kind])}`).join(', ')}`,
@@ -271,8 +282,8 @@ console.log(
 
 console.log(
   `targets at 100k: whole ≤ 8 ms, ≥ 20x plain, grade change ≤ 2 ms; 1M/100k ≤ 12 — ` +
-    `whole ${ms(at100k.fast.whole)}, ${ratio(at100k.naive.whole, at100k.fast.whole)}, grade ${ms(at100k.fast.grade)}, growth ${ratio(at1M.fast.whole, at100k.fast.whole)}`,
+    `whole ${ms(at100k.fast.whole)}, ${ratio(naiveAt100k.whole, at100k.fast.whole)}, grade ${ms(at100k.fast.grade)}, growth ${ratio(at1M.fast.whole, at100k.fast.whole)}`,
 );
 console.log(
-  `100k whole recompute: ${at100k.fast.whole.toFixed(2)} ms, ${(at100k.naive.whole / at100k.fast.whole).toFixed(1)}x naive`,
+  `100k whole recompute: ${at100k.fast.whole.toFixed(2)} ms, ${(naiveAt100k.whole / at100k.fast.whole).toFixed(1)}x naive`,
 );

@@ -71,7 +71,9 @@ export type SalesList = readonly SaleRecord[];
 //
 // Plain objects and typed arrays sized in advance: in the per-sale loops V8 keeps field access,
 // stores and numbers on the fast path, where growing arrays and class fields cost several times
-// as much.
+// as much. The columns are read while a record is at hand (when the answer is flattened) and then
+// copied along with the records, so later steps loop over typed arrays rather than records: with
+// 100k sales the records no longer fit in the processor's caches, and touching one is what costs.
 
 /** Grades of the scale sit in slots 2 … 20 (twice the grade); every other value in this one. */
 const OFF_SCALE = -1;
@@ -91,32 +93,53 @@ interface GradeGroup {
   newest?: { readonly records: readonly SaleRecord[]; readonly keys: Int32Array };
 }
 
+/** The greatest key of each slot and the first record that has it (the grade's newest sale). */
+interface Tops {
+  readonly keys: Int32Array;
+  readonly records: (SaleRecord | undefined)[];
+  /** The number of records of each slot. */
+  readonly counts: Int32Array;
+}
+
+/** The company of each record of `allSales`, numbered in order of first sight. */
+interface Owners {
+  readonly ids: Int32Array;
+  readonly companies: readonly unknown[];
+  readonly counts: readonly number[];
+}
+
 /**
  * What is known of a list, read once, aligned with it: each record's day key (YYYYMMDD, see
- * `saleDayNumber`) and grade slot; then, on first use, the newest record of each grade, the
- * records of a grade, and for `allSales` the records of each company.
+ * `saleDayNumber`) and grade slot; then, on first use, the newest record of each grade,
+ * the records of a grade, and for `allSales` the records of each company.
  */
 interface ListIndex {
   readonly keys: Int32Array;
   slots: Int8Array | undefined;
-  /** Per slot: the greatest key and the first record that has it (the grade's newest sale). */
-  tops: { readonly keys: Int32Array; readonly records: (SaleRecord | undefined)[] } | undefined;
-  /** The records of each grade of the scale (by slot), and of other grade values met. */
-  scaleGroups: (GradeGroup | undefined)[] | undefined;
+  tops: Tops | undefined;
+  /** The records of each grade of the scale (by slot), gathered on first use. */
+  readonly scaleGroups: (GradeGroup | null | undefined)[];
   readonly otherGroups: Map<number, GradeGroup>;
-  companies: Map<unknown, SalesList> | undefined;
+  owners: Owners | undefined;
+  readonly companies: Map<unknown, SalesList>;
 }
 
 const indexes = new WeakMap<readonly object[], ListIndex>();
 
-function register<T extends readonly object[]>(list: T, keys: Int32Array, slots?: Int8Array): T {
+function register<T extends readonly object[]>(
+  list: T,
+  keys: Int32Array,
+  slots?: Int8Array,
+  tops?: Tops,
+): T {
   indexes.set(list, {
     keys,
     slots,
-    tops: undefined,
-    scaleGroups: undefined,
+    tops,
+    scaleGroups: new Array<GradeGroup | null | undefined>(SLOTS).fill(undefined),
     otherGroups: new Map(),
-    companies: undefined,
+    owners: undefined,
+    companies: new Map(),
   });
   return list;
 }
@@ -141,48 +164,50 @@ function slotsOf(list: readonly SalePoint[], index: ListIndex | undefined): Int8
   return slots;
 }
 
-function topsOf(list: SalesList): NonNullable<ListIndex['tops']> {
+function topsOf(list: SalesList): Tops {
   const index = indexOf(list);
   if (index.tops === undefined) {
     const { keys } = index;
     const slots = slotsOf(list, index);
     const topKeys = new Int32Array(SLOTS).fill(-1);
     const topRecords = new Array<SaleRecord | undefined>(SLOTS).fill(undefined);
+    const counts = new Int32Array(SLOTS);
     for (let i = 0; i < keys.length; i += 1) {
       const slot = slots[i];
-      if (slot !== OFF_SCALE && keys[i] > topKeys[slot]) {
+      if (slot === OFF_SCALE) continue;
+      counts[slot] += 1;
+      if (keys[i] > topKeys[slot]) {
         topKeys[slot] = keys[i];
         topRecords[slot] = list[i];
       }
     }
-    index.tops = { keys: topKeys, records: topRecords };
+    index.tops = { keys: topKeys, records: topRecords, counts };
   }
   return index.tops;
 }
 
-/** The records of every grade of the scale, gathered in one pass on first use. */
-function scaleGroupsOf(list: SalesList, index: ListIndex): (GradeGroup | undefined)[] {
-  if (index.scaleGroups === undefined) {
-    const slots = slotsOf(list, index);
-    const counts = new Int32Array(SLOTS);
-    for (let i = 0; i < slots.length; i += 1) if (slots[i] !== OFF_SCALE) counts[slots[i]] += 1;
-    const groups = Array.from(counts, (count) =>
-      count === 0
-        ? undefined
-        : { records: new Array<SaleRecord>(count), keys: new Int32Array(count), at: 0 },
-    );
-    for (let i = 0; i < slots.length; i += 1) {
-      const group = slots[i] === OFF_SCALE ? undefined : groups[slots[i]];
-      if (group === undefined) continue;
-      group.records[group.at] = list[i];
-      group.keys[group.at] = index.keys[i];
-      group.at += 1;
+/** The records of one grade of the scale, gathered on first use. */
+function scaleGroupOf(list: SalesList, index: ListIndex, slot: number): GradeGroup | undefined {
+  let group = index.scaleGroups[slot];
+  if (group === undefined) {
+    const count = topsOf(list).counts[slot];
+    if (count === 0) {
+      group = null;
+    } else {
+      const slots = slotsOf(list, index);
+      const records = new Array<SaleRecord>(count);
+      const keys = new Int32Array(count);
+      for (let i = 0, at = 0; at < count; i += 1) {
+        if (slots[i] !== slot) continue;
+        records[at] = list[i];
+        keys[at] = index.keys[i];
+        at += 1;
+      }
+      group = { records, keys };
     }
-    index.scaleGroups = groups.map(
-      (group) => group && { records: group.records, keys: group.keys },
-    );
+    index.scaleGroups[slot] = group;
   }
-  return index.scaleGroups;
+  return group ?? undefined;
 }
 
 /** The records of `grade` in `list`, gathered on first use; undefined when there are none. */
@@ -190,7 +215,7 @@ function groupOf(list: SalesList, grade: number): GradeGroup | undefined {
   if (typeof grade !== 'number' || Number.isNaN(grade)) return undefined;
   const index = indexOf(list);
   const slot = scaleSlot(grade);
-  if (slot !== OFF_SCALE) return scaleGroupsOf(list, index)[slot];
+  if (slot !== OFF_SCALE) return scaleGroupOf(list, index, slot);
   let group = index.otherGroups.get(grade);
   if (group === undefined) {
     const slots = slotsOf(list, index);
@@ -207,7 +232,6 @@ function groupOf(list: SalesList, grade: number): GradeGroup | undefined {
   }
   return group.records.length > 0 ? group : undefined;
 }
-
 /**
  * Positions of `keys`, greatest key first, equal keys in their order; undefined when the keys are
  * in that order already. Lists that are made of a
@@ -312,53 +336,63 @@ function isRecord(value: unknown): value is SaleRecord {
   return typeof value === 'object' && value !== null;
 }
 
-/**
- * Splits a list by the records' `company` field, each part in list order with its keys and
- * slots. `owners` numbers the companies in order of first sight; without it they are read.
- */
-function splitByCompany(
-  list: SalesList,
-  index: ListIndex,
-  owners?: { readonly ids: Int32Array; readonly companies: readonly unknown[] },
-): Map<unknown, SalesList> {
-  const n = list.length;
-  let ids: Int32Array;
-  let companies: readonly unknown[];
-  if (owners === undefined) {
+/** Numbers the companies of a list in order of first sight (for a list that was not flattened). */
+function ownersOf(list: SalesList, index: ListIndex): Owners {
+  if (index.owners === undefined) {
     const seen = new Map<unknown, number>();
-    ids = new Int32Array(n);
-    for (let i = 0; i < n; i += 1) {
+    const counts: number[] = [];
+    const ids = new Int32Array(list.length);
+    for (let i = 0; i < list.length; i += 1) {
       const company = list[i].company;
       let id = seen.get(company);
-      if (id === undefined) seen.set(company, (id = seen.size));
+      if (id === undefined) {
+        seen.set(company, (id = seen.size));
+        counts.push(0);
+      }
       ids[i] = id;
+      counts[id] += 1;
     }
-    companies = [...seen.keys()];
-  } else {
-    ({ ids, companies } = owners);
+    index.owners = { ids, companies: [...seen.keys()], counts };
   }
-  const counts = new Int32Array(companies.length);
-  for (let i = 0; i < n; i += 1) counts[ids[i]] += 1;
+  return index.owners;
+}
+
+/**
+ * The records of one company, in list order, with their keys and slots; the same pass
+ * finds the newest record and the number of records of each grade.
+ */
+function companyPart(list: SalesList, index: ListIndex, id: number, count: number): SalesList {
+  const { ids } = ownersOf(list, index);
+  const { keys } = index;
   const slots = slotsOf(list, index);
-  const parts = companies.map((_, id) => ({
-    sales: new Array<SaleRecord>(counts[id]),
-    keys: new Int32Array(counts[id]),
-    slots: new Int8Array(counts[id]),
-    at: 0,
-  }));
-  for (let i = 0; i < n; i += 1) {
-    const part = parts[ids[i]];
-    const at = part.at++;
-    part.sales[at] = list[i];
-    part.keys[at] = index.keys[i];
-    part.slots[at] = slots[i];
+  const sales = new Array<SaleRecord>(count);
+  const partKeys = new Int32Array(count);
+  const partSlots = new Int8Array(count);
+  const topKeys = new Int32Array(SLOTS).fill(-1);
+  const topRecords = new Array<SaleRecord | undefined>(SLOTS).fill(undefined);
+  const counts = new Int32Array(SLOTS);
+  for (let i = 0, at = 0; at < count; i += 1) {
+    if (ids[i] !== id) continue;
+    const record = list[i];
+    const key = keys[i];
+    const slot = slots[i];
+    sales[at] = record;
+    partKeys[at] = key;
+    partSlots[at] = slot;
+    if (slot !== OFF_SCALE) {
+      counts[slot] += 1;
+      if (key > topKeys[slot]) {
+        topKeys[slot] = key;
+        topRecords[slot] = record;
+      }
+    }
+    at += 1;
   }
-  return new Map(
-    companies.map((company, id) => [
-      company,
-      register(parts[id].sales, parts[id].keys, parts[id].slots),
-    ]),
-  );
+  return register(sales, partKeys, partSlots, {
+    keys: topKeys,
+    records: topRecords,
+    counts,
+  });
 }
 
 /**
@@ -385,7 +419,7 @@ function saleDateText(key: number, serviceDate: string): string {
  * (already rewritten by an earlier flattening of the same answer) is left as it is, so the same
  * answer can be flattened any number of times. Entries that are not records are skipped.
  *
- * The same pass reads each sale's day, grade and company once for the steps that follow.
+ * The same pass reads each sale's day, grade, price and company once for the steps that follow.
  */
 export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
   const grading = salesAnswer?.grading_company;
@@ -400,6 +434,7 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
   const slots = new Int8Array(capacity);
   const ids = new Int32Array(capacity);
   const companyIds = new Map<unknown, number>();
+  const companyCounts: number[] = [];
   let company: unknown = undefined;
   let companyId = -1;
   let lastKey = -1;
@@ -428,9 +463,13 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
         if (companyId < 0 || record.company !== company) {
           company = record.company;
           let id = companyIds.get(company);
-          if (id === undefined) companyIds.set(company, (id = companyIds.size));
+          if (id === undefined) {
+            companyIds.set(company, (id = companyIds.size));
+            companyCounts.push(0);
+          }
           companyId = id;
         }
+        companyCounts[companyId] += 1;
         sales[n] = record;
         keys[n] = key;
         slots[n] = scaleSlot(record.grade);
@@ -441,10 +480,11 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
   }
   if (n < capacity) sales.length = n;
   register(sales, keys.subarray(0, n), slots.subarray(0, n));
-  indexes.get(sales)!.companies = splitByCompany(sales, indexes.get(sales)!, {
+  indexes.get(sales)!.owners = {
     ids: ids.subarray(0, n),
     companies: [...companyIds.keys()],
-  });
+    counts: companyCounts,
+  };
   return sales;
 }
 
@@ -456,12 +496,19 @@ const noSales = new Map<string, SalesList>();
  */
 export function companyLevel(allSales: SalesList, company: string): SalesList {
   const index = indexOf(allSales);
-  index.companies ??= splitByCompany(allSales, index);
-  const sales = index.companies.get(company);
-  if (sales !== undefined) return sales;
-  let empty = noSales.get(company);
-  if (empty === undefined) noSales.set(company, (empty = Object.freeze([])));
-  return empty;
+  let sales = index.companies.get(company);
+  if (sales === undefined) {
+    const owners = ownersOf(allSales, index);
+    const id = owners.companies.indexOf(company);
+    if (id >= 0) {
+      sales = companyPart(allSales, index, id, owners.counts[id]);
+    } else {
+      sales = noSales.get(company);
+      if (sales === undefined) noSales.set(company, (sales = Object.freeze([])));
+    }
+    index.companies.set(company, sales);
+  }
+  return sales;
 }
 
 /** The grades of the scale with at least one sale in `companySales`, highest first. */
@@ -534,34 +581,40 @@ export function avgLevel(rangeSales: SalesList): SalePoint[] {
   let count = 0;
   let i = 0;
   while (i < n) {
-    const first = rangeSales[i];
     const key = keys[i];
     const slot = slots[i];
-    let sum = first.sold;
     let j = i + 1;
     // Equal well-formed keys are equal date texts; grades off the scale and unreadable dates
     // (key 0) are compared as they stand.
-    while (
-      j < n &&
-      keys[j] === key &&
-      slots[j] === slot &&
-      (slot !== OFF_SCALE || rangeSales[j].grade === first.grade) &&
-      (key !== 0 || rangeSales[j].date === first.date)
-    ) {
-      sum += rangeSales[j].sold;
-      j += 1;
+    if (slot !== OFF_SCALE && key !== 0) {
+      while (j < n && keys[j] === key && slots[j] === slot) j += 1;
+    } else {
+      const first = rangeSales[i];
+      while (
+        j < n &&
+        keys[j] === key &&
+        slots[j] === slot &&
+        (slot !== OFF_SCALE || rangeSales[j].grade === first.grade) &&
+        (key !== 0 || rangeSales[j].date === first.date)
+      ) {
+        j += 1;
+      }
     }
-    points[count] =
-      j === i + 1
-        ? first
-        : {
-            company: first.company,
-            date: first.date,
-            grade: first.grade,
-            serial_num: first.serial_num,
-            _id: first._id,
-            sold: sum / (j - i),
-          };
+    const first = rangeSales[i];
+    if (j === i + 1) {
+      points[count] = first;
+    } else {
+      let sum = first.sold;
+      for (let k = i + 1; k < j; k += 1) sum += rangeSales[k].sold;
+      points[count] = {
+        company: first.company,
+        date: first.date,
+        grade: first.grade,
+        serial_num: first.serial_num,
+        _id: first._id,
+        sold: sum / (j - i),
+      };
+    }
     pointKeys[count] = key;
     pointSlots[count] = slot;
     count += 1;
