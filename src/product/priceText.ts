@@ -66,6 +66,41 @@ function groupThousands(integer: string): string {
   return integer.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
 }
 
+/** Groups the digits `text[from … to)` in threes with commas. */
+function groupDigits(text: string, from: number, to: number): string {
+  const head = (to - from) % 3 || 3;
+  let grouped = text.slice(from, from + head);
+  for (let at = from + head; at < to; at += 3) grouped += `,${text.slice(at, at + 3)}`;
+  return grouped;
+}
+
+/**
+ * The price text of a value whose shortest decimal form has at most three fraction digits and no
+ * exponent (every price with cents): that form needs no rounding and has no trailing zeros, so
+ * it only needs its thousands grouped. Undefined for any other value.
+ */
+function shortPrice(value: number): string | undefined {
+  const text = String(value);
+  const negative = text.charCodeAt(0) === 45;
+  const start = negative ? 1 : 0;
+  let dot = text.length;
+  for (let at = start; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code === 46) {
+      dot = at;
+      break;
+    }
+    if (code < 48 || code > 57) return undefined;
+  }
+  if (text.length - dot > 4) return undefined;
+  for (let at = dot + 1; at < text.length; at += 1) {
+    const code = text.charCodeAt(at);
+    if (code < 48 || code > 57) return undefined;
+  }
+  const sign = negative ? '-' : '';
+  return `$${sign}${groupDigits(text, start, dot)}${text.slice(dot)}`;
+}
+
 /**
  * "$" and the value in the en-US form: grouped thousands, at most three fraction digits (rounded
  * half away from zero), no trailing zeros. A text is read as the number it holds, so "1000.00"
@@ -74,6 +109,8 @@ function groupThousands(integer: string): string {
 export function formatPrice(value: number | string): string {
   const number = typeof value === 'string' ? Number(value) : value;
   if (typeof number !== 'number' || !Number.isFinite(number)) return PLACEHOLDER;
+  const quick = shortPrice(number);
+  if (quick !== undefined) return quick;
   const fixed = toFixedHalfAway(number, 3);
   const negative = fixed.startsWith('-');
   const [integer, fraction] = (negative ? fixed.slice(1) : fixed).split('.');
