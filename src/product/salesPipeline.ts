@@ -371,22 +371,23 @@ function companyPart(list: SalesList, index: ListIndex, id: number, count: numbe
   const topKeys = new Int32Array(SLOTS).fill(-1);
   const topRecords = new Array<SaleRecord | undefined>(SLOTS).fill(undefined);
   const counts = new Int32Array(SLOTS);
-  for (let i = 0, at = 0; at < count; i += 1) {
-    if (ids[i] !== id) continue;
-    const record = list[i];
-    const key = keys[i];
-    const slot = slots[i];
-    sales[at] = record;
-    partKeys[at] = key;
-    partSlots[at] = slot;
-    if (slot !== OFF_SCALE) {
-      counts[slot] += 1;
-      if (key > topKeys[slot]) {
-        topKeys[slot] = key;
-        topRecords[slot] = record;
-      }
+  // The records of a company mostly arrive together: copy them run by run.
+  for (let i = 0, at = 0; at < count;) {
+    while (ids[i] !== id) i += 1;
+    const start = i;
+    while (i < ids.length && ids[i] === id) i += 1;
+    partKeys.set(keys.subarray(start, i), at);
+    partSlots.set(slots.subarray(start, i), at);
+    for (let from = start; from < i; from += 1) sales[at++] = list[from];
+  }
+  for (let at = 0; at < count; at += 1) {
+    const slot = partSlots[at];
+    if (slot === OFF_SCALE) continue;
+    counts[slot] += 1;
+    if (partKeys[at] > topKeys[slot]) {
+      topKeys[slot] = partKeys[at];
+      topRecords[slot] = sales[at];
     }
-    at += 1;
   }
   return register(sales, partKeys, partSlots, {
     keys: topKeys,
