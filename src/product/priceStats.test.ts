@@ -172,6 +172,52 @@ describe('price details', () => {
   });
 });
 
+describe('price details of sales without a readable date', () => {
+  /** The PSA sales of an answer whose records are given as received, dates and all. */
+  const received = (...records: object[]) =>
+    companyLevel(
+      flattenGradingSales({
+        grading_company: {
+          psa: [
+            records.map((record, index) => ({
+              _id: `r${index}`,
+              company: 'PSA',
+              grade: 10,
+              serial_num: '1',
+              sold: 100 + index,
+              ...record,
+            })) as SaleRecord[],
+          ],
+        },
+      }),
+      'PSA',
+    );
+
+  it.each<[string, object[], string]>([
+    ['has no date field', [{}], '- - - -'],
+    ['has an undefined date', [{ date: undefined }], '- - - -'],
+    ['has a null date', [{ date: null }], '- - - -'],
+    ['has a number for a date', [{ date: 20240501 }], '- - - -'],
+    ['has an object for a date', [{ date: { day: 1 } }], '- - - -'],
+    ['has no date, after a dated sale', [{ date: daysAgo(400) }, {}], 'Apr-27-2023'],
+    ['has no date, before a dated sale', [{}, { date: daysAgo(3) }], 'May-28-2024'],
+  ])('shows the last sold date when a sale %s', (_, records, text) => {
+    const sales = received(...records);
+    expect(calculateLastDate(sales, 10)).toBe(text);
+    expect(priceDetails(sales, 10)[1]).toEqual({ label: 'Last Sold Date', value: text });
+  });
+
+  it('still shows the price of an undated newest sale', () => {
+    const sales = received({ date: undefined, sold: 70 });
+    expect(priceDetails(sales, 10).map((item) => item.value)).toEqual([
+      '$70',
+      '- - - -',
+      '$70',
+      '- - - -',
+    ]);
+  });
+});
+
 describe('twelve-month statistics', () => {
   it.each([
     [[0, 50, 20], 20, 50],

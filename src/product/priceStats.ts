@@ -47,13 +47,17 @@ export function calculateLastSold(
   return newestSale(companySales, selectedGrade)?.sold ?? DETAILS_PLACEHOLDER;
 }
 
-/** The display date of the newest sale of the selected grade (any date), or "- - - -". */
+/**
+ * The display date of the newest sale of the selected grade (any date), or "- - - -". A sale
+ * without a date text counts as the oldest day; when it is the newest all the same (the grade has
+ * no dated sale), there is no date to show: "- - - -".
+ */
 export function calculateLastDate(
   companySales: SalesList | undefined,
   selectedGrade: number,
 ): string {
-  const newest = companySales && newestSale(companySales, selectedGrade);
-  return newest === undefined ? DETAILS_PLACEHOLDER : parseDate(newest.date);
+  const date: unknown = companySales && newestSale(companySales, selectedGrade)?.date;
+  return typeof date === 'string' ? parseDate(date) : DETAILS_PLACEHOLDER;
 }
 
 function meanText(sales: readonly { readonly sold: number }[], count: number): string {
