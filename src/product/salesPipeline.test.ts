@@ -396,6 +396,32 @@ describe('the card screen’s pipeline state', () => {
     });
   });
 
+  describe('a card whose versions are not a list', () => {
+    const params = (sub_cat: unknown) =>
+      ({ card: { ...card, sub_cat }, grade: 9 }) as unknown as ProductRouteParams;
+
+    it.each([
+      ['absent', undefined],
+      ['null', null],
+      ['a number', 3],
+      ['a text', 'v1'],
+      ['an object', { 0: { card_id: 'v1' } }],
+    ])('opens with no version when the versions are %s', (_, subCat) => {
+      const state = initialPipelineState(params(subCat));
+      expect(state).toEqual({ ...initialPipelineState({ card, grade: 9 }), versionId: undefined });
+      expect(pipelineReducer(open(), { kind: 'route', params: params(subCat) })).toEqual(state);
+    });
+
+    it.each([undefined, null, 'v1'])('takes the version it is given (versions %p)', (subCat) => {
+      expect(initialPipelineState(params(subCat), 'v7').versionId).toBe('v7');
+    });
+
+    it('routes a card without versions at all', () => {
+      const noCard = { grade: 9 } as unknown as ProductRouteParams;
+      expect(initialPipelineState(noCard).versionId).toBeUndefined();
+    });
+  });
+
   it('starts over with new route parameters', () => {
     const state: PipelineState = open({}, arrives(psaAndBgs()));
     const again = pipelineReducer(state, { kind: 'route', params: { card, company: 'BGS' } });

@@ -747,9 +747,17 @@ export type PipelineChange =
   /** The screen starts over with these route parameters. */
   | { readonly kind: 'route'; readonly params: ProductRouteParams };
 
-/** The version the route designates: entry `key` of the card's versions (entry 0 without one). */
+/**
+ * The version the route designates: entry `key` of the card's versions (entry 0 without one).
+ * None when the card or its list of versions is missing or not a list, or the entry is not there.
+ */
 export function routeVersionId(params: ProductRouteParams): Identifier {
-  return params.card.sub_cat[params.key ?? 0]?.card_id;
+  const versions: unknown = params.card?.sub_cat;
+  if (!Array.isArray(versions)) return undefined;
+  const version: unknown = versions[params.key ?? 0];
+  return typeof version === 'object' && version !== null
+    ? (version as { card_id?: Identifier }).card_id
+    : undefined;
 }
 
 /** The state of a card screen opened with `params`, before any answer. */
