@@ -85,9 +85,13 @@ function scaleSlot(grade: unknown): number {
   return slot >= 2 && slot <= 20 && Math.floor(slot) === slot ? slot : OFF_SCALE;
 }
 
-/** The records of one grade within a list, in list order, with their day keys. */
+/**
+ * The records of one grade within a list, in list order: their positions in the list and their
+ * day keys (the records themselves are gathered once, newest first).
+ */
 interface GradeGroup {
-  readonly records: readonly SaleRecord[];
+  readonly list: SalesList;
+  readonly positions: Int32Array;
   readonly keys: Int32Array;
   /** Newest first (stable), built on first use. */
   newest?: { readonly records: readonly SaleRecord[]; readonly keys: Int32Array };
@@ -195,15 +199,15 @@ function scaleGroupOf(list: SalesList, index: ListIndex, slot: number): GradeGro
       group = null;
     } else {
       const slots = slotsOf(list, index);
-      const records = new Array<SaleRecord>(count);
+      const positions = new Int32Array(count);
       const keys = new Int32Array(count);
       for (let i = 0, at = 0; at < count; i += 1) {
         if (slots[i] !== slot) continue;
-        records[at] = list[i];
+        positions[at] = i;
         keys[at] = index.keys[i];
         at += 1;
       }
-      group = { records, keys };
+      group = { list, positions, keys };
     }
     index.scaleGroups[slot] = group;
   }
@@ -219,18 +223,15 @@ function groupOf(list: SalesList, grade: number): GradeGroup | undefined {
   let group = index.otherGroups.get(grade);
   if (group === undefined) {
     const slots = slotsOf(list, index);
-    const records: SaleRecord[] = [];
-    const keys: number[] = [];
+    const positions: number[] = [];
     for (let i = 0; i < list.length; i += 1) {
-      if (slots[i] === OFF_SCALE && list[i].grade === grade) {
-        records.push(list[i]);
-        keys.push(index.keys[i]);
-      }
+      if (slots[i] === OFF_SCALE && list[i].grade === grade) positions.push(i);
     }
-    group = { records, keys: Int32Array.from(keys) };
+    const keys = Int32Array.from(positions, (position) => index.keys[position]);
+    group = { list, positions: Int32Array.from(positions), keys };
     index.otherGroups.set(grade, group);
   }
-  return group.records.length > 0 ? group : undefined;
+  return group.positions.length > 0 ? group : undefined;
 }
 /**
  * Positions of `keys`, greatest key first, equal keys in their order; undefined when the keys are
@@ -301,18 +302,21 @@ function countingOrder(keys: Int32Array, min: number, max: number): ArrayLike<nu
 
 function newestOf(group: GradeGroup): NonNullable<GradeGroup['newest']> {
   if (group.newest === undefined) {
+    const { list, positions } = group;
+    const n = positions.length;
     const order = newestFirstOrder(group.keys);
+    const records = new Array<SaleRecord>(n);
+    let keys = group.keys;
     if (order === undefined) {
-      group.newest = group; // already newest first
+      for (let i = 0; i < n; i += 1) records[i] = list[positions[i]];
     } else {
-      const records = new Array<SaleRecord>(order.length);
-      const keys = new Int32Array(order.length);
-      for (let i = 0; i < order.length; i += 1) {
-        records[i] = group.records[order[i]];
+      keys = new Int32Array(n);
+      for (let i = 0; i < n; i += 1) {
+        records[i] = list[positions[order[i]]];
         keys[i] = group.keys[order[i]];
       }
-      group.newest = { records, keys };
     }
+    group.newest = { records, keys };
   }
   return group.newest;
 }
@@ -672,9 +676,9 @@ export function salesWithin(companySales: SalesList, grade: number, days: number
   const group = groupOf(companySales, grade);
   if (group === undefined) return [];
   const cutoff = windowCutoffDayNumber(days);
-  const { records, keys } = group;
+  const { list, positions, keys } = group;
   const inside: SaleRecord[] = [];
-  for (let i = 0; i < records.length; i += 1) if (keys[i] > cutoff) inside.push(records[i]);
+  for (let i = 0; i < keys.length; i += 1) if (keys[i] > cutoff) inside.push(list[positions[i]]);
   return inside;
 }
 
