@@ -393,11 +393,33 @@ function companyPart(list: SalesList, index: ListIndex, id: number, count: numbe
       topRecords[slot] = sales[at];
     }
   }
-  return register(sales, partKeys, partSlots, {
-    keys: topKeys,
-    records: topRecords,
-    counts,
-  });
+  // The positions and keys of every grade, one grade after another, so that a grade change
+  // only has to order its grade.
+  const starts = new Int32Array(SLOTS + 1);
+  for (let slot = 0; slot < SLOTS; slot += 1) starts[slot + 1] = starts[slot] + counts[slot];
+  const ends = starts.slice(0, SLOTS);
+  const positions = new Int32Array(starts[SLOTS]);
+  const gradeKeys = new Int32Array(starts[SLOTS]);
+  for (let at = 0; at < count; at += 1) {
+    const slot = partSlots[at];
+    if (slot === OFF_SCALE) continue;
+    const to = ends[slot]++;
+    positions[to] = at;
+    gradeKeys[to] = partKeys[at];
+  }
+  register(sales, partKeys, partSlots, { keys: topKeys, records: topRecords, counts });
+  const { scaleGroups } = indexes.get(sales)!;
+  for (let slot = 0; slot < SLOTS; slot += 1) {
+    scaleGroups[slot] =
+      counts[slot] === 0
+        ? null
+        : {
+            list: sales,
+            positions: positions.subarray(starts[slot], starts[slot + 1]),
+            keys: gradeKeys.subarray(starts[slot], starts[slot + 1]),
+          };
+  }
+  return sales;
 }
 
 /**
