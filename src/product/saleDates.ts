@@ -54,30 +54,42 @@ export function saleDateKey(saleDate: SaleDate): string {
   return saleDate.split('-').reverse().join('');
 }
 
-function digitAt(text: string, index: number): number {
-  const code = text.charCodeAt(index) - 48;
-  return code >= 0 && code <= 9 ? code : -1;
-}
-
 function isHyphen(text: string, index: number): boolean {
   return text.charCodeAt(index) === 45;
 }
 
+/** True when `value` (a character code less 48) is a decimal digit. */
+function isDigit(value: number): boolean {
+  return value >>> 0 <= 9;
+}
+
 /**
  * YYYYMMDD from the digits of a date text, the year's four digits at `year`, the month's two at
- * `month` and the day's two at `day`; -1 when any of them is not a digit.
+ * `month` and the day's two at `day`; -1 when any of them is not a digit. All eight characters
+ * are read before any is tested: this runs once per sale of an answer.
  */
 function dayKeyAt(text: string, year: number, month: number, day: number): number {
-  const y0 = digitAt(text, year);
-  const y1 = digitAt(text, year + 1);
-  const y2 = digitAt(text, year + 2);
-  const y3 = digitAt(text, year + 3);
-  const m0 = digitAt(text, month);
-  const m1 = digitAt(text, month + 1);
-  const d0 = digitAt(text, day);
-  const d1 = digitAt(text, day + 1);
-  if ((y0 | y1 | y2 | y3 | m0 | m1 | d0 | d1) < 0) return -1;
-  return ((((((y0 * 10 + y1) * 10 + y2) * 10 + y3) * 10 + m0) * 10 + m1) * 10 + d0) * 10 + d1;
+  const y0 = text.charCodeAt(year) - 48;
+  const y1 = text.charCodeAt(year + 1) - 48;
+  const y2 = text.charCodeAt(year + 2) - 48;
+  const y3 = text.charCodeAt(year + 3) - 48;
+  const m0 = text.charCodeAt(month) - 48;
+  const m1 = text.charCodeAt(month + 1) - 48;
+  const d0 = text.charCodeAt(day) - 48;
+  const d1 = text.charCodeAt(day + 1) - 48;
+  if (
+    !isDigit(y0) ||
+    !isDigit(y1) ||
+    !isDigit(y2) ||
+    !isDigit(y3) ||
+    !isDigit(m0) ||
+    !isDigit(m1) ||
+    !isDigit(d0) ||
+    !isDigit(d1)
+  ) {
+    return -1;
+  }
+  return (y0 * 1000 + y1 * 100 + y2 * 10 + y3) * 10000 + (m0 * 10 + m1) * 100 + d0 * 10 + d1;
 }
 
 /**

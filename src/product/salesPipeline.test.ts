@@ -79,6 +79,15 @@ describe('flattenGradingSales', () => {
     expect(flattenGradingSales(answer)).toEqual([]);
   });
 
+  it('joins answers of many pages in order', () => {
+    const pages = Array.from({ length: 9000 }, (_, page) => [
+      sale('PSA', '2024-05-01', 10, page, `p${page}`),
+    ]);
+    const all = flattenGradingSales(answerOf(pages));
+    expect(all).toHaveLength(9000);
+    expect([all[0]._id, all[4096]._id, all[8999]._id]).toEqual(['p0', 'p4096', 'p8999']);
+  });
+
   it('skips entries that are not records', () => {
     const record = sale('PSA', '2024-01-01', 10);
     const answer = { grading_company: { psa: [[null, record, 3], 'x'] } } as unknown as SalesAnswer;

@@ -105,11 +105,44 @@ interface Tops {
   readonly counts: Int32Array;
 }
 
-/** The company of each record of `allSales`, numbered in order of first sight. */
+/**
+ * The companies of a list as runs of neighbouring records of one company (the records of a
+ * company mostly arrive together): run r covers positions `starts[r]` up to `starts[r + 1]`.
+ * Companies are numbered in order of first sight.
+ */
 interface Owners {
-  readonly ids: Int32Array;
+  readonly starts: readonly number[];
+  readonly runCompanies: readonly number[];
   readonly companies: readonly unknown[];
   readonly counts: readonly number[];
+}
+
+/** Collects the company runs of a list, one record after another. */
+function ownersBuilder() {
+  const ids = new Map<unknown, number>();
+  const starts: number[] = [];
+  const runCompanies: number[] = [];
+  const counts: number[] = [];
+  return {
+    /** Opens a run of `company` at `position` (after closing the open run there). */
+    open(company: unknown, position: number): void {
+      let id = ids.get(company);
+      if (id === undefined) {
+        ids.set(company, (id = ids.size));
+        counts.push(0);
+      }
+      starts.push(position);
+      runCompanies.push(id);
+    },
+    /** The runs, the last closed at `length`. */
+    finish(length: number): Owners {
+      for (let run = 0; run < starts.length; run += 1) {
+        counts[runCompanies[run]] += (starts[run + 1] ?? length) - starts[run];
+      }
+      starts.push(length);
+      return { starts, runCompanies, companies: [...ids.keys()], counts };
+    },
+  };
 }
 
 /**
@@ -340,23 +373,15 @@ function isRecord(value: unknown): value is SaleRecord {
   return typeof value === 'object' && value !== null;
 }
 
-/** Numbers the companies of a list in order of first sight (for a list that was not flattened). */
+/** The company runs of a list (for a list that was not flattened). */
 function ownersOf(list: SalesList, index: ListIndex): Owners {
   if (index.owners === undefined) {
-    const seen = new Map<unknown, number>();
-    const counts: number[] = [];
-    const ids = new Int32Array(list.length);
+    const builder = ownersBuilder();
+    let company: unknown = undefined;
     for (let i = 0; i < list.length; i += 1) {
-      const company = list[i].company;
-      let id = seen.get(company);
-      if (id === undefined) {
-        seen.set(company, (id = seen.size));
-        counts.push(0);
-      }
-      ids[i] = id;
-      counts[id] += 1;
+      if (i === 0 || list[i].company !== company) builder.open((company = list[i].company), i);
     }
-    index.owners = { ids, companies: [...seen.keys()], counts };
+    index.owners = builder.finish(list.length);
   }
   return index.owners;
 }
@@ -366,7 +391,7 @@ function ownersOf(list: SalesList, index: ListIndex): Owners {
  * finds the newest record and the number of records of each grade.
  */
 function companyPart(list: SalesList, index: ListIndex, id: number, count: number): SalesList {
-  const { ids } = ownersOf(list, index);
+  const { starts: runStarts, runCompanies } = ownersOf(list, index);
   const { keys } = index;
   const slots = slotsOf(list, index);
   const sales = new Array<SaleRecord>(count);
@@ -375,14 +400,13 @@ function companyPart(list: SalesList, index: ListIndex, id: number, count: numbe
   const topKeys = new Int32Array(SLOTS).fill(-1);
   const topRecords = new Array<SaleRecord | undefined>(SLOTS).fill(undefined);
   const counts = new Int32Array(SLOTS);
-  // The records of a company mostly arrive together: copy them run by run.
-  for (let i = 0, at = 0; at < count;) {
-    while (ids[i] !== id) i += 1;
-    const start = i;
-    while (i < ids.length && ids[i] === id) i += 1;
-    partKeys.set(keys.subarray(start, i), at);
-    partSlots.set(slots.subarray(start, i), at);
-    for (let from = start; from < i; from += 1) sales[at++] = list[from];
+  for (let run = 0, at = 0; run < runCompanies.length; run += 1) {
+    if (runCompanies[run] !== id) continue;
+    const start = runStarts[run];
+    const end = runStarts[run + 1];
+    partKeys.set(keys.subarray(start, end), at);
+    partSlots.set(slots.subarray(start, end), at);
+    for (let from = start; from < end; from += 1) sales[at++] = list[from];
   }
   for (let at = 0; at < count; at += 1) {
     const slot = partSlots[at];
@@ -439,6 +463,9 @@ function saleDateText(key: number, serviceDate: string): string {
   return text;
 }
 
+/** How many inner lists are joined by one call (each is an argument). */
+const CONCAT_LISTS = 4096;
+
 /**
  * Every sale of the answer in one list: `psa`, then `bgs`, then `cgc`, each outer list and inner
  * list in the order received. Each record's `date` is rewritten from the service form
@@ -446,72 +473,70 @@ function saleDateText(key: number, serviceDate: string): string {
  * (already rewritten by an earlier flattening of the same answer) is left as it is, so the same
  * answer can be flattened any number of times. Entries that are not records are skipped.
  *
- * The same pass reads each sale's day, grade, price and company once for the steps that follow.
+ * The same pass reads each sale's day, grade and company once for the steps that follow.
  */
 export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
   const grading = salesAnswer?.grading_company;
   const members = grading ? [grading.psa, grading.bgs, grading.cgc] : [];
+  const inners: unknown[][] = [];
   let capacity = 0;
-  for (const outer of members) {
-    if (!Array.isArray(outer)) continue;
-    for (const inner of outer) if (Array.isArray(inner)) capacity += inner.length;
-  }
-  const sales = new Array<SaleRecord>(capacity);
-  const keys = new Int32Array(capacity);
-  const slots = new Int8Array(capacity);
-  const ids = new Int32Array(capacity);
-  const companyIds = new Map<unknown, number>();
-  const companyCounts: number[] = [];
-  let company: unknown = undefined;
-  let companyId = -1;
-  let lastKey = -1;
-  let lastSaleDate = '';
-  let n = 0;
   for (const outer of members) {
     if (!Array.isArray(outer)) continue;
     for (const inner of outer) {
       if (!Array.isArray(inner)) continue;
-      for (let r = 0; r < inner.length; r += 1) {
-        const record: unknown = inner[r];
-        if (!isRecord(record)) continue;
-        const date: unknown = record.date;
-        let key = 0;
-        if (typeof date === 'string') {
-          key = serviceDayNumber(date);
-          if (key < 0) {
-            key = saleDayNumber(date);
-          } else if (key === lastKey) {
-            record.date = lastSaleDate;
-          } else {
-            record.date = lastSaleDate = saleDateText(key, date);
-            lastKey = key;
-          }
-        }
-        if (companyId < 0 || record.company !== company) {
-          company = record.company;
-          let id = companyIds.get(company);
-          if (id === undefined) {
-            companyIds.set(company, (id = companyIds.size));
-            companyCounts.push(0);
-          }
-          companyId = id;
-        }
-        companyCounts[companyId] += 1;
-        sales[n] = record;
-        keys[n] = key;
-        slots[n] = scaleSlot(record.grade);
-        ids[n] = companyId;
-        n += 1;
-      }
+      inners.push(inner);
+      capacity += inner.length;
     }
   }
-  if (n < capacity) sales.length = n;
-  register(sales, keys.subarray(0, n), slots.subarray(0, n));
-  indexes.get(sales)!.owners = {
-    ids: ids.subarray(0, n),
-    companies: [...companyIds.keys()],
-    counts: companyCounts,
-  };
+  const keys = new Int32Array(capacity);
+  const slots = new Int8Array(capacity);
+  const owners = ownersBuilder();
+  let company: unknown = undefined;
+  let lastKey = -1;
+  let lastSaleDate = '';
+  let n = 0;
+  for (let list = 0; list < inners.length; list += 1) {
+    const inner = inners[list];
+    for (let r = 0; r < inner.length; r += 1) {
+      const record: unknown = inner[r];
+      if (!isRecord(record)) continue;
+      const date: unknown = record.date;
+      let key = 0;
+      if (typeof date === 'string') {
+        key = serviceDayNumber(date);
+        if (key < 0) {
+          key = saleDayNumber(date);
+        } else if (key === lastKey) {
+          record.date = lastSaleDate;
+        } else {
+          record.date = lastSaleDate = saleDateText(key, date);
+          lastKey = key;
+        }
+      }
+      if (n === 0 || record.company !== company) owners.open((company = record.company), n);
+      keys[n] = key;
+      slots[n] = scaleSlot(record.grade);
+      n += 1;
+    }
+  }
+  let sales: SaleRecord[];
+  if (n === capacity) {
+    // Every entry is a record: the inner lists laid end to end, copied natively.
+    sales = [];
+    for (let from = 0; from < inners.length; from += CONCAT_LISTS) {
+      sales = sales.concat(...(inners.slice(from, from + CONCAT_LISTS) as SaleRecord[][]));
+    }
+  } else {
+    sales = new Array<SaleRecord>(n);
+    let at = 0;
+    for (const inner of inners) for (const entry of inner) if (isRecord(entry)) sales[at++] = entry;
+  }
+  register(
+    sales,
+    n < capacity ? keys.subarray(0, n) : keys,
+    n < capacity ? slots.subarray(0, n) : slots,
+  );
+  indexes.get(sales)!.owners = owners.finish(n);
   return sales;
 }
 
