@@ -3,10 +3,42 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
 
+/**
+ * The app's folders, from the top down: the shell, the features, the shared layer, the catalogue.
+ * A folder may import from the folders below it, never from one above it, and a feature never
+ * from another feature.
+ */
+const FEATURES = ['product', 'search', 'scanner'];
+const zone = (target, from, message) => ({ target: `./src/${target}`, from: `./src/${from}`, message });
+
+const layerZones = [
+  ...['shared', 'catalogue', ...FEATURES].map((target) =>
+    zone(target, 'app', 'Only the shell imports the shell: move what is shared to src/shared.'),
+  ),
+  ...['shared', 'catalogue'].flatMap((target) =>
+    FEATURES.map((feature) =>
+      zone(target, feature, `${target} sits below the features: it must not import ${feature}.`),
+    ),
+  ),
+  zone('catalogue', 'shared', 'The catalogue imports nothing of the app: hand it what it needs.'),
+  ...FEATURES.flatMap((target) =>
+    FEATURES.filter((other) => other !== target).map((other) =>
+      zone(target, other, `Features are independent: ${target} must not import ${other}.`),
+    ),
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
   {
     ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'services/samples/*', 'coverage/*'],
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: layerZones }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
   },
 ]);

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
 import { failure, type Outcome, success } from '../catalogue/outcome';
-import { clearAlerts } from './alertStore';
+import { clearAlerts } from '../shared/alertStore';
 import { AppRoot } from './App';
-import * as debugLogModule from './debugLog';
-import { inertServices } from './testing/inertServices';
-import { createStandIns } from './testing/standInScreens';
+import * as debugLogModule from '../shared/debugLog';
+import { inertServices } from '../../test/inertServices';
+import { createStandIns } from '../../test/standInScreens';
 import type { UrlOpener } from './updateGate';
 
 const ANDROID_STORE = 'https://play.google.com/store/apps/details?id=com.pelmora.app';

@@ -7,17 +7,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Outcome } from '../catalogue/outcome';
 import { createServices } from '../catalogue/createServices';
-import { showAlert } from './alert';
-import { AlertHost } from './AlertHost';
-import { debugLog } from './debugLog';
+import { showAlert } from '../shared/alert';
+import { AlertHost } from '../shared/AlertHost';
+import { debugLog } from '../shared/debugLog';
 import { installedVersion } from './installedVersion';
 import { MainBottomNavigation } from './MainBottomNavigation';
-import { type Services, ServicesProvider } from './ServicesContext';
-import { settings } from './settings';
+import { type Services, ServicesProvider } from '../shared/ServicesContext';
+import { settings } from '../shared/settings';
 import type { ShellScreens } from './shellScreens';
 import { Splash } from './Splash';
 import { checkStoreVersion, STORE_COUNTRY } from './storeVersion';
-import { colors } from './theme';
+import { colors } from '../shared/theme';
 import {
   gateStep,
   MAIN_NAVIGATION_DELAY_MS,
@@ -25,7 +25,7 @@ import {
   UPDATE_ALERT,
   type UrlOpener,
 } from './updateGate';
-import { useAliveRef } from './useAliveRef';
+import { useAliveRef } from '../shared/useAliveRef';
 
 export interface AppRootProps {
   readonly services: Services;
@@ -128,7 +128,7 @@ function checkTheStore(): Promise<Outcome<string>> {
 
 /** The root component, registered as "Pelmora". */
 export default function App() {
-  const [services] = useState(() => createServices(settings, Platform.OS));
+  const [services] = useState(() => createServices(settings, Platform.OS, debugLog));
   return <AppRoot services={services} checkStore={checkTheStore} />;
 }
 

@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { AppNavigation } from './navigationTypes';
+import type { AppNavigation } from '../shared/navigationTypes';
 import { useShellScreens } from './shellScreens';
-import { colors } from './theme';
+import { colors } from '../shared/theme';
 
 /**
  * The Camera stack's first screen: a window-sized view holding the scanner, which gets this

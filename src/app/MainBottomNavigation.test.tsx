@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MainBottomNavigation } from './MainBottomNavigation';
-import { createStandIns, type StandInLog } from './testing/standInScreens';
+import { createStandIns, type StandInLog } from '../../test/standInScreens';
 
 let log: StandInLog;
 

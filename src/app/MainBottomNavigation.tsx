@@ -7,12 +7,12 @@ import { ScanCard } from '../scanner/ScanCard';
 import { HomeScreen } from '../search/HomeScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import { MyTabBar } from './MyTabBar';
-import type { TabParamList } from './navigationTypes';
+import type { TabParamList } from '../shared/navigationTypes';
 import { needsShowing, type Renewal, renewalReducer, initialRenewal } from './renewal';
 import { RenewalContext } from './RenewalContext';
 import { type ShellScreens, ShellScreensContext } from './shellScreens';
 import { CameraStackScreen, HomeStackScreen, SearchStackScreen } from './stacks';
-import { colors } from './theme';
+import { colors } from '../shared/theme';
 
 const APP_SCREENS: ShellScreens = { HomeScreen, SearchScreen, ProductScreen, ScanCard };
 

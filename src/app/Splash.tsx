@@ -1,8 +1,8 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { LoadingAnimation } from './LoadingAnimation';
-import { MyStatusBar } from './MyStatusBar';
-import { colors } from './theme';
+import { LoadingAnimation } from '../shared/LoadingAnimation';
+import { MyStatusBar } from '../shared/MyStatusBar';
+import { colors } from '../shared/theme';
 
 const LOGO = require('../../assets/logo.png') as number;
 

@@ -2,7 +2,7 @@
 import { type ComponentType, createContext, useContext } from 'react';
 
 import type { ProductRouteParams } from '../catalogue/records';
-import type { AppNavigation } from './navigationTypes';
+import type { AppNavigation } from '../shared/navigationTypes';
 
 export interface ShellScreens {
   readonly HomeScreen: ComponentType<{ navigation: AppNavigation }>;

@@ -13,7 +13,7 @@ import type {
   CameraStackParamList,
   HomeStackParamList,
   SearchStackParamList,
-} from './navigationTypes';
+} from '../shared/navigationTypes';
 import { renewableScreen } from './RenewalContext';
 import { useShellScreens } from './shellScreens';
 import { STACK_SCREEN_OPTIONS } from './stackOptions';

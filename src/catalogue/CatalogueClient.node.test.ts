@@ -8,7 +8,7 @@ import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
-} from './testing/recordingServer';
+} from '../../test/recordingServer';
 
 const version = { card_id: 'v-1', sub_category: '1st Edition Holo', image: 'https://img/v-1.png' };
 const card = {

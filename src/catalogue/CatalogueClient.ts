@@ -4,7 +4,7 @@
  * written to the debug log, refusals are not. No time-out, no retry, no cache: the client keeps
  * nothing but its base address.
  */
-import { debugLog } from '../app/debugLog';
+
 import type { CatalogueApi, SearchPage } from './api';
 import { exchangeJson, isJsonObject, isSet, type JsonObject } from './http';
 import { failure, refusal, success, type Outcome } from './outcome';
@@ -121,7 +121,8 @@ export class CatalogueClient implements CatalogueApi {
 
   constructor(
     baseURL: string,
-    private readonly log: (message: string) => void = debugLog,
+    /** Where failures are written (the app's debug log); the client logs nothing else. */
+    private readonly log: (message: string) => void,
   ) {
     this.baseURL = baseURL.replace(/\/+$/, '');
   }

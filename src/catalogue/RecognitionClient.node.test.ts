@@ -12,7 +12,7 @@ import {
   startRecordingServer,
   type RecordingServer,
   type Reply,
-} from './testing/recordingServer';
+} from '../../test/recordingServer';
 
 /** Photo bytes with what a multipart body must carry untouched: NUL, CR LF, "--" and high bytes. */
 const photo = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x00, 0x0d, 0x0a, 0x2d, 0x2d, 0xff, 0xfe, 0x0a]);

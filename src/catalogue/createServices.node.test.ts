@@ -1,5 +1,5 @@
 import { createServices } from './createServices';
-import { json, startRecordingServer, type RecordingServer } from './testing/recordingServer';
+import { json, startRecordingServer, type RecordingServer } from '../../test/recordingServer';
 
 let catalogue: RecordingServer;
 let recognition: RecordingServer;
@@ -15,6 +15,7 @@ it('builds clients that talk to their own service', async () => {
   const services = createServices(
     { catalogueBaseURL: catalogue.baseURL, recognitionBaseURL: recognition.baseURL },
     'web',
+    () => undefined,
   );
 
   const cards = await services.catalogue.randomisedpopular();

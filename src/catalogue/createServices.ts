@@ -1,8 +1,8 @@
 /**
- * Builds the two service clients from the app's settings and the device's platform. The app calls
- * it once at start (with `Platform.OS`) and hands the clients to the screens.
+ * Builds the two service clients from the service addresses, the device's platform and the log
+ * that failures go to. The app calls it once at start (with its settings, `Platform.OS` and its
+ * debug log) and hands the clients to the screens.
  */
-import type { Settings } from '../app/settings';
 import type { CatalogueApi, DevicePlatform, RecognitionApi } from './api';
 import { CatalogueClient } from './CatalogueClient';
 import { RecognitionClient } from './RecognitionClient';
@@ -12,12 +12,18 @@ export interface ServiceClients {
   readonly recognition: RecognitionApi;
 }
 
+export interface ServiceAddresses {
+  readonly catalogueBaseURL: string;
+  readonly recognitionBaseURL: string;
+}
+
 export function createServices(
-  settings: Pick<Settings, 'catalogueBaseURL' | 'recognitionBaseURL'>,
+  addresses: ServiceAddresses,
   platform: DevicePlatform,
+  log: (message: string) => void,
 ): ServiceClients {
   return {
-    catalogue: new CatalogueClient(settings.catalogueBaseURL),
-    recognition: new RecognitionClient(settings.recognitionBaseURL, platform),
+    catalogue: new CatalogueClient(addresses.catalogueBaseURL, log),
+    recognition: new RecognitionClient(addresses.recognitionBaseURL, platform),
   };
 }

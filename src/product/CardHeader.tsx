@@ -1,6 +1,6 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from '../shared/theme';
 import type { ProductCard } from '../catalogue/records';
 import { setLine, versionImage } from './versionChoice';
 import { VersionDropdown } from './VersionDropdown';

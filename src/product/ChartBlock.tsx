@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingAnimation } from '../app/LoadingAnimation';
+import { LoadingAnimation } from '../shared/LoadingAnimation';
 import { ChoiceButtons } from './ChoiceButtons';
 import { InteractiveChart } from './InteractiveChart';
 import { CONTENT_PADDING } from './layout';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from '../shared/theme';
 import type { SaleRecord } from '../catalogue/records';
 import {
   AXIS_FONT_SIZE,

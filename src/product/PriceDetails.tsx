@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../shared/theme';
 import { LabelledValue } from './LabelledValue';
 import { gradeTitle, priceDetails } from './priceStats';
 import type { SalesList } from './salesPipeline';

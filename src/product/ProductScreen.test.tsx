@@ -2,8 +2,8 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import type { AppNavigation } from '../app/navigationTypes';
-import { ServicesProvider } from '../app/ServicesContext';
+import type { AppNavigation } from '../shared/navigationTypes';
+import { ServicesProvider } from '../shared/ServicesContext';
 import { failure, refusal, success } from '../catalogue/outcome';
 import type {
   Card,
@@ -14,7 +14,7 @@ import type {
   SalesAnswer,
   SingleScanCandidate,
 } from '../catalogue/records';
-import { fakeCatalogue } from '../search/fakeCatalogue';
+import { fakeCatalogue } from '../../test/fakeCatalogue';
 import { ProductScreen } from './ProductScreen';
 
 // Today, for every window of the screen: 15 June 2024.

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
-import { MyStatusBar } from '../app/MyStatusBar';
-import type { AppNavigation } from '../app/navigationTypes';
-import { colors } from '../app/theme';
+import { MyStatusBar } from '../shared/MyStatusBar';
+import type { AppNavigation } from '../shared/navigationTypes';
+import { colors } from '../shared/theme';
 import type { ProductRouteParams } from '../catalogue/records';
 import { BackRow } from './BackRow';
 import { CardHeader } from './CardHeader';

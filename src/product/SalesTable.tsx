@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from '../shared/theme';
 import { gradeTitle, salesHistoryRows } from './priceStats';
 import type { SalesList } from './salesPipeline';
 import { SectionHeading } from './SectionHeading';

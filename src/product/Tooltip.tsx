@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Platform } from 'react-native';
 import { Circle, G, Line, Rect, Text } from 'react-native-svg';
 
-import { colors } from '../app/theme';
+import { colors } from '../shared/theme';
 import { TOOLTIP_DASH, type TooltipPlacement } from './chartGeometry';
 
 /** The chart's texts in the app's sans-serif face (a browser would otherwise pick a serif one). */

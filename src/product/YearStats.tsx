@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from '../shared/theme';
 import { LabelledValue } from './LabelledValue';
 import { type ChangeTone, gradeTitle, yearStatistics } from './priceStats';
 import type { SalesList } from './salesPipeline';

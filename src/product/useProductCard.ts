@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useCatalogue } from '../app/ServicesContext';
-import { useAliveRef } from '../app/useAliveRef';
+import { useCatalogue } from '../shared/ServicesContext';
+import { useAliveRef } from '../shared/useAliveRef';
 import {
   hasVersions,
   type Identifier,

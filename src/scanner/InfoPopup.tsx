@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../app/theme';
-import { DialogFrame } from './DialogFrame';
+import { colors, fontSizes } from '../shared/theme';
+import { DialogFrame } from '../shared/DialogFrame';
 
 export const INFO_TEXT =
   'This feature requires a good internet connection. Wi-Fi connection preferred. Scanner currently ' +

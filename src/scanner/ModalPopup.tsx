@@ -2,11 +2,11 @@ import { type ReactNode, useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import type { AppNavigation } from '../app/navigationTypes';
-import { colors, fontSizes } from '../app/theme';
+import type { AppNavigation } from '../shared/navigationTypes';
+import { colors, fontSizes } from '../shared/theme';
 import type { ScanCandidate } from '../catalogue/records';
 import { itemWidth, sliderWidth } from './carouselGeometry';
-import { DialogFrame } from './DialogFrame';
+import { DialogFrame } from '../shared/DialogFrame';
 import { IconButton } from './IconButton';
 import {
   candidateLines,

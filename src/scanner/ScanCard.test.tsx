@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import type { AppNavigation } from '../app/navigationTypes';
-import { ServicesProvider } from '../app/ServicesContext';
+import type { AppNavigation } from '../shared/navigationTypes';
+import { ServicesProvider } from '../shared/ServicesContext';
 import { failure, success } from '../catalogue/outcome';
 import { INFO_TEXT } from './InfoPopup';
 import { NO_MATCH_MESSAGE } from './recognitionFlow';
@@ -18,12 +18,12 @@ import {
   refused,
   resetDevice,
   resetManipulatorLog,
-} from './scannerTestKit';
+} from '../../test/scannerTestKit';
 
-jest.mock('expo-camera', () => jest.requireActual('./scannerTestKit').fakeCameraModule());
-jest.mock('expo-image-picker', () => jest.requireActual('./scannerTestKit').fakePickerModule());
+jest.mock('expo-camera', () => jest.requireActual('../../test/scannerTestKit').fakeCameraModule());
+jest.mock('expo-image-picker', () => jest.requireActual('../../test/scannerTestKit').fakePickerModule());
 jest.mock('expo-image-manipulator', () =>
-  jest.requireActual('./scannerTestKit').fakeImageManipulator(),
+  jest.requireActual('../../test/scannerTestKit').fakeImageManipulator(),
 );
 
 let alert: jest.SpyInstance;
@@ -180,7 +180,7 @@ describe('the screen', () => {
 
   it('changes nothing when the crop fails', async () => {
     const scanner = await renderScanner();
-    const { manipulatorLog } = jest.requireActual('./scannerTestKit');
+    const { manipulatorLog } = jest.requireActual('../../test/scannerTestKit');
     manipulatorLog.failWith = new Error('cannot decode');
     await scanner.pick();
     expect(scanner.uploads).toEqual([]);

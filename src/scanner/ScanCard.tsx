@@ -10,11 +10,11 @@ import {
   View,
 } from 'react-native';
 
-import { showAlert } from '../app/alert';
-import { MyStatusBar } from '../app/MyStatusBar';
-import type { AppNavigation } from '../app/navigationTypes';
-import { colors, fontSizes } from '../app/theme';
-import { useAliveRef } from '../app/useAliveRef';
+import { showAlert } from '../shared/alert';
+import { MyStatusBar } from '../shared/MyStatusBar';
+import type { AppNavigation } from '../shared/navigationTypes';
+import { colors, fontSizes } from '../shared/theme';
+import { useAliveRef } from '../shared/useAliveRef';
 import { choosePicture, takePicture } from './capture';
 import { IconButton } from './IconButton';
 import { InfoPopup } from './InfoPopup';

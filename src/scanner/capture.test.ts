@@ -1,10 +1,10 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { choosePicture, cropToUpload, type PictureTaker, takePicture } from './capture';
-import { manipulatorLog, resetManipulatorLog } from './scannerTestKit';
+import { manipulatorLog, resetManipulatorLog } from '../../test/scannerTestKit';
 
 jest.mock('expo-image-manipulator', () =>
-  jest.requireActual('./scannerTestKit').fakeImageManipulator(),
+  jest.requireActual('../../test/scannerTestKit').fakeImageManipulator(),
 );
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 

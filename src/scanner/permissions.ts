@@ -7,8 +7,8 @@ import { Camera, CameraView } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
-import { showAlert } from '../app/alert';
-import { debugLog } from '../app/debugLog';
+import { showAlert } from '../shared/alert';
+import { debugLog } from '../shared/debugLog';
 
 /** "denied": not granted, but the system may still ask the user. */
 export type PermissionResult = 'granted' | 'denied' | 'blocked' | 'unavailable';

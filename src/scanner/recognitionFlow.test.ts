@@ -11,7 +11,7 @@ import {
   type ScanState,
   startRun,
 } from './recognitionFlow';
-import { card, lookupData, recognised } from './scannerTestKit';
+import { card, lookupData, recognised } from '../../test/scannerTestKit';
 
 const pikachu = card('Pikachu', ['p-1', 'p-2', 'p-3']);
 const charizard = card('Charizard', ['c-1']);

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
-import { debugLog } from '../app/debugLog';
-import { useCatalogue, useRecognition } from '../app/ServicesContext';
-import { useAliveRef } from '../app/useAliveRef';
+import { debugLog } from '../shared/debugLog';
+import { useCatalogue, useRecognition } from '../shared/ServicesContext';
+import { useAliveRef } from '../shared/useAliveRef';
 import {
   INITIAL_SCAN_STATE,
   recognise,

@@ -15,8 +15,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LoadingAnimation } from '../app/LoadingAnimation';
-import { colors, fontSizes } from '../app/theme';
+import { LoadingAnimation } from '../shared/LoadingAnimation';
+import { colors, fontSizes } from '../shared/theme';
 import type { Card } from '../catalogue/records';
 import { display, nameLine, openLabel, setLine, versionChips } from './cardEntry';
 

@@ -1,7 +1,7 @@
 /** The search screen's list while no text is applied: the editor's first 20 cards. */
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '../app/navigationTypes';
+import type { AppNavigation } from '../shared/navigationTypes';
 import type { CatalogueApi } from '../catalogue/api';
 import { cardKey, cardRoute, EDITORS_PICK_LIMIT } from './cardEntry';
 import { CardRowEntry, LoadingArea, SectionTitle, VersionChips } from './CardEntryParts';

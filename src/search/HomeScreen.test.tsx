@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { failure, refusal, success } from '../catalogue/outcome';
 import type { Card, PopularSalesItem } from '../catalogue/records';
-import { card, renderWithCatalogue, version } from './fakeCatalogue';
+import { card, renderWithCatalogue, version } from '../../test/fakeCatalogue';
 import { HomeScreen } from './HomeScreen';
 
 async function renderHome() {

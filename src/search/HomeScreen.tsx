@@ -6,9 +6,9 @@
 import { useMemo, useState } from 'react';
 import { FlatList, Image, Platform, StyleSheet, View } from 'react-native';
 
-import { MyStatusBar } from '../app/MyStatusBar';
-import type { AppNavigation } from '../app/navigationTypes';
-import { colors } from '../app/theme';
+import { MyStatusBar } from '../shared/MyStatusBar';
+import type { AppNavigation } from '../shared/navigationTypes';
+import { colors } from '../shared/theme';
 import type { CatalogueApi } from '../catalogue/api';
 import type { Card, TrendingCard } from '../catalogue/records';
 import { cardKey, cardRoute, trendingRoute } from './cardEntry';

@@ -4,8 +4,8 @@
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../app/navigationTypes';
-import { colors, fontSizes } from '../app/theme';
+import type { AppNavigation } from '../shared/navigationTypes';
+import { colors, fontSizes } from '../shared/theme';
 import type { Card } from '../catalogue/records';
 import {
   cardRoute,

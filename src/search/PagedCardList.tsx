@@ -5,7 +5,7 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from '../shared/theme';
 import type { Card } from '../catalogue/records';
 import { cardKey } from './cardEntry';
 import { LoadingArea } from './CardEntryParts';

@@ -1,7 +1,7 @@
 /** A panel of the "Popular Search" row: the first version's picture over two small lines. */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../app/theme';
+import { colors, fontSizes } from '../shared/theme';
 import type { Card } from '../catalogue/records';
 import { nameLine, openLabel, setLine } from './cardEntry';
 import { CardImage } from './CardEntryParts';

@@ -2,7 +2,7 @@
  * The search screen's results: keeps the previous text's cards until the new text's first page
  * replaces them, under the title "Search Results (N)". Entries: picture left, chips right.
  */
-import type { AppNavigation } from '../app/navigationTypes';
+import type { AppNavigation } from '../shared/navigationTypes';
 import { cardRoute } from './cardEntry';
 import { CardRowEntry, SectionTitle, VersionChips } from './CardEntryParts';
 import { PagedCardList } from './PagedCardList';

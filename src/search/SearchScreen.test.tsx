@@ -3,7 +3,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import type { SearchPage } from '../catalogue/api';
 import { refusal, success } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
-import { card, cards, renderWithCatalogue } from './fakeCatalogue';
+import { card, cards, renderWithCatalogue } from '../../test/fakeCatalogue';
 import { SearchScreen } from './SearchScreen';
 import { useAppliedText } from './useAppliedText';
 

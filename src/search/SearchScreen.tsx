@@ -4,9 +4,9 @@
  */
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { MyStatusBar } from '../app/MyStatusBar';
-import type { AppNavigation } from '../app/navigationTypes';
-import { colors } from '../app/theme';
+import { MyStatusBar } from '../shared/MyStatusBar';
+import type { AppNavigation } from '../shared/navigationTypes';
+import { colors } from '../shared/theme';
 import { EditorsPick } from './EditorsPick';
 import { SearchBar } from './SearchBar';
 import { SearchResult } from './SearchResult';

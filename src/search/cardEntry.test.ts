@@ -10,7 +10,7 @@ import {
   versionLabels,
 } from './cardEntry';
 import { pickedCardsFrom, trendingCardsFrom } from './curatedLists';
-import { card, cards, version } from './fakeCatalogue';
+import { card, cards, version } from '../../test/fakeCatalogue';
 
 describe('entry texts', () => {
   const charizard = card('Charizard', 1, {

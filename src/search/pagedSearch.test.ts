@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { SearchPage } from '../catalogue/api';
 import { failure, refusal, success, type Outcome } from '../catalogue/outcome';
-import { card, cards } from './fakeCatalogue';
+import { card, cards } from '../../test/fakeCatalogue';
 import {
   initialPagedSearch,
   pagedSearchStep,

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { AppNavigation } from '../app/navigationTypes';
+import type { AppNavigation } from '../shared/navigationTypes';
 import type { SearchPage } from '../catalogue/api';
 import { failure, refusal, success } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
-import { card, cards, renderWithCatalogue, version } from './fakeCatalogue';
+import { card, cards, renderWithCatalogue, version } from '../../test/fakeCatalogue';
 import { HomeSearch } from './HomeSearch';
 import { SearchResult } from './SearchResult';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { useCatalogue } from '../app/ServicesContext';
-import { useAliveRef } from '../app/useAliveRef';
+import { useCatalogue } from '../shared/ServicesContext';
+import { useAliveRef } from '../shared/useAliveRef';
 import type { CatalogueApi } from '../catalogue/api';
 import type { Outcome } from '../catalogue/outcome';
 

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAliveRef } from '../app/useAliveRef';
+import { useAliveRef } from '../shared/useAliveRef';
 import type { SearchPage } from '../catalogue/api';
 import { failure, type Outcome } from '../catalogue/outcome';
-import { useCatalogue } from '../app/ServicesContext';
+import { useCatalogue } from '../shared/ServicesContext';
 import {
   initialPagedSearch,
   pagedSearchStep,

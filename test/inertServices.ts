@@ -1,6 +1,6 @@
-import type { CatalogueApi, RecognitionApi } from '../../catalogue/api';
-import { failure } from '../../catalogue/outcome';
-import type { Services } from '../ServicesContext';
+import type { CatalogueApi, RecognitionApi } from '../src/catalogue/api';
+import { failure } from '../src/catalogue/outcome';
+import type { Services } from '../src/shared/ServicesContext';
 
 /** Services for shell tests whose stand-in screens ask nothing: every call fails at once. */
 export function inertServices(): Services {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { colors } from '../app/theme';
+import { colors } from '../shared/theme';
 
 /**
  * A modal overlay above the whole app with a dimmed backdrop and a box 70 % of the window wide

@@ -5,11 +5,11 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { CatalogueApi } from '../catalogue/api';
-import type { AppNavigation } from '../app/navigationTypes';
-import { ServicesProvider } from '../app/ServicesContext';
-import type { Outcome } from '../catalogue/outcome';
-import type { Card, CardVersion } from '../catalogue/records';
+import type { CatalogueApi } from '../src/catalogue/api';
+import type { AppNavigation } from '../src/shared/navigationTypes';
+import { ServicesProvider } from '../src/shared/ServicesContext';
+import type { Outcome } from '../src/catalogue/outcome';
+import type { Card, CardVersion } from '../src/catalogue/records';
 
 export interface PendingCall {
   readonly operation: keyof CatalogueApi;

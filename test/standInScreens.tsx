@@ -7,10 +7,10 @@
 import { useEffect, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import type { Card, ProductRouteParams } from '../../catalogue/records';
-import type { AppNavigation } from '../navigationTypes';
-import type { ShellScreens } from '../shellScreens';
-import { useAliveRef } from '../useAliveRef';
+import type { Card, ProductRouteParams } from '../src/catalogue/records';
+import type { AppNavigation } from '../src/shared/navigationTypes';
+import type { ShellScreens } from '../src/app/shellScreens';
+import { useAliveRef } from '../src/shared/useAliveRef';
 
 export type StandInName = keyof ShellScreens;
 

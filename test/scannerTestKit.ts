@@ -5,10 +5,10 @@
  */
 import { act } from '@testing-library/react-native';
 
-import type { Services } from '../app/ServicesContext';
-import type { CatalogueApi, RecognitionAnswer, RecognitionKind } from '../catalogue/api';
-import { type Outcome, success } from '../catalogue/outcome';
-import type { Card, CardVersion } from '../catalogue/records';
+import type { Services } from '../src/shared/ServicesContext';
+import type { CatalogueApi, RecognitionAnswer, RecognitionKind } from '../src/catalogue/api';
+import { type Outcome, success } from '../src/catalogue/outcome';
+import type { Card, CardVersion } from '../src/catalogue/records';
 
 export interface Pending<T> {
   readonly args: readonly unknown[];
