@@ -36,6 +36,7 @@ module.exports = {
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/services/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
+        '<rootDir>/test/**/*.test.ts',
       ],
     },
   ],
