@@ -17,7 +17,7 @@ import {
 } from './matchDialog';
 import { INITIAL_SCAN_STATE, type ScanState } from './recognitionFlow';
 import { type ScannerEvent, scannerReducer } from './scannerEvents';
-import { card, version } from '../../test/scannerTestKit';
+import { card, version } from '../../test/fixtures';
 
 function candidate(name: string, versions = [`${name}-v1`]): ScanCandidate {
   const source = card(name, versions);

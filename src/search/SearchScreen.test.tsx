@@ -1,25 +1,25 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
-import type { SearchPage } from '../catalogue/api';
 import { refusal, success } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
-import { card, cards, renderWithCatalogue } from '../../test/fakeCatalogue';
+import { card, cards, searchPage } from '../../test/fixtures';
+import { renderScreen } from '../../test/renderScreen';
 import { SearchScreen } from './SearchScreen';
 import { useAppliedText } from './useAppliedText';
 
 async function renderSearchScreen() {
-  const { catalogue, navigate, view } = await renderWithCatalogue((navigation) => (
+  const { fake, navigate, view } = await renderScreen((navigation) => (
     <SearchScreen navigation={navigation} />
   ));
   return {
     view,
     navigate,
-    picks: () => catalogue.callsOf('editorspick'),
-    searches: () => catalogue.callsOf('searchshop'),
+    picks: () => fake.callsOf('editorspick'),
+    searches: () => fake.callsOf('searchshop'),
     releasePick: (index: number, data: Card[]) =>
-      catalogue.callsOf('editorspick')[index].release(success(data)),
+      fake.callsOf('editorspick')[index].release(success(data)),
     releaseSearch: (index: number, data: Card[], count: number) =>
-      catalogue.callsOf('searchshop')[index].release(success<SearchPage>({ data, count })),
+      fake.callsOf('searchshop')[index].release(searchPage(data, count)),
   };
 }
 
