@@ -106,15 +106,47 @@ describe('permissions', () => {
     expect(screen.queryByText('Permissions are not granted') !== null).toBe(!preview);
   });
 
-  it('shows an empty camera area while the check has not answered, and the capture button alerts', async () => {
+  it('shows an empty camera area while the check has not answered', async () => {
     device.cameraCheck.mockReturnValue(new Promise(() => undefined));
-    const scanner = await renderScanner();
+    await renderScanner();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(screen.queryByText('Permissions are not granted')).toBeNull();
-    await scanner.press('Take picture');
-    expect(alert).toHaveBeenCalledWith(CAMERA_ALERT, undefined, undefined);
-    expect(device.takePicture).not.toHaveBeenCalled();
   });
+
+  // Each button, the permission check it waits for, what it does once permitted, and its alert.
+  const BUTTONS = [
+    ['Take picture', 'cameraCheck', 'takePicture', CAMERA_ALERT],
+    ['Choose photo from library', 'libraryCheck', 'launchLibrary', 'Photo Permissions'],
+  ] as const;
+
+  it.each(BUTTONS)(
+    '"%s" pressed before its check answers only alerts, and works once the check grants',
+    async (button, check, action, title) => {
+      let answer: (value: unknown) => void = () => undefined;
+      device[check].mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const scanner = await renderScanner();
+      await scanner.press(button);
+      expect(alert.mock.calls.map(([shown]) => shown)).toEqual([title]);
+      expect(device[action]).not.toHaveBeenCalled();
+
+      await act(async () => answer(granted));
+      await settle();
+      await scanner.press(button);
+      expect(device[action]).toHaveBeenCalledTimes(1);
+      expect(alert).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(BUTTONS)(
+    '"%s" alerts when its check fails without an answer',
+    async (button, check, action, title) => {
+      device[check].mockRejectedValue(new Error('no answer'));
+      const scanner = await renderScanner();
+      await scanner.press(button);
+      expect(alert.mock.calls.map(([shown]) => shown)).toEqual([title]);
+      expect(device[action]).not.toHaveBeenCalled();
+    },
+  );
 
   it('offers the system settings from the no-permission view', async () => {
     device.cameraCheck.mockResolvedValue(blocked);

@@ -6,6 +6,7 @@ import { failure, refusal } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
 import { card, cards, searchPage, version } from '../../test/fixtures';
 import { renderScreen } from '../../test/renderScreen';
+import { watchStateUpdates } from '../../test/stateUpdates';
 import { HomeSearch } from './HomeSearch';
 import { SearchResult } from './SearchResult';
 
@@ -101,10 +102,17 @@ describe.each(LISTS)('%s', (_name, List, listId) => {
     expect(screen.queryAllByLabelText(/undefined/)).toHaveLength(0);
   });
 
-  it('changes nothing when an answer comes after it is gone', async () => {
-    const list = await renderList(List, 'p');
-    await list.unmount();
-    await expect(list.answer(0, [card('Pikachu')], 1)).resolves.toBeUndefined();
+  it('updates no state when an answer comes after it is gone', async () => {
+    const state = watchStateUpdates();
+    try {
+      const list = await renderList(List, 'p');
+      await list.unmount();
+      state.start();
+      await list.answer(0, [card('Pikachu')], 1);
+      expect(state.updates()).toBe(0);
+    } finally {
+      state.restore();
+    }
   });
 });
 
