@@ -1,5 +1,5 @@
 /** Renders a screen with fake services behind it and a navigation that records what it is asked. */
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { AppNavigation } from '../src/shared/navigationTypes';
@@ -27,3 +27,9 @@ export async function renderScreen(
       view.rerender(wrap(next(navigation))),
   };
 }
+
+/** The button of the list entry that opens the card named `name`. */
+export const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
+
+/** The loading animation, null while it is not shown. */
+export const loading = () => screen.queryByLabelText('Loading');

@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { failure, refusal, success } from '../catalogue/outcome';
 import type { Card, PopularSalesItem } from '../catalogue/records';
 import { card, version } from '../../test/fixtures';
-import { renderScreen } from '../../test/renderScreen';
+import { loading, openButton, renderScreen } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 // The lists' own batching timers run only when a test moves the clock, never between its steps.
@@ -36,8 +36,6 @@ const trendingItem = (card_id: string, prices = { psa10LastSold: 1234.5, psa9Las
   }) satisfies PopularSalesItem;
 
 const popular = [card('Pikachu'), card('Charizard')];
-const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
-const loading = () => screen.queryByLabelText('Loading');
 const trendingEntries = () => screen.queryAllByRole('button', { name: 'Open Lugia' });
 
 describe('HomeScreen', () => {

@@ -3,7 +3,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 import { refusal, success } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
 import { card, cards, searchPage } from '../../test/fixtures';
-import { renderScreen } from '../../test/renderScreen';
+import { loading, openButton, renderScreen } from '../../test/renderScreen';
 import { SearchScreen } from './SearchScreen';
 import { useAppliedText } from './useAppliedText';
 
@@ -25,7 +25,6 @@ async function renderSearchScreen() {
 
 const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
-const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
 const editorsPickTitle = () => screen.queryByText("Editor's Pick");
 
 beforeEach(() => jest.useFakeTimers());
@@ -82,7 +81,7 @@ describe('SearchScreen', () => {
     expect(s.picks()).toHaveLength(1);
     await wait(1);
     expect(s.picks()).toHaveLength(2);
-    expect(screen.queryByLabelText('Loading')).not.toBeNull();
+    expect(loading()).not.toBeNull();
     await s.releasePick(1, [card('Mewtwo')]);
     expect(openButton('Mewtwo')).toBeTruthy();
   });
@@ -138,7 +137,7 @@ describe("the editor's pick", () => {
   it('a refused request keeps the loading animation', async () => {
     const s = await renderSearchScreen();
     await s.picks()[0].release(refusal());
-    expect(screen.queryByLabelText('Loading')).not.toBeNull();
+    expect(loading()).not.toBeNull();
     expect(editorsPickTitle()).toBeNull();
   });
 

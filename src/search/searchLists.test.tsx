@@ -5,7 +5,7 @@ import type { AppNavigation } from '../shared/navigationTypes';
 import { failure, refusal } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
 import { card, cards, searchPage, version } from '../../test/fixtures';
-import { renderScreen } from '../../test/renderScreen';
+import { loading, openButton, renderScreen } from '../../test/renderScreen';
 import { watchStateUpdates } from '../../test/stateUpdates';
 import { HomeSearch } from './HomeSearch';
 import { SearchResult } from './SearchResult';
@@ -37,9 +37,6 @@ async function renderList(List: ListComponent, value: string) {
     unmount: () => view.unmount(),
   };
 }
-
-const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
-const loading = () => screen.queryByLabelText('Loading');
 
 describe.each(LISTS)('%s', (_name, List, listId) => {
   const reportEnd = () => fireEvent(screen.getByTestId(listId), 'endReached');
