@@ -34,6 +34,8 @@ export type Answer<K extends Operation> =
 
 export type Overrides = { [K in Operation]?: Answer<K> };
 
+type AnyOperation = (...args: unknown[]) => Promise<unknown>;
+
 export interface Call {
   readonly operation: Operation;
   readonly args: readonly unknown[];
@@ -66,28 +68,21 @@ export function fakeServices(
   const operation = (name: Operation) => {
     const answer: Answer<Operation> = overrides[name] ?? behaviour;
     return (...args: unknown[]): Promise<unknown> => {
-      if (answer !== 'pending') {
-        calls.push({
-          operation: name,
-          args,
-          release: () => Promise.reject(new Error(`${name} was answered at once`)),
-        });
-        if (answer === 'fail') return Promise.resolve(failure('not available in this test'));
-        if (typeof answer === 'function')
-          return (answer as (...a: unknown[]) => Promise<unknown>)(...args);
-        return Promise.resolve(answer);
-      }
-      return new Promise((resolve) => {
-        calls.push({
-          operation: name,
-          args,
-          release: (outcome) =>
+      if (answer === 'pending') {
+        return new Promise((resolve) => {
+          const release = (outcome: Outcome<unknown>) =>
             act(async () => {
               resolve(outcome);
               await flushHandlers();
-            }),
+            });
+          calls.push({ operation: name, args, release });
         });
-      });
+      }
+      const release = () => Promise.reject(new Error(`${name} was answered at once`));
+      calls.push({ operation: name, args, release });
+      if (answer === 'fail') return Promise.resolve(failure('not available in this test'));
+      if (typeof answer === 'function') return (answer as AnyOperation)(...args);
+      return Promise.resolve(answer);
     };
   };
 
