@@ -17,7 +17,8 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       resolver: 'react-native-worklets/jest/resolver.js',
       moduleNameMapper: d3Mapping,
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
@@ -29,6 +30,7 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/test/nodeSetup.ts'],
       moduleNameMapper: d3Mapping,
       // babel-preset-expo routes process.env through expo's small ESM env module.
       transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],

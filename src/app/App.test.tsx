@@ -5,7 +5,7 @@ import { failure, type Outcome, success } from '../catalogue/outcome';
 import { clearAlerts } from '../shared/alertStore';
 import { AppRoot } from './App';
 import * as debugLogModule from '../shared/debugLog';
-import { inertServices } from '../../test/inertServices';
+import { fakeServices } from '../../test/fakeServices';
 import { createStandIns } from '../../test/standInScreens';
 import type { UrlOpener } from './updateGate';
 
@@ -43,7 +43,7 @@ async function renderApp(opener: UrlOpener = fakeOpener()) {
   const { screens } = createStandIns();
   const view = await render(
     <AppRoot
-      services={inertServices()}
+      services={fakeServices('fail').services}
       checkStore={check.checkStore}
       androidStoreURL={ANDROID_STORE}
       urlOpener={opener}
@@ -85,7 +85,7 @@ describe('App start', () => {
     await advance(60_000);
     await view.rerender(
       <AppRoot
-        services={inertServices()}
+        services={fakeServices('fail').services}
         checkStore={checkStore}
         androidStoreURL={ANDROID_STORE}
       />,

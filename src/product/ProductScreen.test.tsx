@@ -14,7 +14,7 @@ import type {
   SalesAnswer,
   SingleScanCandidate,
 } from '../catalogue/records';
-import { fakeCatalogue } from '../../test/fakeCatalogue';
+import { fakeServices } from '../../test/fakeServices';
 import { ProductScreen } from './ProductScreen';
 
 // Today, for every window of the screen: 15 June 2024.
@@ -74,14 +74,12 @@ const counts = (psa_10: number, psa_9: number): PopulationCounts => ({
 });
 
 async function renderProduct(params: ProductRouteParams) {
-  const catalogue = fakeCatalogue();
+  const catalogue = fakeServices();
   const goBack = jest.fn();
   const navigation = { goBack } as unknown as AppNavigation;
   const view = await render(
     <SafeAreaProvider>
-      <ServicesProvider
-        services={{ catalogue: catalogue.api, recognition: { predict: jest.fn() } }}
-      >
+      <ServicesProvider services={catalogue.services}>
         <ProductScreen navigation={navigation} route={{ params }} />
       </ServicesProvider>
     </SafeAreaProvider>,

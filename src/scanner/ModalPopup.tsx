@@ -49,7 +49,7 @@ export function ModalPopup({ state, dispatch, navigation }: ModalPopupProps) {
     dispatch({ type: 'returnToSearch' });
     navigation.navigate('Search');
   };
-  const takeAnotherPicture = () => dispatch({ type: 'takeAnotherPicture' });
+  const startOver = () => dispatch({ type: 'startOver' });
 
   let content: ReactNode = null;
   if (view === 'timeout') {
@@ -61,7 +61,7 @@ export function ModalPopup({ state, dispatch, navigation }: ModalPopupProps) {
             Your request timed out. Please make sure your internet connection is stable.
           </Text>
         </View>
-        <DialogButton label="Try Again" onPress={() => dispatch({ type: 'tryAgain' })} />
+        <DialogButton label="Try Again" onPress={startOver} />
       </>
     );
   } else if (view === 'message') {
@@ -70,7 +70,7 @@ export function ModalPopup({ state, dispatch, navigation }: ModalPopupProps) {
         <View style={styles.content}>
           <Text style={styles.boldText}>{state.scanMessage}</Text>
         </View>
-        <DialogButton label="Take Another Picture" onPress={takeAnotherPicture} />
+        <DialogButton label="Take Another Picture" onPress={startOver} />
         <DialogButton label="Return to Search Page" onPress={returnToSearch} />
       </>
     );
@@ -84,7 +84,7 @@ export function ModalPopup({ state, dispatch, navigation }: ModalPopupProps) {
           dispatch({ type: 'selectCandidate' });
           if (params) navigation.navigate('Product', params);
         }}
-        onTakeAnotherPicture={takeAnotherPicture}
+        onTakeAnotherPicture={startOver}
         onReturnToSearch={returnToSearch}
       />
     );

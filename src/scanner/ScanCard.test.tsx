@@ -1,27 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import type { AppNavigation } from '../shared/navigationTypes';
-import { ServicesProvider } from '../shared/ServicesContext';
 import { failure, success } from '../catalogue/outcome';
 import { INFO_TEXT } from './InfoPopup';
 import { NO_MATCH_MESSAGE } from './recognitionFlow';
 import { CAMERA_ALERT, ScanCard } from './ScanCard';
+import { card, lookupData, recognised } from '../../test/fixtures';
+import { renderScreen } from '../../test/renderScreen';
 import {
   askable,
   blocked,
-  card,
   device,
-  fakeScanServices,
-  lookupData,
-  recognised,
+  granted,
+  manipulatorLog,
   refused,
   resetDevice,
   resetManipulatorLog,
 } from '../../test/scannerTestKit';
 
 jest.mock('expo-camera', () => jest.requireActual('../../test/scannerTestKit').fakeCameraModule());
-jest.mock('expo-image-picker', () => jest.requireActual('../../test/scannerTestKit').fakePickerModule());
+jest.mock('expo-image-picker', () =>
+  jest.requireActual('../../test/scannerTestKit').fakePickerModule(),
+);
 jest.mock('expo-image-manipulator', () =>
   jest.requireActual('../../test/scannerTestKit').fakeImageManipulator(),
 );
@@ -57,28 +57,31 @@ const wait = (ms: number) =>
   });
 
 async function renderScanner() {
-  const fake = fakeScanServices();
-  const navigate = jest.fn();
-  const goBack = jest.fn();
-  const navigation = { navigate, goBack } as unknown as AppNavigation;
-  const view = await render(
-    <ServicesProvider services={fake.services}>
-      <ScanCard navigation={navigation} />
-    </ServicesProvider>,
-  );
+  const { fake, navigate, goBack, view } = await renderScreen((navigation) => (
+    <ScanCard navigation={navigation} />
+  ));
   await settle();
   const press = async (name: string) => {
     await fireEvent.press(screen.getByRole('button', { name }));
     await settle();
   };
   return {
-    ...fake,
     navigate,
     goBack,
     press,
     unmount: () => view.unmount(),
     /** Picks the library photo; its crop starts a run. */
     pick: () => press('Choose photo from library'),
+    // The calls so far, read afresh at every use.
+    get uploads() {
+      return fake.callsOf('predict');
+    },
+    get singleLookups() {
+      return fake.callsOf('getCardByVersionIDv2');
+    },
+    get multipleLookups() {
+      return fake.callsOf('getCardByVersionIDv2Multiple');
+    },
   };
 }
 
@@ -90,8 +93,8 @@ const three = [card('Pikachu', ['p-1']), card('Raichu', ['r-1', 'r-2']), card('M
 
 describe('permissions', () => {
   it.each([
-    ['granted', granted(), undefined, true, 0],
-    ['denied, granted when asked once', askable, granted(), true, 1],
+    ['granted', granted, undefined, true, 0],
+    ['denied, granted when asked once', askable, granted, true, 1],
     ['denied, refused when asked once', refused, refused, false, 1],
     ['blocked, never asked', blocked, undefined, false, 0],
   ])('camera %s', async (_case, check, request, preview, requests) => {
@@ -103,15 +106,47 @@ describe('permissions', () => {
     expect(screen.queryByText('Permissions are not granted') !== null).toBe(!preview);
   });
 
-  it('shows an empty camera area while the check has not answered, and the capture button alerts', async () => {
+  it('shows an empty camera area while the check has not answered', async () => {
     device.cameraCheck.mockReturnValue(new Promise(() => undefined));
-    const scanner = await renderScanner();
+    await renderScanner();
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     expect(screen.queryByText('Permissions are not granted')).toBeNull();
-    await scanner.press('Take picture');
-    expect(alert).toHaveBeenCalledWith(CAMERA_ALERT, undefined, undefined);
-    expect(device.takePicture).not.toHaveBeenCalled();
   });
+
+  // Each button, the permission check it waits for, what it does once permitted, and its alert.
+  const BUTTONS = [
+    ['Take picture', 'cameraCheck', 'takePicture', CAMERA_ALERT],
+    ['Choose photo from library', 'libraryCheck', 'launchLibrary', 'Photo Permissions'],
+  ] as const;
+
+  it.each(BUTTONS)(
+    '"%s" pressed before its check answers only alerts, and works once the check grants',
+    async (button, check, action, title) => {
+      let answer: (value: unknown) => void = () => undefined;
+      device[check].mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const scanner = await renderScanner();
+      await scanner.press(button);
+      expect(alert.mock.calls.map(([shown]) => shown)).toEqual([title]);
+      expect(device[action]).not.toHaveBeenCalled();
+
+      await act(async () => answer(granted));
+      await settle();
+      await scanner.press(button);
+      expect(device[action]).toHaveBeenCalledTimes(1);
+      expect(alert).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it.each(BUTTONS)(
+    '"%s" alerts when its check fails without an answer',
+    async (button, check, action, title) => {
+      device[check].mockRejectedValue(new Error('no answer'));
+      const scanner = await renderScanner();
+      await scanner.press(button);
+      expect(alert.mock.calls.map(([shown]) => shown)).toEqual([title]);
+      expect(device[action]).not.toHaveBeenCalled();
+    },
+  );
 
   it('offers the system settings from the no-permission view', async () => {
     device.cameraCheck.mockResolvedValue(blocked);
@@ -147,10 +182,6 @@ describe('permissions', () => {
   });
 });
 
-function granted() {
-  return { status: 'granted', canAskAgain: true, granted: true, expires: 'never' };
-}
-
 describe('the screen', () => {
   it('goes back with the back arrow', async () => {
     const scanner = await renderScanner();
@@ -180,7 +211,6 @@ describe('the screen', () => {
 
   it('changes nothing when the crop fails', async () => {
     const scanner = await renderScanner();
-    const { manipulatorLog } = jest.requireActual('../../test/scannerTestKit');
     manipulatorLog.failWith = new Error('cannot decode');
     await scanner.pick();
     expect(scanner.uploads).toEqual([]);

@@ -12,12 +12,11 @@ import {
   returnToSearch,
   selectCandidate,
   settleOn,
-  takeAnotherPicture,
-  tryAgain,
+  startOver,
 } from './matchDialog';
 import { INITIAL_SCAN_STATE, type ScanState } from './recognitionFlow';
 import { type ScannerEvent, scannerReducer } from './scannerEvents';
-import { card, version } from '../../test/scannerTestKit';
+import { card, version } from '../../test/fixtures';
 
 function candidate(name: string, versions = [`${name}-v1`]): ScanCandidate {
   const source = card(name, versions);
@@ -91,17 +90,9 @@ describe('the route to the card screen', () => {
 describe('the buttons', () => {
   const showing = open({ candidates: three, candidateIndex: 2, scanMessage: 'm', timedOut: true });
 
-  it('"Try Again" closes the dialog but leaves the time-out on', () => {
-    expect(tryAgain(showing)).toMatchObject({
-      dialogVisible: false,
-      timedOut: true,
-      candidates: undefined,
-      scanMessage: undefined,
-    });
-  });
-
-  it('"Take Another Picture" discards what was shown', () => {
-    expect(takeAnotherPicture(showing)).toMatchObject({
+  it('"Try Again" and "Take Another Picture" discard what was shown but leave the time-out on', () => {
+    expect(startOver(showing)).toEqual({
+      ...showing,
       dialogVisible: false,
       candidates: undefined,
       scanMessage: undefined,
@@ -176,8 +167,7 @@ describe('candidateIndex', () => {
     fc.record({ type: fc.constant('settled' as const), index: fc.integer({ min: -2, max: 5 }) }),
     fc.constantFrom<ScannerEvent>(
       { type: 'singleOpened' },
-      { type: 'tryAgain' },
-      { type: 'takeAnotherPicture' },
+      { type: 'startOver' },
       { type: 'returnToSearch' },
       { type: 'selectCandidate' },
     ),

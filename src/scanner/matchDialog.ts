@@ -74,20 +74,11 @@ export function settleOn(state: ScanState, index: number): ScanState {
 }
 
 /**
- * "Try Again" of the time-out view; `timedOut` stays on until the next completed crop. With the
- * candidates gone the carousel position goes back to the start.
+ * "Try Again" of the time-out view and "Take Another Picture": the dialog closes, what it showed
+ * is discarded and the carousel goes back to the start. `timedOut` stays on until the next
+ * completed crop.
  */
-export function tryAgain(state: ScanState): ScanState {
-  return {
-    ...state,
-    candidates: undefined,
-    scanMessage: undefined,
-    dialogVisible: false,
-    candidateIndex: 0,
-  };
-}
-
-export function takeAnotherPicture(state: ScanState): ScanState {
+export function startOver(state: ScanState): ScanState {
   return {
     ...state,
     candidates: undefined,

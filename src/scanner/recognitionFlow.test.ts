@@ -1,6 +1,5 @@
-import type { CatalogueApi, RecognitionApi } from '../catalogue/api';
 import { failure, type Outcome, refusal, success } from '../catalogue/outcome';
-import type { ScanCandidate } from '../catalogue/records';
+import type { Card, ScanCandidate } from '../catalogue/records';
 import {
   applyOutcome,
   applyTimeout,
@@ -11,7 +10,8 @@ import {
   type ScanState,
   startRun,
 } from './recognitionFlow';
-import { card, lookupData, recognised } from '../../test/scannerTestKit';
+import { type Answer, fakeServices, type Operation, type Overrides } from '../../test/fakeServices';
+import { card, lookupData, recognised } from '../../test/fixtures';
 
 const pikachu = card('Pikachu', ['p-1', 'p-2', 'p-3']);
 const charizard = card('Charizard', ['c-1']);
@@ -123,30 +123,23 @@ describe('the time-out', () => {
 });
 
 describe('recognise', () => {
-  function services(
-    upload: () => Promise<Outcome<never>> | Promise<ReturnType<typeof recognised>>,
-    lookups: Partial<
-      Pick<CatalogueApi, 'getCardByVersionIDv2' | 'getCardByVersionIDv2Multiple'>
-    > = {},
-  ) {
-    const catalogue = {
-      getCardByVersionIDv2: jest.fn(async () => success(pikachu)),
-      getCardByVersionIDv2Multiple: jest.fn(async () => success(lookupData(pikachu, charizard))),
+  /** Services whose upload answers `upload`; the lookups find Pikachu, or Pikachu and Charizard. */
+  function services(upload: Answer<'predict'>, lookups: Overrides = {}) {
+    const fake = fakeServices('fail', {
+      predict: upload,
+      getCardByVersionIDv2: success(pikachu),
+      getCardByVersionIDv2Multiple: success(lookupData(pikachu, charizard)),
       ...lookups,
-    };
-    const recognition: RecognitionApi = { predict: jest.fn(upload) };
-    return {
-      recognition,
-      catalogue: catalogue as unknown as CatalogueApi,
-      lookups: catalogue,
-    };
+    });
+    const asked = (operation: Operation) => fake.callsOf(operation).map((call) => call.args);
+    return { ...fake.services, asked };
   }
 
   it('narrows a single lookup to the recognised version, with the read grade and company', async () => {
-    const deps = services(async () => recognised('OneVersion', 'p-2', ['9.5'], 'CGC'));
+    const deps = services(recognised('OneVersion', 'p-2', ['9.5'], 'CGC'));
     const outcome = await recognise('file:///crop.jpg', deps);
-    expect(deps.recognition.predict).toHaveBeenCalledWith('file:///crop.jpg');
-    expect(deps.lookups.getCardByVersionIDv2).toHaveBeenCalledWith('p-2');
+    expect(deps.asked('predict')).toEqual([['file:///crop.jpg']]);
+    expect(deps.asked('getCardByVersionIDv2')).toEqual([['p-2']]);
     expect(outcome).toEqual({
       kind: 'oneCandidate',
       candidate: {
@@ -161,11 +154,9 @@ describe('recognise', () => {
   });
 
   it('builds one candidate per element of a multiple lookup, in its order', async () => {
-    const deps = services(async () =>
-      recognised('SeveralVersions', ['c-1', 'p-1'], ['No Grade Detected']),
-    );
+    const deps = services(recognised('SeveralVersions', ['c-1', 'p-1'], ['No Grade Detected']));
     const outcome = await recognise('file:///crop.jpg', deps);
-    expect(deps.lookups.getCardByVersionIDv2Multiple).toHaveBeenCalledWith(['c-1', 'p-1']);
+    expect(deps.asked('getCardByVersionIDv2Multiple')).toEqual([[['c-1', 'p-1']]]);
     expect(outcome?.kind).toBe('severalCandidates');
     const candidates = (outcome as Extract<RunOutcome, { kind: 'severalCandidates' }>).candidates;
     expect(candidates.map((candidate) => candidate.name)).toEqual(['Pikachu', 'Charizard']);
@@ -180,64 +171,48 @@ describe('recognise', () => {
   });
 
   it('sends an empty list of ids unchanged, and an empty answer is no match', async () => {
-    const deps = services(async () => recognised('SeveralVersions', []), {
-      getCardByVersionIDv2Multiple: jest.fn(async () => success([])),
+    const deps = services(recognised('SeveralVersions', []), {
+      getCardByVersionIDv2Multiple: success([]),
     });
     await expect(recognise('file:///crop.jpg', deps)).resolves.toEqual({ kind: 'noMatch' });
-    expect(deps.lookups.getCardByVersionIDv2Multiple).toHaveBeenCalledWith([]);
+    expect(deps.asked('getCardByVersionIDv2Multiple')).toEqual([[[]]]);
   });
 
-  it.each<[string, () => Promise<unknown>, RunOutcome['kind'], boolean]>([
+  it.each<[string, Answer<'getCardByVersionIDv2'>, RunOutcome['kind'], boolean]>([
     // answer of the lookup, outcome, whether the flow logs an error itself
-    ['a refusal', async () => refusal(), 'lookupRefused', false],
-    ['a failure', async () => failure('HTTP 500'), 'lookupFailed', false],
-    [
-      'a card whose versions hold no recognised id',
-      async () => success(charizard),
-      'noMatch',
-      false,
-    ],
-    [
-      'a card without versions',
-      async () => success({ ...pikachu, sub_cat: [] }),
-      'lookupFailed',
-      true,
-    ],
-    ['no card at all', async () => success(null), 'lookupFailed', true],
-    ['a lookup that throws', async () => Promise.reject(new Error('boom')), 'lookupFailed', true],
+    ['a refusal', refusal(), 'lookupRefused', false],
+    ['a failure', failure('HTTP 500'), 'lookupFailed', false],
+    ['a card whose versions hold no recognised id', success(charizard), 'noMatch', false],
+    ['a card without versions', success(card('Pikachu', 0)), 'lookupFailed', true],
+    ['no card at all', success(null as unknown as Card), 'lookupFailed', true],
+    ['a lookup that throws', () => Promise.reject(new Error('boom')), 'lookupFailed', true],
   ])('a single lookup answering %s', async (_case, answer, kind, logged) => {
-    const deps = services(async () => recognised('OneVersion', 'p-1'), {
-      getCardByVersionIDv2: answer as CatalogueApi['getCardByVersionIDv2'],
-    });
+    const deps = services(recognised('OneVersion', 'p-1'), { getCardByVersionIDv2: answer });
     const outcome = await recognise('file:///crop.jpg', deps);
     expect(outcome?.kind).toBe(kind);
     expect(outcome !== null && 'error' in outcome && !!outcome.error).toBe(logged);
   });
 
-  it.each<[string, unknown, RunOutcome['kind']]>([
+  it.each<[string, Outcome<unknown>, RunOutcome['kind']]>([
     ['a refusal', refusal(), 'lookupRefused'],
     ['data that is no list', success({ card: pikachu }), 'lookupFailed'],
-    ['only cards without versions', success([{ card: { ...pikachu, sub_cat: [] } }]), 'noMatch'],
+    ['only cards without versions', success(lookupData(card('Pikachu', 0))), 'noMatch'],
   ])('a multiple lookup answering %s', async (_case, answer, kind) => {
-    const deps = services(async () => recognised('SeveralVersions', ['p-1', 'c-1']), {
-      getCardByVersionIDv2Multiple: jest.fn(async () => answer as Outcome<unknown[]>),
+    const deps = services(recognised('SeveralVersions', ['p-1', 'c-1']), {
+      getCardByVersionIDv2Multiple: answer as Outcome<unknown[]>,
     });
     await expect(recognise('file:///crop.jpg', deps)).resolves.toMatchObject({ kind });
   });
 
-  it.each<[string, () => Promise<unknown>, RunOutcome | null]>([
-    ['a Failure answer', async () => recognised('Failure', ['p-1']), { kind: 'failureAnswer' }],
-    [
-      'a NoMatch answer',
-      async () => recognised('NoMatch', 'No Cards Matched'),
-      { kind: 'noMatch' },
-    ],
-    ['a failed upload', async () => failure('no connection'), null],
+  it.each<[string, Answer<'predict'>, RunOutcome | null]>([
+    ['a Failure answer', recognised('Failure', ['p-1']), { kind: 'failureAnswer' }],
+    ['a NoMatch answer', recognised('NoMatch', 'No Cards Matched'), { kind: 'noMatch' }],
+    ['a failed upload', failure('no connection'), null],
   ])('%s asks the catalogue nothing', async (_case, upload, outcome) => {
-    const deps = services(upload as () => Promise<Outcome<never>>);
+    const deps = services(upload);
     await expect(recognise('file:///crop.jpg', deps)).resolves.toEqual(outcome);
-    expect(deps.lookups.getCardByVersionIDv2).not.toHaveBeenCalled();
-    expect(deps.lookups.getCardByVersionIDv2Multiple).not.toHaveBeenCalled();
+    expect(deps.asked('getCardByVersionIDv2')).toEqual([]);
+    expect(deps.asked('getCardByVersionIDv2Multiple')).toEqual([]);
   });
 
   it('reports an upload that could not even start', async () => {

@@ -1,12 +1,5 @@
 /** Every change of the scanner's shared state, as one reducer over the flow's and the dialog's rules. */
-import {
-  openSingle,
-  returnToSearch,
-  selectCandidate,
-  settleOn,
-  takeAnotherPicture,
-  tryAgain,
-} from './matchDialog';
+import { openSingle, returnToSearch, selectCandidate, settleOn, startOver } from './matchDialog';
 import {
   applyOutcome,
   applyTimeout,
@@ -21,8 +14,8 @@ export type ScannerEvent =
   | { readonly type: 'timeout'; readonly run: number }
   | { readonly type: 'singleOpened' }
   | { readonly type: 'settled'; readonly index: number }
-  | { readonly type: 'tryAgain' }
-  | { readonly type: 'takeAnotherPicture' }
+  /** "Try Again" and "Take Another Picture". */
+  | { readonly type: 'startOver' }
   | { readonly type: 'returnToSearch' }
   | { readonly type: 'selectCandidate' };
 
@@ -38,10 +31,8 @@ export function scannerReducer(state: ScanState, event: ScannerEvent): ScanState
       return openSingle(state).state;
     case 'settled':
       return settleOn(state, event.index);
-    case 'tryAgain':
-      return tryAgain(state);
-    case 'takeAnotherPicture':
-      return takeAnotherPicture(state);
+    case 'startOver':
+      return startOver(state);
     case 'returnToSearch':
       return returnToSearch(state);
     case 'selectCandidate':

@@ -1,7 +1,7 @@
 /**
- * The pieces the card lists share: the card picture, the label chips, the loading area and the
- * row entry (picture left, texts right) of the search results, the editor's pick and the
- * trending list.
+ * The pieces the card lists share: the card picture, the label chips, the loading area, the
+ * button that every entry is, and the row entry (picture left, texts right) of the search
+ * results, the editor's pick and the trending list.
  */
 import type { ReactNode } from 'react';
 import {
@@ -85,6 +85,30 @@ export function SectionTitle({ children }: { children: string }) {
   );
 }
 
+/** An entry that opens its card: a button named after the card, whatever it shows. */
+export function OpenCardButton({
+  card,
+  onPress,
+  style,
+  children,
+}: {
+  card: Card;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={openLabel(card)}
+      style={style}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
 /**
  * A row entry: a thin white rule above, the picture on the left (about a third of the width) and
  * a column on the right whose top group (name line, set line) and `bottom` are pushed apart.
@@ -103,12 +127,7 @@ export function CardRowEntry({
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={openLabel(card)}
-      style={[styles.row, style]}
-    >
+    <OpenCardButton card={card} onPress={onPress} style={[styles.row, style]}>
       <View style={styles.rowImage}>
         <CardImage uri={imageUri} name={card.name} width={100} height={140} />
       </View>
@@ -119,7 +138,7 @@ export function CardRowEntry({
         </View>
         <View style={styles.rowBottom}>{bottom}</View>
       </View>
-    </Pressable>
+    </OpenCardButton>
   );
 }
 

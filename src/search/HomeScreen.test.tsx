@@ -2,11 +2,16 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { failure, refusal, success } from '../catalogue/outcome';
 import type { Card, PopularSalesItem } from '../catalogue/records';
-import { card, renderWithCatalogue, version } from '../../test/fakeCatalogue';
+import { card, version } from '../../test/fixtures';
+import { loading, openButton, renderScreen } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
+// The lists' own batching timers run only when a test moves the clock, never between its steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function renderHome() {
-  const { catalogue, navigate } = await renderWithCatalogue((navigation) => (
+  const { fake: catalogue, navigate } = await renderScreen((navigation) => (
     <HomeScreen navigation={navigation} />
   ));
   return {
@@ -26,13 +31,11 @@ const lugiaVersions = [
 ];
 const trendingItem = (card_id: string, prices = { psa10LastSold: 1234.5, psa9LastSold: 85 }) =>
   ({
-    card: { ...card('Lugia'), sub_cat: lugiaVersions },
+    card: card('Lugia', lugiaVersions),
     version: { card_id, ...prices },
   }) satisfies PopularSalesItem;
 
 const popular = [card('Pikachu'), card('Charizard')];
-const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
-const loading = () => screen.queryByLabelText('Loading');
 const trendingEntries = () => screen.queryAllByRole('button', { name: 'Open Lugia' });
 
 describe('HomeScreen', () => {
@@ -160,10 +163,8 @@ describe('HomeScreen', () => {
 
   it('leaves out popular and trending cards without versions', async () => {
     const home = await renderHome();
-    await home.releasePopular([{ ...card('Ghost'), sub_cat: [] }, card('Pikachu')]);
-    await home.releaseSales([
-      { ...trendingItem('lg-a'), card: { ...card('Gengar'), sub_cat: [] } },
-    ]);
+    await home.releasePopular([card('Ghost', 0), card('Pikachu')]);
+    await home.releaseSales([{ ...trendingItem('lg-a'), card: card('Gengar', 0) }]);
     expect(screen.queryAllByText(/Ghost|Gengar/)).toHaveLength(0);
     expect(openButton('Pikachu')).toBeTruthy();
   });

@@ -2,19 +2,13 @@
  * The home screen's search results: follows every text at once, clearing its cards until the
  * new text's first page comes. Entries: texts left, picture right, all version labels.
  */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { AppNavigation } from '../shared/navigationTypes';
 import { colors, fontSizes } from '../shared/theme';
 import type { Card } from '../catalogue/records';
-import {
-  cardRoute,
-  homeSearchNameLine,
-  homeSearchSetLine,
-  openLabel,
-  versionLabels,
-} from './cardEntry';
-import { CardImage } from './CardEntryParts';
+import { cardRoute, homeSearchNameLine, homeSearchSetLine, versionLabels } from './cardEntry';
+import { CardImage, OpenCardButton } from './CardEntryParts';
 import { PagedCardList } from './PagedCardList';
 import { usePagedSearch } from './usePagedSearch';
 
@@ -40,12 +34,7 @@ export function HomeSearch({ value, navigation }: { value: string; navigation: A
 
 function HomeSearchEntry({ card, onPress }: { card: Card; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={openLabel(card)}
-      style={styles.entry}
-    >
+    <OpenCardButton card={card} onPress={onPress} style={styles.entry}>
       <View style={styles.texts}>
         <Text style={styles.setLine}>{homeSearchSetLine(card)}</Text>
         <Text style={styles.nameLine}>{homeSearchNameLine(card)}</Text>
@@ -58,7 +47,7 @@ function HomeSearchEntry({ card, onPress }: { card: Card; onPress: () => void })
         height={100}
         fit="contain"
       />
-    </Pressable>
+    </OpenCardButton>
   );
 }
 

@@ -1,26 +1,21 @@
 /** A panel of the "Popular Search" row: the first version's picture over two small lines. */
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../shared/theme';
 import type { Card } from '../catalogue/records';
-import { nameLine, openLabel, setLine } from './cardEntry';
-import { CardImage } from './CardEntryParts';
+import { nameLine, setLine } from './cardEntry';
+import { CardImage, OpenCardButton } from './CardEntryParts';
 
 export function PopularCardPanel({ card, onPress }: { card: Card; onPress: () => void }) {
   return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={openLabel(card)}
-      style={styles.panel}
-    >
+    <OpenCardButton card={card} onPress={onPress} style={styles.panel}>
       <CardImage uri={card.sub_cat[0].image} name={card.name} width={100} height={140} />
       {/* Whatever does not fit the 62-high text area is cut off. */}
       <View style={styles.texts}>
         <Text style={styles.line}>{nameLine(card)}</Text>
         <Text style={styles.line}>{setLine(card)}</Text>
       </View>
-    </Pressable>
+    </OpenCardButton>
   );
 }
 

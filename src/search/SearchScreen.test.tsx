@@ -1,31 +1,30 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
-import type { SearchPage } from '../catalogue/api';
 import { refusal, success } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
-import { card, cards, renderWithCatalogue } from '../../test/fakeCatalogue';
+import { card, cards, searchPage } from '../../test/fixtures';
+import { loading, openButton, renderScreen } from '../../test/renderScreen';
 import { SearchScreen } from './SearchScreen';
 import { useAppliedText } from './useAppliedText';
 
 async function renderSearchScreen() {
-  const { catalogue, navigate, view } = await renderWithCatalogue((navigation) => (
+  const { fake, navigate, view } = await renderScreen((navigation) => (
     <SearchScreen navigation={navigation} />
   ));
   return {
     view,
     navigate,
-    picks: () => catalogue.callsOf('editorspick'),
-    searches: () => catalogue.callsOf('searchshop'),
+    picks: () => fake.callsOf('editorspick'),
+    searches: () => fake.callsOf('searchshop'),
     releasePick: (index: number, data: Card[]) =>
-      catalogue.callsOf('editorspick')[index].release(success(data)),
+      fake.callsOf('editorspick')[index].release(success(data)),
     releaseSearch: (index: number, data: Card[], count: number) =>
-      catalogue.callsOf('searchshop')[index].release(success<SearchPage>({ data, count })),
+      fake.callsOf('searchshop')[index].release(searchPage(data, count)),
   };
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByPlaceholderText('Search'), text);
 const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
-const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
 const editorsPickTitle = () => screen.queryByText("Editor's Pick");
 
 beforeEach(() => jest.useFakeTimers());
@@ -82,7 +81,7 @@ describe('SearchScreen', () => {
     expect(s.picks()).toHaveLength(1);
     await wait(1);
     expect(s.picks()).toHaveLength(2);
-    expect(screen.queryByLabelText('Loading')).not.toBeNull();
+    expect(loading()).not.toBeNull();
     await s.releasePick(1, [card('Mewtwo')]);
     expect(openButton('Mewtwo')).toBeTruthy();
   });
@@ -138,7 +137,7 @@ describe("the editor's pick", () => {
   it('a refused request keeps the loading animation', async () => {
     const s = await renderSearchScreen();
     await s.picks()[0].release(refusal());
-    expect(screen.queryByLabelText('Loading')).not.toBeNull();
+    expect(loading()).not.toBeNull();
     expect(editorsPickTitle()).toBeNull();
   });
 

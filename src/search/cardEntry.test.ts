@@ -10,7 +10,7 @@ import {
   versionLabels,
 } from './cardEntry';
 import { pickedCardsFrom, trendingCardsFrom } from './curatedLists';
-import { card, cards, version } from '../../test/fakeCatalogue';
+import { card, cards, version } from '../../test/fixtures';
 
 describe('entry texts', () => {
   const charizard = card('Charizard', 1, {
@@ -38,10 +38,10 @@ describe('entry texts', () => {
     [3, 'v0, v1, v2', false, ['v0', 'v1', 'v2']],
     [5, 'v0, v1, v2, v3, v4', false, ['v0', 'v1', 'v2']],
   ])('a card with %p versions: labels "%s"; chips tall=%p %p', (count, labels, tall, chips) => {
-    const entry = {
-      ...card('Pikachu', 0),
-      sub_cat: Array.from({ length: count }, (_, i) => version(`id${i}`, `v${i}`)),
-    };
+    const entry = card(
+      'Pikachu',
+      Array.from({ length: count }, (_, i) => version(`id${i}`, `v${i}`)),
+    );
     expect(versionLabels(entry)).toBe(labels);
     expect(versionChips(entry)).toEqual({ tall, labels: chips });
   });
@@ -61,7 +61,7 @@ describe('entry texts', () => {
 describe('trending cards', () => {
   const versions = [version('a'), version('x'), version('b'), version('x')];
   const item = (card_id: unknown, extra: Partial<PopularSalesItem> = {}) => ({
-    card: { ...card('Lugia'), sub_cat: versions },
+    card: card('Lugia', versions),
     version: { card_id, psa10LastSold: 500, psa9LastSold: 120 },
     ...extra,
   });
@@ -80,10 +80,10 @@ describe('trending cards', () => {
   it('leaves out items whose card cannot be shown and keeps the order of the rest', () => {
     const list = trendingCardsFrom([
       item('a'),
-      { card: { ...card('Empty'), sub_cat: [] }, version: item('a').version },
+      { card: card('Empty', 0), version: item('a').version },
       { version: item('a').version },
       null,
-      { ...item('b'), card: { ...card('Ho-Oh'), sub_cat: versions } },
+      { ...item('b'), card: card('Ho-Oh', versions) },
     ]);
     expect(list.map((t) => t.name)).toEqual(['Lugia', 'Ho-Oh']);
     expect(list.map((t) => t.selected_sub_cat)).toEqual([0, 2]);
@@ -112,7 +112,7 @@ describe("editor's pick", () => {
   });
 
   it('counts its 20 among the cards that can be shown', () => {
-    const answer = [{ ...card('empty'), sub_cat: [] }, ...cards('pick', 22)];
+    const answer = [card('empty', 0), ...cards('pick', 22)];
     const picked = pickedCardsFrom(answer);
     expect(picked).toHaveLength(20);
     expect(picked[0].name).toBe('pick-0');

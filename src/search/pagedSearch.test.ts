@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
 import type { SearchPage } from '../catalogue/api';
-import { failure, refusal, success, type Outcome } from '../catalogue/outcome';
-import { card, cards } from '../../test/fakeCatalogue';
+import { failure, refusal, type Outcome } from '../catalogue/outcome';
+import { card, cards, searchPage as page } from '../../test/fixtures';
 import {
   initialPagedSearch,
   pagedSearchStep,
@@ -32,8 +32,6 @@ const answer = (request: PageRequest, outcome: Outcome<SearchPage>): PagedSearch
   request,
   outcome,
 });
-const page = (data: SearchPage['data'], count?: number) =>
-  success<SearchPage>(count === undefined ? { data } : { data, count });
 
 /** Starts a search for `value` whose first page (36 cards named after it) has arrived. */
 function searched(value: string, count: number | undefined, options = HOME) {
@@ -101,7 +99,7 @@ describe('paging through one text', () => {
 
   it('leaves out cards without versions, without changing the paging', () => {
     const first = play(initialPagedSearch(HOME), text('mew'));
-    const noVersions = { ...card('empty'), sub_cat: [] };
+    const noVersions = card('empty', 0);
     const { state } = play(
       first.state,
       answer(first.requests[0], page([card('a'), noVersions], 80)),

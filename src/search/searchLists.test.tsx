@@ -2,10 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import type { AppNavigation } from '../shared/navigationTypes';
-import type { SearchPage } from '../catalogue/api';
-import { failure, refusal, success } from '../catalogue/outcome';
+import { failure, refusal } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
-import { card, cards, renderWithCatalogue, version } from '../../test/fakeCatalogue';
+import { card, cards, searchPage, version } from '../../test/fixtures';
+import { loading, openButton, renderScreen } from '../../test/renderScreen';
+import { watchStateUpdates } from '../../test/stateUpdates';
 import { HomeSearch } from './HomeSearch';
 import { SearchResult } from './SearchResult';
 
@@ -16,27 +17,26 @@ const LISTS: [string, ListComponent, string][] = [
   ['SearchResult', SearchResult, 'search-results'],
 ];
 
+// The lists' own batching timers run only when a test moves the clock, never between its steps.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
 async function renderList(List: ListComponent, value: string) {
-  const { catalogue, navigate, view, redraw } = await renderWithCatalogue((navigation) => (
+  const { fake, navigate, view, redraw } = await renderScreen((navigation) => (
     <List value={value} navigation={navigation} />
   ));
-  const searches = () => catalogue.callsOf('searchshop');
+  const searches = () => fake.callsOf('searchshop');
   return {
     navigate,
     searches,
     /** Releases the answer of search call `index` (in the order sent). */
     answer: (index: number, data: Card[], count?: number) =>
-      searches()[index].release(
-        success<SearchPage>(count === undefined ? { data } : { data, count }),
-      ),
+      searches()[index].release(searchPage(data, count)),
     setText: (text: string) =>
       redraw((navigation) => <List value={text} navigation={navigation} />),
     unmount: () => view.unmount(),
   };
 }
-
-const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
-const loading = () => screen.queryByLabelText('Loading');
 
 describe.each(LISTS)('%s', (_name, List, listId) => {
   const reportEnd = () => fireEvent(screen.getByTestId(listId), 'endReached');
@@ -99,10 +99,17 @@ describe.each(LISTS)('%s', (_name, List, listId) => {
     expect(screen.queryAllByLabelText(/undefined/)).toHaveLength(0);
   });
 
-  it('changes nothing when an answer comes after it is gone', async () => {
-    const list = await renderList(List, 'p');
-    await list.unmount();
-    await expect(list.answer(0, [card('Pikachu')], 1)).resolves.toBeUndefined();
+  it('updates no state when an answer comes after it is gone', async () => {
+    const state = watchStateUpdates();
+    try {
+      const list = await renderList(List, 'p');
+      await list.unmount();
+      state.start();
+      await list.answer(0, [card('Pikachu')], 1);
+      expect(state.updates()).toBe(0);
+    } finally {
+      state.restore();
+    }
   });
 });
 
@@ -164,12 +171,12 @@ describe('what differs between the two lists', () => {
     }
   });
 
-  const fiveVersions = {
-    ...card('Eevee'),
-    sub_cat: ['Holo', 'Reverse', '1st Edition', 'Shadowless', 'Promo'].map((label, i) =>
+  const fiveVersions = card(
+    'Eevee',
+    ['Holo', 'Reverse', '1st Edition', 'Shadowless', 'Promo'].map((label, i) =>
       version(`e${i}`, label),
     ),
-  };
+  );
 
   it('HomeSearch lists every version label, joined by ", "; SearchResult chips the first three', async () => {
     const home = await renderList(HomeSearch, 'eevee');
@@ -196,7 +203,7 @@ describe('what differs between the two lists', () => {
 
   it('shows the first version’s picture and leaves out cards without versions', async () => {
     const list = await renderList(SearchResult, 'eevee');
-    await list.answer(0, [{ ...card('Ghost'), sub_cat: [] }, fiveVersions], 2);
+    await list.answer(0, [card('Ghost', 0), fiveVersions], 2);
     expect(screen.queryAllByText(/Ghost/)).toHaveLength(0);
     expect(screen.getByLabelText('Eevee').props.source).toEqual({
       uri: fiveVersions.sub_cat[0].image,

@@ -1,13 +1,4 @@
-/**
- * The app's one debug log. Silent under jest unless PELMORA_DEBUG_LOG is set; never give it a
- * whole answer body.
- */
-const silent =
-  typeof process !== 'undefined' &&
-  !!process.env?.JEST_WORKER_ID &&
-  !process.env?.PELMORA_DEBUG_LOG;
-
+/** The app's one debug log; never give it a whole answer body. Tests silence it in their set-up. */
 export function debugLog(message: string): void {
-  if (silent) return;
   console.debug(`[pelmora] ${message}`);
 }
