@@ -6,7 +6,7 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import type { CatalogueApi } from '../src/catalogue/api';
-import type { AppNavigation } from '../src/shared/navigationTypes';
+import type { HomeScreenProps, SearchScreenProps } from '../src/shared/navigationTypes';
 import { ServicesProvider } from '../src/shared/ServicesContext';
 import type { Outcome } from '../src/catalogue/outcome';
 import type { Card, CardVersion } from '../src/catalogue/records';
@@ -83,14 +83,17 @@ export function cards(prefix: string, count: number, from = 0): Card[] {
   return Array.from({ length: count }, (_, index) => card(`${prefix}-${from + index}`));
 }
 
+/** The navigation the search screens and their lists take. */
+type SearchNavigation = HomeScreenProps['navigation'] & SearchScreenProps['navigation'];
+
 /** A navigation whose `navigate` records every call. */
-export function fakeNavigation(): { navigation: AppNavigation; navigate: jest.Mock } {
+export function fakeNavigation(): { navigation: SearchNavigation; navigate: jest.Mock } {
   const navigate = jest.fn();
-  return { navigation: { navigate } as unknown as AppNavigation, navigate };
+  return { navigation: { navigate } as unknown as SearchNavigation, navigate };
 }
 
 /** Renders what `draw` makes for a recording navigation, with a fake catalogue behind it. */
-export async function renderWithCatalogue(draw: (navigation: AppNavigation) => ReactElement) {
+export async function renderWithCatalogue(draw: (navigation: SearchNavigation) => ReactElement) {
   const catalogue = fakeCatalogue();
   const { navigation, navigate } = fakeNavigation();
   const services = { catalogue: catalogue.api, recognition: { predict: jest.fn() } };
@@ -102,7 +105,7 @@ export async function renderWithCatalogue(draw: (navigation: AppNavigation) => R
     catalogue,
     navigate,
     view,
-    redraw: (next: (navigation: AppNavigation) => ReactElement) =>
+    redraw: (next: (navigation: SearchNavigation) => ReactElement) =>
       view.rerender(wrap(next(navigation))),
   };
 }

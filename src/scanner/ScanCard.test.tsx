@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { ScanCardProps } from '../shared/navigationTypes';
 import { ServicesProvider } from '../shared/ServicesContext';
 import { failure, success } from '../catalogue/outcome';
 import { INFO_TEXT } from './InfoPopup';
@@ -60,7 +60,7 @@ async function renderScanner() {
   const fake = fakeScanServices();
   const navigate = jest.fn();
   const goBack = jest.fn();
-  const navigation = { navigate, goBack } as unknown as AppNavigation;
+  const navigation = { navigate, goBack } as unknown as ScanCardProps['navigation'];
   const view = await render(
     <ServicesProvider services={fake.services}>
       <ScanCard navigation={navigation} />

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { ProductOpener } from '../shared/navigationTypes';
 import type { SearchPage } from '../catalogue/api';
 import { failure, refusal, success } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
@@ -9,7 +9,7 @@ import { card, cards, renderWithCatalogue, version } from '../../test/fakeCatalo
 import { HomeSearch } from './HomeSearch';
 import { SearchResult } from './SearchResult';
 
-type ListComponent = ComponentType<{ value: string; navigation: AppNavigation }>;
+type ListComponent = ComponentType<{ value: string; navigation: ProductOpener }>;
 
 const LISTS: [string, ListComponent, string][] = [
   ['HomeSearch', HomeSearch, 'home-search-results'],
