@@ -4,7 +4,11 @@
  * that a screen can open another tab by its name.
  */
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type {
+  CompositeScreenProps,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
 import type { ProductRouteParams } from '../catalogue/records';
@@ -32,21 +36,25 @@ export type TabParamList = {
   Search: NavigatorScreenParams<SearchStackParamList> | undefined;
 };
 
-type TabProps = BottomTabScreenProps<TabParamList>;
+/** A stack screen's props, its navigation composed with the tab navigator's. */
+type OnTabStack<
+  ParamList extends ParamListBase,
+  Route extends keyof ParamList & string,
+> = CompositeScreenProps<StackScreenProps<ParamList, Route>, BottomTabScreenProps<TabParamList>>;
 
-export type HomeStackScreenProps<Route extends keyof HomeStackParamList> = CompositeScreenProps<
-  StackScreenProps<HomeStackParamList, Route>,
-  TabProps
+export type HomeStackScreenProps<Route extends keyof HomeStackParamList> = OnTabStack<
+  HomeStackParamList,
+  Route
 >;
 
-export type CameraStackScreenProps<Route extends keyof CameraStackParamList> = CompositeScreenProps<
-  StackScreenProps<CameraStackParamList, Route>,
-  TabProps
+export type CameraStackScreenProps<Route extends keyof CameraStackParamList> = OnTabStack<
+  CameraStackParamList,
+  Route
 >;
 
-export type SearchStackScreenProps<Route extends keyof SearchStackParamList> = CompositeScreenProps<
-  StackScreenProps<SearchStackParamList, Route>,
-  TabProps
+export type SearchStackScreenProps<Route extends keyof SearchStackParamList> = OnTabStack<
+  SearchStackParamList,
+  Route
 >;
 
 /**
