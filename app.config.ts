@@ -1,7 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
-export const DEFAULT_CATALOGUE_URL = 'http://127.0.0.1:4010';
-export const DEFAULT_RECOGNITION_URL = 'http://127.0.0.1:4011';
+// Data rather than a module: Expo loads this file in Node, where it can require JSON but no
+// other TypeScript file.
+import defaultAddresses from './src/shared/defaultAddresses.json';
 
 /** True for https addresses and for plain http to this machine (loopback). */
 export function isAcceptableServiceAddress(address: string): boolean {
@@ -25,13 +26,13 @@ const trimTrailingSlash = (address: string) => address.replace(/\/+$/, '');
  */
 export function resolveServiceSettings(env: NodeJS.ProcessEnv, release: boolean) {
   const catalogueBaseURL = trimTrailingSlash(
-    env.EXPO_PUBLIC_CATALOGUE_URL || DEFAULT_CATALOGUE_URL,
+    env.EXPO_PUBLIC_CATALOGUE_URL || defaultAddresses.catalogueBaseURL,
   );
   const recognitionBaseURL = trimTrailingSlash(
-    env.EXPO_PUBLIC_RECOGNITION_URL || DEFAULT_RECOGNITION_URL,
+    env.EXPO_PUBLIC_RECOGNITION_URL || defaultAddresses.recognitionBaseURL,
   );
   const storeLookupURL = trimTrailingSlash(
-    env.EXPO_PUBLIC_STORE_LOOKUP_URL || `${catalogueBaseURL}/store/version`,
+    env.EXPO_PUBLIC_STORE_LOOKUP_URL || `${catalogueBaseURL}${defaultAddresses.storeLookupPath}`,
   );
   if (release) {
     for (const [name, address] of [

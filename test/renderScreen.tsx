@@ -2,9 +2,18 @@
 import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import type { AppNavigation } from '../src/shared/navigationTypes';
+import type {
+  HomeScreenProps,
+  ScanCardProps,
+  SearchScreenProps,
+} from '../src/shared/navigationTypes';
 import { ServicesProvider } from '../src/shared/ServicesContext';
 import { type FakeServices, fakeServices } from './fakeServices';
+
+/** A navigation that any of the screens drawn here accepts. */
+type AppNavigation = HomeScreenProps['navigation'] &
+  SearchScreenProps['navigation'] &
+  ScanCardProps['navigation'];
 
 /** Renders what `draw` makes for the recording navigation; `redraw` renders it anew with new props. */
 export async function renderScreen(

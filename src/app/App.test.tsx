@@ -6,8 +6,13 @@ import { clearAlerts } from '../shared/alertStore';
 import { AppRoot } from './App';
 import * as debugLogModule from '../shared/debugLog';
 import { fakeServices } from '../../test/fakeServices';
-import { createStandIns } from '../../test/standInScreens';
+import { resetStandIns } from '../../test/standInScreens';
 import type { UrlOpener } from './updateGate';
+
+// The main navigation opens on the home screen, the only screen these tests reach.
+jest.mock('../search/HomeScreen', () =>
+  jest.requireActual('../../test/standInScreens').standInModule('HomeScreen'),
+);
 
 const ANDROID_STORE = 'https://play.google.com/store/apps/details?id=com.pelmora.app';
 
@@ -40,14 +45,12 @@ function fakeOpener(canOpen: boolean | Error = true) {
 
 async function renderApp(opener: UrlOpener = fakeOpener()) {
   const check = deferredCheck();
-  const { screens } = createStandIns();
   const view = await render(
     <AppRoot
       services={fakeServices('fail').services}
       checkStore={check.checkStore}
       androidStoreURL={ANDROID_STORE}
       urlOpener={opener}
-      screens={screens}
     />,
   );
   return { ...check, view };
@@ -66,6 +69,7 @@ let logSpy: jest.SpyInstance;
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetStandIns();
   alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
   logSpy = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => undefined);
 });

@@ -14,7 +14,6 @@ import { installedVersion } from './installedVersion';
 import { MainBottomNavigation } from './MainBottomNavigation';
 import { type Services, ServicesProvider } from '../shared/ServicesContext';
 import { settings } from '../shared/settings';
-import type { ShellScreens } from './shellScreens';
 import { Splash } from './Splash';
 import { checkStoreVersion, STORE_COUNTRY } from './storeVersion';
 import { colors } from '../shared/theme';
@@ -33,8 +32,6 @@ export interface AppRootProps {
   readonly checkStore: () => Promise<Outcome<string>>;
   readonly androidStoreURL?: string;
   readonly urlOpener?: UrlOpener;
-  /** Stand-in screens for the navigation (tests). */
-  readonly screens?: ShellScreens;
 }
 
 /**
@@ -46,7 +43,6 @@ function UpdateGate({
   checkStore,
   androidStoreURL,
   urlOpener,
-  screens,
 }: Omit<AppRootProps, 'services'> & { androidStoreURL: string; urlOpener: UrlOpener }) {
   const [mainShown, setMainShown] = useState(false);
   const alive = useAliveRef();
@@ -77,7 +73,7 @@ function UpdateGate({
       });
   }, [alive, checkStore, androidStoreURL, urlOpener]);
 
-  return mainShown ? <MainBottomNavigation screens={screens} /> : <Splash />;
+  return mainShown ? <MainBottomNavigation /> : <Splash />;
 }
 
 /** The app with its services and store check handed in; `App` passes the real ones. */
@@ -86,7 +82,6 @@ export function AppRoot({
   checkStore,
   androidStoreURL = settings.androidStoreURL,
   urlOpener = Linking,
-  screens,
 }: AppRootProps) {
   useEffect(() => {
     Font.loadAsync(Ionicons.font).catch((error: unknown) =>
@@ -102,7 +97,6 @@ export function AppRoot({
             checkStore={checkStore}
             androidStoreURL={androidStoreURL}
             urlOpener={urlOpener}
-            screens={screens}
           />
           <AlertHost />
         </ServicesProvider>

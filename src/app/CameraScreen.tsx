@@ -1,16 +1,15 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { AppNavigation } from '../shared/navigationTypes';
-import { useShellScreens } from './shellScreens';
+import { ScanCard } from '../scanner/ScanCard';
+import type { CameraScreenProps } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
 
 /**
  * The Camera stack's first screen: a window-sized view holding the scanner, which gets this
  * screen's navigation so that it opens its routes on the Camera stack.
  */
-export function CameraScreen({ navigation }: { navigation: AppNavigation }) {
+export function CameraScreen({ navigation }: Pick<CameraScreenProps, 'navigation'>) {
   const { width, height } = useWindowDimensions();
-  const { ScanCard } = useShellScreens();
   return (
     <View testID="camera-screen" style={[styles.window, { width, height }]}>
       <ScanCard navigation={navigation} />

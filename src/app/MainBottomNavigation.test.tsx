@@ -1,14 +1,23 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MainBottomNavigation } from './MainBottomNavigation';
-import { createStandIns, type StandInLog } from '../../test/standInScreens';
+import { resetStandIns, standInLog as log } from '../../test/standInScreens';
 
-let log: StandInLog;
+jest.mock('../search/HomeScreen', () =>
+  jest.requireActual('../../test/standInScreens').standInModule('HomeScreen'),
+);
+jest.mock('../search/SearchScreen', () =>
+  jest.requireActual('../../test/standInScreens').standInModule('SearchScreen'),
+);
+jest.mock('../product/ProductScreen', () =>
+  jest.requireActual('../../test/standInScreens').standInModule('ProductScreen'),
+);
+jest.mock('../scanner/ScanCard', () =>
+  jest.requireActual('../../test/standInScreens').standInModule('ScanCard'),
+);
 
 async function renderShell() {
-  const standIns = createStandIns();
-  log = standIns.log;
-  await render(<MainBottomNavigation screens={standIns.screens} />);
+  await render(<MainBottomNavigation />);
   await settle();
 }
 
@@ -28,6 +37,7 @@ const tab = (name: 'Home' | 'Camera' | 'Search') => press(name);
 
 beforeEach(() => {
   jest.useFakeTimers();
+  resetStandIns();
 });
 
 afterEach(() => {
@@ -149,19 +159,35 @@ describe('MainBottomNavigation', () => {
     expect(log.unmounts.ScanCard).toBe(0);
   });
 
-  it('applies no answer that arrives for a screen discarded by a renewal', async () => {
+  it('discards the screen that asked, so a late answer reaches no screen on show', async () => {
     await renderShell();
     const [late] = log.requests;
     await tab('Camera');
     await tab('Home');
+    expect(late.live()).toBe(false);
     await act(async () => late.answer('late lists'));
-    expect(log.applied).toEqual([]);
+    expect(screen.getByText('HomeScreen #2')).toBeTruthy();
     expect(screen.getByText('HomeScreen answer none')).toBeTruthy();
 
     const fresh = log.requests[log.requests.length - 1];
     expect(fresh).toMatchObject({ screen: 'HomeScreen', mount: 2 });
+    expect(fresh.live()).toBe(true);
     await act(async () => fresh.answer('fresh lists'));
     expect(screen.getByText('HomeScreen answer fresh lists')).toBeTruthy();
+  });
+
+  it('renews the scanner on a tab-bar switch back to it after a screen opened another tab', async () => {
+    await renderShell();
+    await tab('Camera');
+    await press('ScanCard bump');
+    // Opened by route: the scanner stays as it is behind the Search tab…
+    await press('ScanCard open search');
+    expect(log.unmounts.ScanCard).toBe(0);
+    // …until the tab bar switches back: then it comes back fresh
+    await tab('Camera');
+    expect(screen.getByText('ScanCard #2')).toBeTruthy();
+    expect(screen.getByText('ScanCard count 0')).toBeTruthy();
+    expect(log.unmounts.ScanCard).toBe(1);
   });
 
   it.each([

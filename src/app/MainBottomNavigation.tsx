@@ -2,19 +2,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer } from 'react';
 
-import { ProductScreen } from '../product/ProductScreen';
-import { ScanCard } from '../scanner/ScanCard';
-import { HomeScreen } from '../search/HomeScreen';
-import { SearchScreen } from '../search/SearchScreen';
 import { MyTabBar } from './MyTabBar';
 import type { TabParamList } from '../shared/navigationTypes';
 import { needsShowing, type Renewal, renewalReducer, initialRenewal } from './renewal';
 import { RenewalContext } from './RenewalContext';
-import { type ShellScreens, ShellScreensContext } from './shellScreens';
 import { CameraStackScreen, HomeStackScreen, SearchStackScreen } from './stacks';
 import { colors } from '../shared/theme';
-
-const APP_SCREENS: ShellScreens = { HomeScreen, SearchScreen, ProductScreen, ScanCard };
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -49,35 +42,33 @@ function RenewalLayout({
 
 /**
  * The main navigation: the tabs "Home", "Camera" and "Search", each a stack of screens,
- * under the app's own tab bar. `screens` replaces the real screens (tests).
+ * under the app's own tab bar.
  */
-export function MainBottomNavigation({ screens = APP_SCREENS }: { screens?: ShellScreens }) {
+export function MainBottomNavigation() {
   const [renewal, dispatch] = useReducer(renewalReducer, 'Home', initialRenewal);
   const onTabSwitch = useCallback((tab: string) => dispatch({ type: 'switch', tab }), []);
   const onShown = useCallback((tab: string) => dispatch({ type: 'shown', tab }), []);
 
   return (
-    <ShellScreensContext.Provider value={screens}>
-      <NavigationContainer theme={navigationTheme}>
-        <Tab.Navigator
-          initialRouteName="Home"
-          screenOptions={{ headerShown: false }}
-          tabBar={(props) => <MyTabBar {...props} onTabSwitch={onTabSwitch} />}
-          layout={({ state, children }) => (
-            <RenewalLayout
-              focusedTab={state.routes[state.index].name}
-              renewal={renewal}
-              onShown={onShown}
-            >
-              {children}
-            </RenewalLayout>
-          )}
-        >
-          <Tab.Screen name="Home" component={HomeStackScreen} />
-          <Tab.Screen name="Camera" component={CameraStackScreen} />
-          <Tab.Screen name="Search" component={SearchStackScreen} />
-        </Tab.Navigator>
-      </NavigationContainer>
-    </ShellScreensContext.Provider>
+    <NavigationContainer theme={navigationTheme}>
+      <Tab.Navigator
+        initialRouteName="Home"
+        screenOptions={{ headerShown: false }}
+        tabBar={(props) => <MyTabBar {...props} onTabSwitch={onTabSwitch} />}
+        layout={({ state, children }) => (
+          <RenewalLayout
+            focusedTab={state.routes[state.index].name}
+            renewal={renewal}
+            onShown={onShown}
+          >
+            {children}
+          </RenewalLayout>
+        )}
+      >
+        <Tab.Screen name="Home" component={HomeStackScreen} />
+        <Tab.Screen name="Camera" component={CameraStackScreen} />
+        <Tab.Screen name="Search" component={SearchStackScreen} />
+      </Tab.Navigator>
+    </NavigationContainer>
   );
 }

@@ -1,37 +1,98 @@
-import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer, useScrollToTop } from '@react-navigation/native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useRef } from 'react';
+import { Pressable, Text } from 'react-native';
 
 import { MyTabBar } from './MyTabBar';
 
-/**
- * The tab bar's press logic against a navigation that records what it is asked; whether a
- * listener cancels the press is the one thing the real navigator cannot be told from here.
- */
-function renderBar(focused: number, cancel: boolean) {
-  const routes = ['Home', 'Camera', 'Search'].map((name) => ({ key: `${name}-key`, name }));
-  const emitted: { type: string; target?: string; data?: unknown }[] = [];
-  const navigation = {
-    emit: jest.fn((event: { type: string; target?: string; data?: unknown }) => {
-      emitted.push(event);
-      return { defaultPrevented: cancel };
-    }),
-    navigate: jest.fn(),
-  };
-  const onTabSwitch = jest.fn();
-  const state = { index: focused, routes } as unknown as BottomTabBarProps['state'];
-  return render(
-    <MyTabBar
-      state={state}
-      navigation={navigation as unknown as BottomTabBarProps['navigation']}
-      onTabSwitch={onTabSwitch}
-    />,
-  ).then(() => ({ navigation, onTabSwitch, emitted }));
+type TabName = 'Home' | 'Camera' | 'Search';
+type InnerParamList = { First: undefined; Second: undefined };
+
+const Tab = createBottomTabNavigator();
+const Inner = createStackNavigator<InnerParamList>();
+
+/** Calls made on the Home tab's list by a navigator that wants it scrolled to the top. */
+const scrolledToTop = jest.fn();
+
+function First({ navigation }: StackScreenProps<InnerParamList, 'First'>) {
+  useScrollToTop(useRef({ scrollToTop: scrolledToTop }));
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="open second"
+      onPress={() => navigation.navigate('Second')}
+    >
+      <Text>Home first</Text>
+    </Pressable>
+  );
 }
+
+const Second = () => <Text>Home second</Text>;
+
+function HomeTab() {
+  return (
+    <Inner.Navigator screenOptions={{ headerShown: false }}>
+      <Inner.Screen name="First" component={First} />
+      <Inner.Screen name="Second" component={Second} />
+    </Inner.Navigator>
+  );
+}
+
+const CameraTab = () => <Text>Camera tab</Text>;
+const SearchTab = () => <Text>Search tab</Text>;
+
+/** The tab bar under a real tab navigator; `cancelled` tabs have a listener that cancels presses. */
+async function renderTabs(initial: TabName, cancelled: readonly TabName[] = []) {
+  const onTabSwitch = jest.fn();
+  const listeners = (name: TabName) =>
+    cancelled.includes(name)
+      ? { tabPress: (event: { preventDefault(): void }) => event.preventDefault() }
+      : undefined;
+  await render(
+    <NavigationContainer>
+      <Tab.Navigator
+        initialRouteName={initial}
+        screenOptions={{ headerShown: false }}
+        tabBar={(props) => <MyTabBar {...props} onTabSwitch={onTabSwitch} />}
+      >
+        <Tab.Screen name="Home" component={HomeTab} listeners={listeners('Home')} />
+        <Tab.Screen name="Camera" component={CameraTab} listeners={listeners('Camera')} />
+        <Tab.Screen name="Search" component={SearchTab} listeners={listeners('Search')} />
+      </Tab.Navigator>
+    </NavigationContainer>,
+  );
+  await settle();
+  return { onTabSwitch };
+}
+
+/** Lets transitions and the frame the navigator waits for before it acts on a press pass. */
+const settle = () =>
+  act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+
+async function press(name: string) {
+  await fireEvent.press(screen.getByRole('button', { name }));
+  await settle();
+}
+
+const shown = (text: string) => screen.queryByText(text) !== null;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  scrolledToTop.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('MyTabBar', () => {
   it('labels one button per tab and marks the focused one', async () => {
-    await renderBar(2, false);
-    const buttons = screen.getAllByRole('button');
+    await renderTabs('Search');
+    const buttons = screen.getAllByRole('button', { name: /^(Home|Camera|Search)$/ });
     expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
       'Home',
       'Camera',
@@ -41,25 +102,29 @@ describe('MyTabBar', () => {
     expect(screen.getByRole('button', { name: 'Home' })).not.toBeSelected();
   });
 
-  it.each([
-    ['another tab', 0, 'Camera', false, true],
-    ['another tab, press cancelled', 0, 'Camera', true, false],
-    ['the focused tab', 1, 'Camera', false, false],
-  ])('pressing %s', async (_name, focused, pressed, cancel, switches) => {
-    const { navigation, onTabSwitch, emitted } = await renderBar(focused, cancel);
-    await fireEvent.press(screen.getByRole('button', { name: pressed }));
-    // The press is always announced, cancellable
-    expect(emitted).toEqual([
-      {
-        type: 'tabPress',
-        target: `${pressed}-key`,
-        canPreventDefault: true,
-        data: { behavior: { popToTop: false, scrollToTop: false } },
-      },
-    ]);
-    expect(navigation.navigate.mock.calls.map((call) => call[0])).toEqual(
-      switches ? [pressed] : [],
-    );
-    expect(onTabSwitch.mock.calls).toEqual(switches ? [[pressed]] : []);
+  it('opens another tab on a press and reports the switch', async () => {
+    const { onTabSwitch } = await renderTabs('Home');
+    await press('Camera');
+    expect(shown('Camera tab')).toBe(true);
+    expect(screen.getByRole('button', { name: 'Camera' })).toBeSelected();
+    expect(onTabSwitch.mock.calls).toEqual([['Camera']]);
+  });
+
+  it('stays where it is when a listener cancels the press', async () => {
+    const { onTabSwitch } = await renderTabs('Home', ['Camera']);
+    await press('Camera');
+    expect(shown('Camera tab')).toBe(false);
+    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
+    expect(onTabSwitch).not.toHaveBeenCalled();
+  });
+
+  it('leaves the focused tab as it is when pressed: no pop to its first screen, no scroll', async () => {
+    const { onTabSwitch } = await renderTabs('Home');
+    await press('Home');
+    expect(scrolledToTop).not.toHaveBeenCalled();
+    await press('open second');
+    await press('Home');
+    expect(shown('Home second')).toBe(true);
+    expect(onTabSwitch).not.toHaveBeenCalled();
   });
 });

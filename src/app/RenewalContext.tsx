@@ -11,11 +11,10 @@ export const RenewalContext = createContext<Renewal | null>(null);
  */
 export function renewableScreen<P extends object>(
   tab: string,
-  useScreen: () => ComponentType<P>,
+  Screen: ComponentType<P>,
 ): FunctionComponent<P> {
   function RenewableScreen(props: P) {
     const renewal = useContext(RenewalContext);
-    const Screen = useScreen();
     const generation = renewal ? screenGeneration(renewal, tab) : 0;
     if (generation === null) return null;
     return <Screen key={generation} {...props} />;

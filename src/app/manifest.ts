@@ -1,3 +1,2 @@
-/** The name under which the root component is registered and the app is displayed. */
+/** The name under which the root component is registered. */
 export const APP_NAME = 'Pelmora';
-export const APP_DISPLAY_NAME = 'Pelmora';

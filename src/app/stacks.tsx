@@ -4,46 +4,37 @@
  * cards without height in the web build).
  */
 import { createStackNavigator } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
 
-import type { ProductRouteParams } from '../catalogue/records';
-import { CameraScreen } from './CameraScreen';
+import { ProductScreen } from '../product/ProductScreen';
+import { ScanCard } from '../scanner/ScanCard';
+import { HomeScreen } from '../search/HomeScreen';
+import { SearchScreen } from '../search/SearchScreen';
 import type {
-  AppNavigation,
   CameraStackParamList,
   HomeStackParamList,
   SearchStackParamList,
 } from '../shared/navigationTypes';
+import { CameraScreen } from './CameraScreen';
 import { renewableScreen } from './RenewalContext';
-import { useShellScreens } from './shellScreens';
 import { STACK_SCREEN_OPTIONS } from './stackOptions';
-
-type ScreenProps = { navigation: AppNavigation };
-type ProductProps = { navigation: AppNavigation; route: { params: ProductRouteParams } };
-
-const useHomeScreen = (): ComponentType<ScreenProps> => useShellScreens().HomeScreen;
-const useSearchScreen = (): ComponentType<ScreenProps> => useShellScreens().SearchScreen;
-const useScanCard = (): ComponentType<ScreenProps> => useShellScreens().ScanCard;
-const useProductScreen = (): ComponentType<ProductProps> => useShellScreens().ProductScreen;
-const useCameraScreen = (): ComponentType<ScreenProps> => CameraScreen;
 
 const HomeStack = createStackNavigator<HomeStackParamList>();
 const CameraStack = createStackNavigator<CameraStackParamList>();
 const SearchStack = createStackNavigator<SearchStackParamList>();
 
 const Home = {
-  Home: renewableScreen('Home', useHomeScreen),
-  Search: renewableScreen('Home', useSearchScreen),
-  Product: renewableScreen('Home', useProductScreen),
+  Home: renewableScreen('Home', HomeScreen),
+  Search: renewableScreen('Home', SearchScreen),
+  Product: renewableScreen('Home', ProductScreen),
 };
 const Camera = {
-  Camera: renewableScreen('Camera', useCameraScreen),
-  ScanCard: renewableScreen('Camera', useScanCard),
-  Product: renewableScreen('Camera', useProductScreen),
+  Camera: renewableScreen('Camera', CameraScreen),
+  ScanCard: renewableScreen('Camera', ScanCard),
+  Product: renewableScreen('Camera', ProductScreen),
 };
 const Search = {
-  Search: renewableScreen('Search', useSearchScreen),
-  Product: renewableScreen('Search', useProductScreen),
+  Search: renewableScreen('Search', SearchScreen),
+  Product: renewableScreen('Search', ProductScreen),
 };
 
 export function HomeStackScreen() {

@@ -2,7 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { ProductScreenProps } from '../shared/navigationTypes';
 import { ServicesProvider } from '../shared/ServicesContext';
 import { failure, refusal, success } from '../catalogue/outcome';
 import type {
@@ -76,11 +76,14 @@ const counts = (psa_10: number, psa_9: number): PopulationCounts => ({
 async function renderProduct(params: ProductRouteParams) {
   const catalogue = fakeServices();
   const goBack = jest.fn();
-  const navigation = { goBack } as unknown as AppNavigation;
+  const navigation = { goBack } as unknown as ProductScreenProps['navigation'];
   const view = await render(
     <SafeAreaProvider>
       <ServicesProvider services={catalogue.services}>
-        <ProductScreen navigation={navigation} route={{ params }} />
+        <ProductScreen
+          navigation={navigation}
+          route={{ key: 'Product', name: 'Product', params }}
+        />
       </ServicesProvider>
     </SafeAreaProvider>,
   );

@@ -2,9 +2,8 @@ import { useState } from 'react';
 import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { ProductScreenProps } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
-import type { ProductRouteParams } from '../catalogue/records';
 import { BackRow } from './BackRow';
 import { CardHeader } from './CardHeader';
 import { ChartBlock } from './ChartBlock';
@@ -29,13 +28,7 @@ const TOP_INSET = Platform.select({ ios: 0, default: (StatusBar.currentHeight ??
  * its market prices, price details, chart, sales, twelve-month statistics and (for PSA) its
  * population report.
  */
-export function ProductScreen({
-  navigation,
-  route,
-}: {
-  navigation: AppNavigation;
-  route: { params: ProductRouteParams };
-}) {
+export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const { params } = route;
   const [opening] = useState(() => initialSelection(params));
   const pipeline = useSalesPipeline(params, opening.selectedVersionId);

@@ -2,7 +2,7 @@ import { type ReactNode, useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { ScanCardProps } from '../shared/navigationTypes';
 import { colors, fontSizes } from '../shared/theme';
 import type { ScanCandidate } from '../catalogue/records';
 import { itemWidth, sliderWidth } from './carouselGeometry';
@@ -33,7 +33,7 @@ const CAROUSEL_HEIGHT = 230;
 export interface ModalPopupProps {
   readonly state: ScanState;
   readonly dispatch: (event: ScannerEvent) => void;
-  readonly navigation: AppNavigation;
+  readonly navigation: ScanCardProps['navigation'];
 }
 
 /**

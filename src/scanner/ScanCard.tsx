@@ -12,7 +12,7 @@ import {
 
 import { showAlert } from '../shared/alert';
 import { MyStatusBar } from '../shared/MyStatusBar';
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { ScanCardProps } from '../shared/navigationTypes';
 import { colors, fontSizes } from '../shared/theme';
 import { useAliveRef } from '../shared/useAliveRef';
 import { choosePicture, takePicture } from './capture';
@@ -31,7 +31,7 @@ export const CAMERA_ALERT = 'Please allow application to access Camera';
  * The card scanner: a camera preview under a header, a capture and a gallery button. A taken or
  * picked photo is cropped and recognised; the match dialog shows what was found.
  */
-export function ScanCard({ navigation }: { navigation: AppNavigation }) {
+export function ScanCard({ navigation }: ScanCardProps) {
   const window = useWindowDimensions();
   const alive = useAliveRef();
   const camera = useRef<CameraView>(null);

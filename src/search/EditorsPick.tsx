@@ -1,7 +1,7 @@
 /** The search screen's list while no text is applied: the editor's first 20 cards. */
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { ProductOpener } from '../shared/navigationTypes';
 import type { CatalogueApi } from '../catalogue/api';
 import { cardKey, cardRoute, EDITORS_PICK_LIMIT } from './cardEntry';
 import { CardRowEntry, LoadingArea, SectionTitle, VersionChips } from './CardEntryParts';
@@ -10,7 +10,7 @@ import { useCuratedList } from './useCuratedList';
 
 const requestEditorsPick = (catalogue: CatalogueApi) => catalogue.editorspick();
 
-export function EditorsPick({ navigation }: { navigation: AppNavigation }) {
+export function EditorsPick({ navigation }: { navigation: ProductOpener }) {
   const pickedCards = useCuratedList(requestEditorsPick, pickedCardsFrom);
   if (pickedCards === undefined) return <LoadingArea />;
   const last = pickedCards.length - 1;

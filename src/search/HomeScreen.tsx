@@ -7,7 +7,7 @@ import { useMemo, useState } from 'react';
 import { FlatList, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { HomeScreenProps, ProductOpener } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
 import type { CatalogueApi } from '../catalogue/api';
 import type { Card, TrendingCard } from '../catalogue/records';
@@ -26,7 +26,7 @@ const requestPopularCards = (catalogue: CatalogueApi) => catalogue.randomisedpop
 const requestPopularSales = (catalogue: CatalogueApi) => catalogue.popularSales();
 const keepItems = (items: unknown) => items;
 
-export function HomeScreen({ navigation }: { navigation: AppNavigation }) {
+export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) {
   const [searchText, setSearchText] = useState('');
   // Sent in this order, both at once.
   const popularCards = useCuratedList(requestPopularCards, popularCardsFrom);
@@ -72,7 +72,7 @@ function HomeLists({
 }: {
   popularCards: readonly Card[];
   trendingCards: readonly TrendingCard[];
-  navigation: AppNavigation;
+  navigation: ProductOpener;
 }) {
   const header = (
     <View>

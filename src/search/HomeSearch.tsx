@@ -4,7 +4,7 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { ProductOpener } from '../shared/navigationTypes';
 import { colors, fontSizes } from '../shared/theme';
 import type { Card } from '../catalogue/records';
 import { cardRoute, homeSearchNameLine, homeSearchSetLine, versionLabels } from './cardEntry';
@@ -14,7 +14,7 @@ import { usePagedSearch } from './usePagedSearch';
 
 const OPTIONS = { clearOnNewText: true } as const;
 
-export function HomeSearch({ value, navigation }: { value: string; navigation: AppNavigation }) {
+export function HomeSearch({ value, navigation }: { value: string; navigation: ProductOpener }) {
   const { state, handleOnEndReached } = usePagedSearch(value, OPTIONS);
   return (
     <PagedCardList

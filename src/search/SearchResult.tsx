@@ -2,7 +2,7 @@
  * The search screen's results: keeps the previous text's cards until the new text's first page
  * replaces them, under the title "Search Results (N)". Entries: picture left, chips right.
  */
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { ProductOpener } from '../shared/navigationTypes';
 import { cardRoute } from './cardEntry';
 import { CardRowEntry, SectionTitle, VersionChips } from './CardEntryParts';
 import { PagedCardList } from './PagedCardList';
@@ -10,7 +10,7 @@ import { usePagedSearch } from './usePagedSearch';
 
 const OPTIONS = { clearOnNewText: false } as const;
 
-export function SearchResult({ value, navigation }: { value: string; navigation: AppNavigation }) {
+export function SearchResult({ value, navigation }: { value: string; navigation: ProductOpener }) {
   const { state, handleOnEndReached } = usePagedSearch(value, OPTIONS);
   const { results, resultCount } = state;
   return (

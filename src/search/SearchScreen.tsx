@@ -5,14 +5,14 @@
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { SearchScreenProps } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
 import { EditorsPick } from './EditorsPick';
 import { SearchBar } from './SearchBar';
 import { SearchResult } from './SearchResult';
 import { useAppliedText } from './useAppliedText';
 
-export function SearchScreen({ navigation }: { navigation: AppNavigation }) {
+export function SearchScreen({ navigation }: Pick<SearchScreenProps, 'navigation'>) {
   const [appliedText, updateSearch] = useAppliedText();
   return (
     <View style={styles.screen}>

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { AppNavigation } from '../shared/navigationTypes';
+import type { ProductOpener } from '../shared/navigationTypes';
 import { failure, refusal } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
 import { card, cards, searchPage, version } from '../../test/fixtures';
@@ -10,7 +10,7 @@ import { watchStateUpdates } from '../../test/stateUpdates';
 import { HomeSearch } from './HomeSearch';
 import { SearchResult } from './SearchResult';
 
-type ListComponent = ComponentType<{ value: string; navigation: AppNavigation }>;
+type ListComponent = ComponentType<{ value: string; navigation: ProductOpener }>;
 
 const LISTS: [string, ListComponent, string][] = [
   ['HomeSearch', HomeSearch, 'home-search-results'],

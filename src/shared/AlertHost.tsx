@@ -1,7 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAlert, pressAlertButton, subscribeAlerts } from './alertStore';
+import { DialogFrame } from './DialogFrame';
 import { colors, fontSizes } from './theme';
 
 /**
@@ -13,63 +14,55 @@ export function AlertHost() {
   if (!alert) return null;
   const cancel = alert.buttons.findIndex((button) => button.style === 'cancel');
   return (
-    <Modal
-      transparent
+    <DialogFrame
       visible
-      animationType="fade"
-      onRequestClose={() => {
+      animation="fade"
+      backdropStyle={styles.backdrop}
+      boxStyle={styles.dialog}
+      onBack={() => {
         // The back button closes the alert only when it offers a cancel button.
         if (cancel >= 0) pressAlertButton(alert.id, cancel);
       }}
+      alertTitle={alert.title}
     >
-      <View style={styles.backdrop}>
-        <View
-          accessible
-          role="alertdialog"
-          aria-modal
-          aria-label={alert.title}
-          style={styles.dialog}
-        >
-          <Text style={styles.title}>{alert.title}</Text>
-          {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
-          <View style={styles.buttons}>
-            {alert.buttons.map((button, index) => (
-              <Pressable
-                key={`${index}-${button.text}`}
-                accessibilityRole="button"
-                accessibilityLabel={button.text}
-                onPress={() => pressAlertButton(alert.id, index)}
-                style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
-              >
-                <Text
-                  style={[
-                    styles.buttonText,
-                    button.style === 'cancel' && styles.cancelText,
-                    button.style === 'destructive' && styles.destructiveText,
-                  ]}
-                >
-                  {button.text}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </View>
+      <Text style={styles.title}>{alert.title}</Text>
+      {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
+      <View style={styles.buttons}>
+        {alert.buttons.map((button, index) => (
+          <Pressable
+            key={`${index}-${button.text}`}
+            accessibilityRole="button"
+            accessibilityLabel={button.text}
+            onPress={() => pressAlertButton(alert.id, index)}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text
+              style={[
+                styles.buttonText,
+                button.style === 'cancel' && styles.cancelText,
+                button.style === 'destructive' && styles.destructiveText,
+              ]}
+            >
+              {button.text}
+            </Text>
+          </Pressable>
+        ))}
       </View>
-    </Modal>
+    </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: {
-    flex: 1,
     backgroundColor: colors.overlay,
-    alignItems: 'center',
-    justifyContent: 'center',
     padding: 24,
   },
+  // Its rows span the box: the buttons stand at its right end.
   dialog: {
     width: '100%',
     maxWidth: 340,
+    alignItems: 'stretch',
+    overflow: 'visible',
     backgroundColor: colors.surfaceRaised,
     borderRadius: 14,
     paddingTop: 20,

@@ -85,6 +85,39 @@ describe('showAlert on the web', () => {
     expect(screen.getByRole('alertdialog', { name: 'Two' })).toBeTruthy();
   });
 
+  /** The back key (Android) or Escape (web): the dialog's modal is asked to close. */
+  async function requestClose() {
+    let node = screen.getByRole('alertdialog');
+    while (node.type !== 'Modal' && node.parent) node = node.parent;
+    await fireEvent(node, 'requestClose');
+  }
+
+  it.each([
+    [
+      'presses the cancel button, wherever it stands',
+      ['First', 'Cancel', 'Last'],
+      ['Cancel'],
+      false,
+    ],
+    ['presses nothing without a cancel button', ['First', 'Second'], [], true],
+    ['leaves a plain alert open', [], [], true],
+  ])('on the back action %s', async (_name, texts, pressed, staysOpen) => {
+    await render(<AlertHost />);
+    const presses: string[] = [];
+    await show(
+      'Pick',
+      undefined,
+      texts.map((text) => ({
+        text,
+        style: text === 'Cancel' ? ('cancel' as const) : undefined,
+        onPress: () => presses.push(text),
+      })),
+    );
+    await requestClose();
+    expect(presses).toEqual(pressed);
+    expect(screen.queryByRole('alertdialog', { name: 'Pick' }) !== null).toBe(staysOpen);
+  });
+
   it('shows an alert raised from a button of the alert before it', async () => {
     await render(<AlertHost />);
     await show('Delete?', undefined, [{ text: 'Yes', onPress: () => showAlert('Deleted') }]);

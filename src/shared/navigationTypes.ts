@@ -1,5 +1,14 @@
-/** Route names and parameters of the tabs and their stacks. */
-import type { NavigatorScreenParams } from '@react-navigation/native';
+/**
+ * Route names and parameters of the tabs and their stacks, and the props each screen gets from
+ * the stack that shows it. A stack screen's navigation is composed with the tab navigator's, so
+ * that a screen can open another tab by its name.
+ */
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type {
+  CompositeScreenProps,
+  NavigatorScreenParams,
+  ParamListBase,
+} from '@react-navigation/native';
 import type { StackNavigationProp, StackScreenProps } from '@react-navigation/stack';
 
 import type { ProductRouteParams } from '../catalogue/records';
@@ -27,9 +36,67 @@ export type TabParamList = {
   Search: NavigatorScreenParams<SearchStackParamList> | undefined;
 };
 
-/** What every screen may do, whichever stack it is on: open "Product", open a tab's route, go back. */
-export type AppNavigation = StackNavigationProp<
-  HomeStackParamList & CameraStackParamList & SearchStackParamList
+/** A stack screen's props, its navigation composed with the tab navigator's. */
+type OnTabStack<
+  ParamList extends ParamListBase,
+  Route extends keyof ParamList & string,
+> = CompositeScreenProps<StackScreenProps<ParamList, Route>, BottomTabScreenProps<TabParamList>>;
+
+export type HomeStackScreenProps<Route extends keyof HomeStackParamList> = OnTabStack<
+  HomeStackParamList,
+  Route
 >;
 
-export type ProductScreenProps = StackScreenProps<HomeStackParamList, 'Product'>;
+export type CameraStackScreenProps<Route extends keyof CameraStackParamList> = OnTabStack<
+  CameraStackParamList,
+  Route
+>;
+
+export type SearchStackScreenProps<Route extends keyof SearchStackParamList> = OnTabStack<
+  SearchStackParamList,
+  Route
+>;
+
+/**
+ * The props of a screen registered on several stacks: the navigation and the route of whichever
+ * of them shows it.
+ */
+type OnEachStack<Props extends { navigation: unknown; route: unknown }> = {
+  navigation: Props['navigation'];
+  route: Props['route'];
+};
+
+export type HomeScreenProps = HomeStackScreenProps<'Home'>;
+
+/** The search screen: the Search tab's first screen, and pushed on the Home stack. */
+export type SearchScreenProps = OnEachStack<
+  HomeStackScreenProps<'Search'> | SearchStackScreenProps<'Search'>
+>;
+
+/** The card screen, which every stack can push. */
+export type ProductScreenProps = OnEachStack<
+  | HomeStackScreenProps<'Product'>
+  | CameraStackScreenProps<'Product'>
+  | SearchStackScreenProps<'Product'>
+>;
+
+export type CameraScreenProps = CameraStackScreenProps<'Camera'>;
+
+/** The scanner: the Camera stack's "ScanCard" screen, and drawn inside its "Camera" screen. */
+export type ScanCardProps = {
+  navigation: CameraStackScreenProps<'Camera' | 'ScanCard'>['navigation'];
+};
+
+/**
+ * What a list below a screen needs of the screen's navigation: to open the card screen, which
+ * every stack has.
+ */
+export type ProductOpener = Pick<StackNavigationProp<{ Product: ProductRouteParams }>, 'navigate'>;
+
+declare global {
+  // The navigator at the root is the tab navigator: `useNavigation` and links know its routes.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends TabParamList {}
+  }
+}

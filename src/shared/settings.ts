@@ -4,9 +4,9 @@
  */
 import Constants from 'expo-constants';
 
-/** The local reference services, used when the build configured no address. */
-export const DEFAULT_CATALOGUE_URL = 'http://127.0.0.1:4010';
-export const DEFAULT_RECOGNITION_URL = 'http://127.0.0.1:4011';
+// The local reference services, used when the build configured no address (shared with the
+// app config).
+import defaultAddresses from './defaultAddresses.json';
 
 export interface Settings {
   readonly catalogueBaseURL: string;
@@ -24,11 +24,12 @@ function text(value: unknown): string | undefined {
 
 function readSettings(): Settings {
   const extra: Extra = (Constants.expoConfig?.extra as Extra | undefined) ?? {};
-  const catalogueBaseURL = text(extra.catalogueBaseURL) ?? DEFAULT_CATALOGUE_URL;
+  const catalogueBaseURL = text(extra.catalogueBaseURL) ?? defaultAddresses.catalogueBaseURL;
   return {
     catalogueBaseURL,
-    recognitionBaseURL: text(extra.recognitionBaseURL) ?? DEFAULT_RECOGNITION_URL,
-    storeLookupURL: text(extra.storeLookupURL) ?? `${catalogueBaseURL}/store/version`,
+    recognitionBaseURL: text(extra.recognitionBaseURL) ?? defaultAddresses.recognitionBaseURL,
+    storeLookupURL:
+      text(extra.storeLookupURL) ?? `${catalogueBaseURL}${defaultAddresses.storeLookupPath}`,
     androidStoreURL: text(extra.androidStoreURL) ?? '',
     iosStoreURL: text(extra.iosStoreURL) ?? '',
   };
