@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
@@ -73,19 +74,21 @@ const counts = (psa_10: number, psa_9: number): PopulationCounts => ({
   psa_1: 1,
 });
 
-async function renderProduct(params: ProductRouteParams) {
+/** `strict`: under StrictMode, whose first mount runs every effect twice. */
+async function renderProduct(params: ProductRouteParams, { strict = false } = {}) {
   const catalogue = fakeCatalogue();
   const goBack = jest.fn();
   const navigation = { goBack } as unknown as AppNavigation;
-  const view = await render(
+  const screenTree = (
     <SafeAreaProvider>
       <ServicesProvider
         services={{ catalogue: catalogue.api, recognition: { predict: jest.fn() } }}
       >
         <ProductScreen navigation={navigation} route={{ params }} />
       </ServicesProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  const view = await render(strict ? <StrictMode>{screenTree}</StrictMode> : screenTree);
   const sales = () => catalogue.callsOf('getAllSalesForOneCard');
   const populations = () => catalogue.callsOf('getPopulation');
   return {
@@ -350,6 +353,31 @@ describe('ProductScreen route parameters', () => {
       expect(screen.getAllByLabelText(label).length).toBeGreaterThan(0);
     }
     expect(s.sales()).toHaveLength(1);
+  });
+
+  it('drops a refresh answer for the card id it showed before a refresh changed it', async () => {
+    // Both mounts of StrictMode ask: two refreshes of the route card are on their way.
+    const s = await renderProduct({ card: charizard }, { strict: true });
+    const refreshes = () => s.catalogue.callsOf('getOneCardByID').map((call) => call.args[0]);
+    expect(refreshes()).toEqual(['card-charizard', 'card-charizard']);
+
+    // The first answer names the card by another id: the screen shows it and refreshes that id.
+    const reissued: Card = {
+      ...charizard,
+      _id: 'card-charizard-2000',
+      releaseYear: 2000,
+      set_name: 'Base Set 2',
+    };
+    await s.releaseCard(reissued, 1);
+    expect(screen.getByText('2000  Base Set 2 #4  (English)')).toBeTruthy();
+    expect(refreshes()).toEqual(['card-charizard', 'card-charizard', 'card-charizard-2000']);
+
+    // The other answer for the old id comes late and changes nothing.
+    await s.releaseCard({ ...charizard, set_name: 'Jungle', sub_cat: [version('j', 'Promo')] });
+    expect(screen.getByText('2000  Base Set 2 #4  (English)')).toBeTruthy();
+    expect(versionText()).toBe('Holo');
+    expect(picture()).toBe('https://img.test/cz-0.png');
+    expect(refreshes()).toHaveLength(3);
   });
 
   it.each([
