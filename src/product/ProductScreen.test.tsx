@@ -1,5 +1,4 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StrictMode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { TestInstance } from 'test-renderer';
 
@@ -15,7 +14,7 @@ import type {
   SalesAnswer,
   SingleScanCandidate,
 } from '../catalogue/records';
-import { fakeCatalogue } from '../../test/fakeCatalogue';
+import { type FakeCatalogue, fakeCatalogue } from '../../test/fakeCatalogue';
 import { ProductScreen } from './ProductScreen';
 
 // Today, for every window of the screen: 15 June 2024.
@@ -74,21 +73,18 @@ const counts = (psa_10: number, psa_9: number): PopulationCounts => ({
   psa_1: 1,
 });
 
-/** `strict`: under StrictMode, whose first mount runs every effect twice. */
-async function renderProduct(params: ProductRouteParams, { strict = false } = {}) {
+async function renderProduct(params: ProductRouteParams) {
   const catalogue = fakeCatalogue();
   const goBack = jest.fn();
   const navigation = { goBack } as unknown as AppNavigation;
-  const screenTree = (
+  const screenWith = (client: FakeCatalogue) => (
     <SafeAreaProvider>
-      <ServicesProvider
-        services={{ catalogue: catalogue.api, recognition: { predict: jest.fn() } }}
-      >
+      <ServicesProvider services={{ catalogue: client.api, recognition: { predict: jest.fn() } }}>
         <ProductScreen navigation={navigation} route={{ params }} />
       </ServicesProvider>
     </SafeAreaProvider>
   );
-  const view = await render(strict ? <StrictMode>{screenTree}</StrictMode> : screenTree);
+  const view = await render(screenWith(catalogue));
   const sales = () => catalogue.callsOf('getAllSalesForOneCard');
   const populations = () => catalogue.callsOf('getPopulation');
   return {
@@ -101,6 +97,12 @@ async function renderProduct(params: ProductRouteParams, { strict = false } = {}
       catalogue.callsOf('getOneCardByID')[index].release(success(card)),
     releaseSales: (data: SalesAnswer, index = 0) => sales()[index].release(success(data)),
     releasePopulation: (data: unknown[], index = 0) => populations()[index].release(success(data)),
+    /** Hands the shown screen another catalogue client; returns its fake. */
+    renewCatalogue: async () => {
+      const renewed = fakeCatalogue();
+      await view.rerender(screenWith(renewed));
+      return renewed;
+    },
   };
 }
 
@@ -355,29 +357,30 @@ describe('ProductScreen route parameters', () => {
     expect(s.sales()).toHaveLength(1);
   });
 
-  it('drops a refresh answer for the card id it showed before a refresh changed it', async () => {
-    // Both mounts of StrictMode ask: two refreshes of the route card are on their way.
-    const s = await renderProduct({ card: charizard }, { strict: true });
-    const refreshes = () => s.catalogue.callsOf('getOneCardByID').map((call) => call.args[0]);
-    expect(refreshes()).toEqual(['card-charizard', 'card-charizard']);
+  it('drops a refresh answer for a card id that it no longer shows', async () => {
+    const s = await renderProduct({ card: charizard });
+    // With another client the screen refreshes the card again; the first refresh is still out.
+    const renewed = await s.renewCatalogue();
+    const refreshes = () => renewed.callsOf('getOneCardByID').map((call) => call.args[0]);
+    expect(refreshes()).toEqual(['card-charizard']);
 
-    // The first answer names the card by another id: the screen shows it and refreshes that id.
+    // The answer names the card by another id: the screen shows it and refreshes that id.
     const reissued: Card = {
       ...charizard,
       _id: 'card-charizard-2000',
       releaseYear: 2000,
       set_name: 'Base Set 2',
     };
-    await s.releaseCard(reissued, 1);
+    await renewed.callsOf('getOneCardByID')[0].release(success(reissued));
     expect(screen.getByText('2000  Base Set 2 #4  (English)')).toBeTruthy();
-    expect(refreshes()).toEqual(['card-charizard', 'card-charizard', 'card-charizard-2000']);
+    expect(refreshes()).toEqual(['card-charizard', 'card-charizard-2000']);
 
-    // The other answer for the old id comes late and changes nothing.
+    // The first refresh answers late, for the old id: nothing changes.
     await s.releaseCard({ ...charizard, set_name: 'Jungle', sub_cat: [version('j', 'Promo')] });
     expect(screen.getByText('2000  Base Set 2 #4  (English)')).toBeTruthy();
     expect(versionText()).toBe('Holo');
     expect(picture()).toBe('https://img.test/cz-0.png');
-    expect(refreshes()).toHaveLength(3);
+    expect(refreshes()).toHaveLength(2);
   });
 
   it.each([
