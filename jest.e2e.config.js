@@ -8,12 +8,6 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
   // babel-preset-expo routes process.env through expo's small ESM env module.
   transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
-  // The app's chart modules, which tests use to compute what the screen should show, import d3.
-  moduleNameMapper: {
-    '^d3-(shape|path|scale|array|interpolate|format|time|time-format|color)$':
-      '<rootDir>/node_modules/d3-$1/dist/d3-$1.js',
-    '^internmap$': '<rootDir>/node_modules/internmap/dist/internmap.js',
-  },
   globalSetup: '<rootDir>/e2e/globalSetup.ts',
   globalTeardown: '<rootDir>/e2e/globalTeardown.ts',
   maxWorkers: 1,

@@ -1,6 +1,6 @@
 /**
- * What browser tests use: the app in a fresh Chromium page, the stack's addresses, the services'
- * fault injection and store version, raw catalogue answers, and the named fixtures.
+ * What browser tests use: the app in a fresh Chromium page, the stack's addresses and day, the
+ * services' fault injection and store version, raw catalogue answers, and the named fixtures.
  *
  *   const app = await openApp();            // waits until the splash gave way to the Home tab
  *   await app.page.getByText('Popular Search').waitFor();
@@ -14,9 +14,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import appConfig from '../app.config';
 import type { FaultRule } from '../services/faults';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
-import { publishedStack, type StackAddresses } from './stack';
+import { publishedStack, STACK_TODAY, type StackAddresses } from './stack';
 
 export { fixtures } from '../services/fixtures';
+export { STACK_TODAY };
 export type { FaultRule };
 
 /** The app's own version: the store version at which the update check lets the app in. */
@@ -54,7 +55,7 @@ export interface OpenAppOptions {
   readonly storeVersion?: string;
   /** Wait until the Home tab shows (default true). */
   readonly waitForHome?: boolean;
-  /** Where the app is served (default: the stack's web export). */
+  /** Where the app is served (default: the stack's web export, whose clock is set to its day). */
   readonly url?: string;
 }
 
@@ -79,6 +80,8 @@ export async function waitForHome(page: Page, timeout = 30_000): Promise<void> {
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   await setStoreVersion(options.storeVersion ?? APP_VERSION);
   const context = await (await launch()).newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  // The stack's app starts at noon of the stack's day, and its clock runs on from there.
+  if (options.url === undefined) await context.clock.install({ time: `${STACK_TODAY}T12:00:00` });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {

@@ -1,82 +1,96 @@
 /**
- * The card screen in the browser, against the reference catalogue: the figures it shows are
- * checked against those computed from the service's own answers by the app's analysis modules.
+ * The card screen in the browser, against the reference catalogue on the stack's day: the
+ * figures of the fixture cards are written out as the seed lays their sales up to that day, so
+ * a fault anywhere between the service's answer and the screen shows as a wrong text.
  */
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import type { SalesAnswer } from '../src/catalogue/records';
-import { chartPoints, touchIndexAt } from '../src/product/chartGeometry';
-import { populationFromCount, populationSection } from '../src/product/population';
-import {
-  marketInfoItems,
-  priceDetails,
-  salesHistoryRows,
-  yearStatistics,
-} from '../src/product/priceStats';
-import { parseDate } from '../src/product/saleDates';
-import {
-  avgLevel,
-  companyLevel,
-  dataLevel,
-  flattenGradingSales,
-  gradeHistory,
-  gradesWithSales,
-  type SalesList,
-  timeLevel,
-  type TimeRange,
-  twelveMonths,
-} from '../src/product/salesPipeline';
-import { catalogue, fixtures, openApp, type OpenedApp, VIEWPORT } from './harness';
+import { fixtures, openApp, type OpenedApp, STACK_TODAY } from './harness';
 
-/** What the card screen should show for one company and grade, from the service's answers. */
-class Expected {
-  private readonly allSales: SalesList;
+/** The day the figures below belong to. */
+const FIGURES_DAY = '2026-06-15';
 
-  private constructor(
-    answer: SalesAnswer,
-    readonly population: unknown[],
-  ) {
-    this.allSales = flattenGradingSales(answer);
-  }
+/**
+ * Tallymane (`grade130`), whose one version has 130 PSA 10, 41 PSA 9 and 17 PSA 8 sales, 12 at
+ * BGS 9.5 and 7 at CGC 10.
+ */
+const TALLYMANE = {
+  psaMarket: [
+    'PSA 10 $1,350',
+    'PSA 9 $544',
+    'PSA 8 $299',
+    'PSA 7 - - -',
+    'PSA 6 - - -',
+    'PSA 5 - - -',
+    'PSA 4 - - -',
+    'PSA 3 - - -',
+    'PSA 2 - - -',
+    'PSA 1 - - -',
+  ],
+  bgsMarket: [
+    'BGS 10 - - -',
+    'BGS 9.5 $1,095',
+    'BGS 9 - - -',
+    'BGS 8.5 - - -',
+    'BGS 8 - - -',
+    'BGS 7.5 - - -',
+    'BGS 7 - - -',
+    'BGS 6.5 - - -',
+    'BGS 6 - - -',
+    'BGS 5.5 - - -',
+    'BGS 5 - - -',
+    'BGS 4.5 - - -',
+    'BGS 4 - - -',
+    'BGS 3.5 - - -',
+    'BGS 3 - - -',
+    'BGS 2.5 - - -',
+    'BGS 2 - - -',
+    'BGS 1.5 - - -',
+    'BGS 1 - - -',
+  ],
+  psa10: {
+    details: [
+      ['Last Sold', '$1,350'],
+      ['Last Sold Date', 'Jun-15-2026'],
+      ['Past 3 Sold (AVG)', '$1,348.33'],
+      ['Past 3 Months Sold (AVG)', '$1,244.55'],
+    ],
+    year: [
+      ['Total # of Sales', '40'],
+      ['Start Price', '$925'],
+      ['Lowest Price', '$694'],
+      ['Current Price', '$1,350'],
+      ['Highest Price', '$1,800'],
+      ['1Y Change', '+45.95%'],
+      ['12-Month Low', '$694'],
+      ['12-Month High', '$1,800'],
+    ],
+    /** The newest three and the oldest two of the 100 rows of the sales table. */
+    newestRows: [
+      ['Jun-15-2026', '$1,350', '44365014'],
+      ['Jun-12-2026', '$1,405', '29389609'],
+      ['Jun-07-2026', '$1,290', '91740029'],
+    ],
+    oldestRows: [
+      ['Aug-21-2023', '$3,540', '42606704'],
+      ['Aug-09-2023', '$2,805', '96731109'],
+    ],
+  },
+  psa9Details: [
+    ['Last Sold', '$544'],
+    ['Last Sold Date', 'Jun-04-2026'],
+    ['Past 3 Sold (AVG)', '$460.67'],
+    ['Past 3 Months Sold (AVG)', '$460.67'],
+  ],
+  population: [
+    ['PSA Total Population', '9019'],
+    ['PSA 10 Chance', '19.7%'],
+    ['PSA 9/10 Ratio', '4.07 : 1'],
+    ['Grade Difficulty', 'Hard'],
+  ],
+} as const;
 
-  static async of(versionId: string): Promise<Expected> {
-    const sales = (await catalogue('/api/sales/getAllSalesForOneCard', { card_id: versionId })) as {
-      data: SalesAnswer;
-    };
-    const population = (await catalogue('/api/population/getPopulation', {
-      card_id: versionId,
-    })) as { count: unknown[] };
-    return new Expected(sales.data, population.count);
-  }
-
-  companySales(company: string): SalesList {
-    return companyLevel(this.allSales, company);
-  }
-
-  grades(company: string): number[] {
-    return gradesWithSales(this.companySales(company));
-  }
-
-  marketInfo(company: string) {
-    return marketInfoItems(this.companySales(company), company);
-  }
-
-  details(company: string, grade: number) {
-    return priceDetails(this.companySales(company), grade);
-  }
-
-  year(company: string, grade: number) {
-    return yearStatistics(twelveMonths(this.companySales(company), grade));
-  }
-
-  rows(company: string, grade: number) {
-    return salesHistoryRows(gradeHistory(this.companySales(company), grade));
-  }
-
-  series(company: string, grade: number, range: TimeRange) {
-    return dataLevel(avgLevel(timeLevel(this.companySales(company), range)), grade);
-  }
-}
+const tooltip = (date: string, price: string) => ['Date:', date, 'Avg Price:', price];
 
 async function openCard(name: string): Promise<OpenedApp> {
   const app = await openApp();
@@ -116,10 +130,10 @@ async function waitForValue(page: Page, label: string, value: string): Promise<v
   await cell.locator('div').nth(1).getByText(value, { exact: true }).waitFor();
 }
 
-async function expectValues(page: Page, items: readonly { label: string; value: string }[]) {
-  for (const item of items) {
-    await expect(valueUnder(page, item.label)).resolves.toBe(item.value);
-  }
+async function expectValues(page: Page, pairs: readonly (readonly [string, string])[]) {
+  const shown: [string, string][] = [];
+  for (const [label] of pairs) shown.push([label, await valueUnder(page, label)]);
+  expect(shown).toEqual(pairs);
 }
 
 async function marketTexts(page: Page): Promise<string[]> {
@@ -145,118 +159,103 @@ async function tableRows(page: Page): Promise<string[][]> {
 }
 
 /**
- * Presses on the chart at `share` of its width and moves to `toShare`, leaving the button down.
- * Returns the tooltip's texts and the index of the entry that the touch mapping names there.
+ * A mouse on the chart, `x` pixels right of its left edge (`'right edge'`: its last pixel). On a
+ * window 390 wide an entry of a series of n takes 322.4 / n pixels of the touch mapping.
  */
-async function dragOnChart(page: Page, count: number, share: number, toShare: number) {
+async function chartMouse(page: Page) {
   const chart = page.getByTestId('price-chart');
   await chart.scrollIntoViewIfNeeded();
   const box = (await chart.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * share, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * toShare, y, { steps: 8 });
-  const index = touchIndexAt(box.width * toShare, count, VIEWPORT.width);
-  return { index, tooltip: await tooltipTexts(page) };
+  const at = (x: number | 'right edge') => box.x + (x === 'right edge' ? box.width - 1 : x);
+  const texts = () =>
+    chart
+      .locator('svg text')
+      .evaluateAll((nodes) => nodes.map((node) => (node.textContent ?? '').trim()));
+  return {
+    /** Presses at `x` and keeps the button down; the tooltip's texts. */
+    async press(x: number | 'right edge') {
+      await page.mouse.move(at(x), y);
+      await page.mouse.down();
+      return texts();
+    },
+    /** Moves the pressed button to `x` in a few steps; the tooltip's texts. */
+    async drag(x: number | 'right edge') {
+      await page.mouse.move(at(x), y, { steps: 8 });
+      return texts();
+    },
+    release: () => page.mouse.up(),
+  };
 }
 
-async function tooltipTexts(page: Page): Promise<string[]> {
-  const texts: Locator = page.getByTestId('price-chart').locator('svg text');
-  return texts.evaluateAll((nodes) => nodes.map((node) => (node.textContent ?? '').trim()));
-}
+beforeAll(() => {
+  // The figures of this file hold for the stack's day only.
+  expect(STACK_TODAY).toBe(FIGURES_DAY);
+});
 
 describe('the card screen in the browser', () => {
-  it('shows the figures of the highest PSA grade as the service answers imply', async () => {
+  it('shows the figures of the highest PSA grade', async () => {
     const card = fixtures.grade130;
-    const expected = await Expected.of(card.versionId);
-    const grade = expected.grades('PSA')[0];
-    expect(grade).toBe(card.grade);
-
     await withCard(card.name, async (page, app) => {
-      await heading(page, `PSA ${grade} Price Details (Selected Grade)`).waitFor();
-      await expect(gradeShown(page)).resolves.toBe(String(grade));
-      await expect(marketTexts(page)).resolves.toEqual(
-        expected.marketInfo('PSA').map((item) => `${item.heading} ${item.value}`),
-      );
-      await expectValues(page, expected.details('PSA', grade));
-      const year = expected.year('PSA', grade);
-      await expectValues(page, year.items);
-      await expect(page.getByText(year.lowText, { exact: true }).count()).resolves.toBeGreaterThan(
-        0,
-      );
+      await heading(page, 'PSA 10 Price Details (Selected Grade)').waitFor();
+      await expect(gradeShown(page)).resolves.toBe('10');
+      await expect(marketTexts(page)).resolves.toEqual(TALLYMANE.psaMarket);
+      await expectValues(page, TALLYMANE.psa10.details);
+      await expectValues(page, TALLYMANE.psa10.year);
 
       const rows = await tableRows(page);
       expect(rows).toHaveLength(100);
-      expect(rows).toEqual(
-        expected.rows('PSA', grade).map((row) => [row.date, row.price, row.serial]),
-      );
+      expect(rows.slice(0, 3)).toEqual(TALLYMANE.psa10.newestRows);
+      expect(rows.slice(-2)).toEqual(TALLYMANE.psa10.oldestRows);
+      const days = rows.map(([date]) => Date.parse(date.replace(/-/g, ' ')));
+      expect(days.every((day, i) => i === 0 || day <= days[i - 1])).toBe(true);
 
-      const population = populationSection(populationFromCount(expected.population));
       await heading(page, 'PSA Population Analysis').waitFor();
-      await expectValues(page, population.summary);
+      await expectValues(page, TALLYMANE.population);
       expect(app.errors).toEqual([]);
     });
   });
 
   it('follows a change of company, grade and time range', async () => {
-    const card = fixtures.grade130;
-    const expected = await Expected.of(card.versionId);
-    await withCard(card.name, async (page) => {
+    await withCard(fixtures.grade130.name, async (page) => {
       await page.getByRole('button', { name: 'BGS', exact: true }).click();
-      const bgsGrade = expected.grades('BGS')[0] ?? expected.grades('PSA')[0];
-      await heading(page, `BGS ${bgsGrade} Price Details (Selected Grade)`).waitFor();
-      await expect(marketTexts(page)).resolves.toEqual(
-        expected.marketInfo('BGS').map((item) => `${item.heading} ${item.value}`),
-      );
+      await heading(page, 'BGS 9.5 Price Details (Selected Grade)').waitFor();
+      await expect(marketTexts(page)).resolves.toEqual(TALLYMANE.bgsMarket);
       await expect(page.getByText('PSA Population Analysis').count()).resolves.toBe(0);
 
       await page.getByRole('button', { name: 'PSA', exact: true }).click();
-      const second = expected.grades('PSA')[1];
-      await pickGrade(page, second);
-      await heading(page, `PSA ${second} Price Details (Selected Grade)`).waitFor();
-      await expectValues(page, expected.details('PSA', second));
+      await pickGrade(page, 9);
+      await heading(page, 'PSA 9 Price Details (Selected Grade)').waitFor();
+      await expectValues(page, TALLYMANE.psa9Details);
       await heading(page, 'PSA Population Analysis').waitFor();
 
-      for (const range of ['ALL', '3M'] as const) {
+      // The series runs from the range's oldest day with a PSA 9 sale to the newest.
+      for (const [range, oldest] of [
+        ['ALL', tooltip('Jul-11-2022', '$432')],
+        ['3M', tooltip('Apr-10-2026', '$387')],
+      ] as const) {
         await page.getByRole('button', { name: `Time range ${range}` }).click();
-        const series = expected.series('PSA', second, range);
-        if (series.length < 2) {
-          await page.getByText('Not Enough Sale Records').waitFor();
-          continue;
-        }
-        const { index, tooltip } = await dragOnChart(page, series.length, 0.5, 0.99);
-        expect(tooltip).toEqual([
-          'Date:',
-          parseDate(series[index].date),
-          'Avg Price:',
-          `$${Math.trunc(series[index].sold)}`,
-        ]);
-        await page.mouse.up();
+        const mouse = await chartMouse(page);
+        await expect(mouse.press(1)).resolves.toEqual(oldest);
+        await expect(mouse.drag('right edge')).resolves.toEqual(tooltip('Jun-04-2026', '$544'));
+        await mouse.release();
       }
     });
   });
 
   it('shows a tooltip that follows a drag over the chart and goes when the finger lifts', async () => {
-    const card = fixtures.grade130;
-    const expected = await Expected.of(card.versionId);
-    const series = expected.series('PSA', card.grade, '2Y');
-    const points = chartPoints(series);
-    await withCard(card.name, async (page) => {
-      const { index, tooltip } = await dragOnChart(page, series.length, 0.1, 0.4);
-      expect(tooltip).toEqual([
-        'Date:',
-        parseDate(series[index].date),
-        'Avg Price:',
-        `$${points[index]}`,
-      ]);
-      await page.mouse.up();
+    // The PSA 10 series of the last two years has 69 entries of 4.67 pixels each.
+    await withCard(fixtures.grade130.name, async (page) => {
+      const mouse = await chartMouse(page);
+      await expect(mouse.press(33)).resolves.toEqual(tooltip('Nov-18-2024', '$1210'));
+      await expect(mouse.drag(126)).resolves.toEqual(tooltip('May-18-2025', '$689'));
+      await mouse.release();
       await expect(page.getByText('Avg Price:').count()).resolves.toBe(0);
     });
   });
 
   it('picks versions in the drop-down: a shared label selects the later version', async () => {
     const card = fixtures.sameLabels;
-    const expected = await Expected.of(card.versionIds[1]);
     await withCard(card.name, async (page) => {
       const asked = page.waitForRequest(
         (request) =>
@@ -266,10 +265,13 @@ describe('the card screen in the browser', () => {
       await page.getByLabel('Version', { exact: true }).click();
       await page.getByLabel(card.label, { exact: true }).first().click();
       await asked;
-      const grade = expected.grades('PSA')[0];
-      const [lastSold] = expected.details('PSA', grade);
-      await heading(page, `PSA ${grade} Price Details (Selected Grade)`).waitFor();
-      await waitForValue(page, lastSold.label, lastSold.value);
+      await heading(page, 'PSA 10 Price Details (Selected Grade)').waitFor();
+      await waitForValue(page, 'Last Sold', '$942');
+      await expectValues(page, [
+        ['Last Sold Date', 'Jan-01-2025'],
+        ['Past 3 Sold (AVG)', '$972.33'],
+        ['Past 3 Months Sold (AVG)', '- - - -'],
+      ]);
     });
   });
 

@@ -12,6 +12,12 @@ import { serveStatic, type StaticSite } from './staticServer';
 
 export const ROOT = join(__dirname, '..');
 
+/**
+ * The day the stack's catalogue lays its sales up to, and the app's today in the browser: with
+ * both fixed, every figure of a fixture card is known in advance.
+ */
+export const STACK_TODAY = '2026-06-15';
+
 export interface StackAddresses {
   readonly appURL: string;
   readonly catalogueURL: string;
@@ -190,6 +196,8 @@ export async function startStack(): Promise<RunningStack> {
   const services = startServicesProcess(servicesEnv, join(runDir, 'services.log'), [
     '--faults',
     '--fixed-popular',
+    '--today',
+    STACK_TODAY,
   ]);
   const exported = run(
     join(ROOT, 'node_modules', '.bin', 'expo'),

@@ -36,11 +36,70 @@ function tooltipTexts(): string[] | null {
 const touch = (phase: 'responderGrant' | 'responderMove', locationX: number) =>
   fireEvent(chartArea(), phase, { nativeEvent: { locationX } });
 
+/**
+ * A finger as the responder system plays it: the chart gets the touch only if it claims it when
+ * the touch starts on it or moves onto it, and gives it up to another element that asks for it
+ * only if it agrees to.
+ */
+function finger() {
+  let onChart = false;
+  const at = (locationX: number) => ({ nativeEvent: { locationX } });
+  const handlers = () => chartArea().props;
+  const take = async (locationX: number) => {
+    onChart = true;
+    await fireEvent(chartArea(), 'responderGrant', at(locationX));
+  };
+  return {
+    async down(x: number) {
+      const { onStartShouldSetResponderCapture, onStartShouldSetResponder } = handlers();
+      if (onStartShouldSetResponderCapture(at(x)) || onStartShouldSetResponder(at(x))) {
+        await take(x);
+      }
+    },
+    async move(x: number) {
+      if (onChart) {
+        await fireEvent(chartArea(), 'responderMove', at(x));
+        return;
+      }
+      const { onMoveShouldSetResponderCapture, onMoveShouldSetResponder } = handlers();
+      if (onMoveShouldSetResponderCapture(at(x)) || onMoveShouldSetResponder(at(x))) {
+        await take(x);
+      }
+    },
+    /** Another element, a scroll view say, asks for the touch. */
+    async askedToLetGo() {
+      if (onChart && handlers().onResponderTerminationRequest(at(0))) {
+        onChart = false;
+        await fireEvent(chartArea(), 'responderTerminate', { nativeEvent: {} });
+      }
+    },
+    async up(x: number) {
+      if (!onChart) return;
+      onChart = false;
+      await fireEvent(chartArea(), 'responderRelease', at(x));
+    },
+  };
+}
+
+/** Where the tooltip's ringed marker stands. */
+const markerAt = () => {
+  const { cx, cy } = screen.getByTestId('chart-tooltip-marker').props;
+  return { x: cx as number, y: cy as number };
+};
+
+/** The chart area's width: the last entry stands at its right edge. */
+const areaWidth = () => chartArea().props.style[1].width as number;
+
 const linePath = () =>
   screen.getByTestId('chart-line').queryAll((node: TestInstance) => node.type === 'RNSVGPath')[0]
     .props.d as string;
 
-beforeEach(() => setWindowWidth(375));
+beforeEach(() => {
+  setWindowWidth(375);
+  // The line's morph runs on timers: it moves only when a test lets the time pass.
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
 
 describe('InteractiveChart', () => {
   it.each([
@@ -55,6 +114,7 @@ describe('InteractiveChart', () => {
   it('shows no tooltip until the chart is touched', async () => {
     await render(<InteractiveChart sales={series(100, 200)} />);
     expect(screen.queryByText('Not Enough Sale Records')).toBeNull();
+    expect(screen.getByRole('image', { name: 'Price chart' })).toBe(chartArea());
     expect(tooltipTexts()).toBeNull();
   });
 
@@ -120,42 +180,46 @@ describe('InteractiveChart', () => {
     },
   );
 
-  it('hides the tooltip when the finger lifts', async () => {
-    await render(<InteractiveChart sales={series(100, 200, 300)} />);
-    await touch('responderGrant', 100);
-    expect(tooltipTexts()).not.toBeNull();
-    await fireEvent(chartArea(), 'responderRelease', { nativeEvent: { locationX: 100 } });
-    expect(tooltipTexts()).toBeNull();
-  });
+  describe('as the responder system hands it a finger', () => {
+    // The lowest price stands 20 above the bottom (180), the highest 20 below the top.
+    const prices = series(100, 200, 300);
 
-  it('keeps the tooltip when another element takes the touch over, until a touch on the chart ends', async () => {
-    await render(<InteractiveChart sales={series(100, 200, 300)} />);
-    await touch('responderGrant', 400);
-    await fireEvent(chartArea(), 'responderTerminate', { nativeEvent: {} });
-    expect(tooltipTexts()?.[1]).toBe('Jan-03-2024');
-    await touch('responderGrant', 0);
-    await fireEvent(chartArea(), 'responderRelease', { nativeEvent: {} });
-    expect(tooltipTexts()).toBeNull();
-  });
+    it('takes a touch that starts on it: the tooltip names the entry under the finger, on its point, and goes when the finger lifts', async () => {
+      await render(<InteractiveChart sales={prices} />);
+      const hand = finger();
+      await hand.down(0);
+      expect(tooltipTexts()).toEqual(['Date:', 'Jan-01-2024', 'Avg Price:', '$100']);
+      expect(markerAt()).toEqual({ x: 0, y: 180 });
 
-  it('claims touches that start on it or move over it, and lets them go when asked', async () => {
-    await render(<InteractiveChart sales={series(100, 200)} />);
-    expect(screen.getByRole('image', { name: 'Price chart' })).toBe(chartArea());
-    const props = chartArea().props;
-    for (const handler of [
-      'onStartShouldSetResponder',
-      'onStartShouldSetResponderCapture',
-      'onMoveShouldSetResponder',
-      'onMoveShouldSetResponderCapture',
-      'onResponderTerminationRequest',
-    ]) {
-      expect(props[handler]()).toBe(true);
-    }
-    let blocksNative: unknown;
-    await act(async () => {
-      blocksNative = props.onResponderGrant({ nativeEvent: { locationX: 0 } });
+      await hand.move(1000);
+      expect(tooltipTexts()).toEqual(['Date:', 'Jan-03-2024', 'Avg Price:', '$300']);
+      expect(markerAt()).toEqual({ x: areaWidth(), y: 20 });
+
+      await hand.up(1000);
+      expect(tooltipTexts()).toBeNull();
     });
-    expect(blocksNative).toBe(true);
+
+    it('takes a touch that started elsewhere once it moves onto the chart', async () => {
+      await render(<InteractiveChart sales={prices} />);
+      await finger().move(100);
+      expect(tooltipTexts()).toEqual(['Date:', 'Jan-02-2024', 'Avg Price:', '$200']);
+      expect(markerAt()).toEqual({ x: areaWidth() / 2, y: 100 });
+    });
+
+    it('lets another element take the touch over and keeps the tooltip until a touch on the chart ends', async () => {
+      await render(<InteractiveChart sales={prices} />);
+      const scrolling = finger();
+      await scrolling.down(400);
+      await scrolling.askedToLetGo();
+      // The rest of the touch goes to the other element.
+      await scrolling.up(0);
+      expect(tooltipTexts()).toEqual(['Date:', 'Jan-03-2024', 'Avg Price:', '$300']);
+
+      const tap = finger();
+      await tap.down(0);
+      await tap.up(0);
+      expect(tooltipTexts()).toBeNull();
+    });
   });
 
   it('draws no tooltip for a remembered index beyond a shorter new series', async () => {
@@ -181,30 +245,28 @@ describe('InteractiveChart', () => {
     building.mockRestore();
   });
 
-  describe('when the series changes', () => {
-    beforeEach(() => jest.useFakeTimers());
-    afterEach(() => jest.useRealTimers());
+  it('morphs the line from the old shape to the new one over 1000 ms', async () => {
+    const first = series(100, 300, 200);
+    const next = series(500, 100, 400, 300);
+    const fresh = await render(<InteractiveChart sales={next} />);
+    const nextPath = linePath();
+    await fresh.unmount();
 
-    it('morphs the line to the new shape over 1000 ms', async () => {
-      const first = series(100, 300, 200);
-      const next = series(500, 100, 400, 300);
-      const { rerender } = await render(<InteractiveChart sales={first} />);
-      const firstPath = linePath();
-      await rerender(<InteractiveChart sales={next} />);
-      await act(async () => {
-        jest.advanceTimersByTime(500);
-      });
-      const midway = linePath();
-      expect(midway).not.toBe(firstPath);
+    const { rerender } = await render(<InteractiveChart sales={first} />);
+    const firstPath = linePath();
+    await rerender(<InteractiveChart sales={next} />);
+    expect(linePath()).toBe(firstPath);
 
-      await act(async () => {
-        jest.advanceTimersByTime(600);
-      });
-      const points = geometry.chartPoints(next);
-      const areaWidth = chartArea().props.style[1].width as number;
-      const finalPath = geometry.buildLinePath(points, geometry.chartScales(points, areaWidth));
-      expect(linePath()).toBe(finalPath);
-      expect(midway).not.toBe(finalPath);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
     });
+    const midway = linePath();
+    expect(midway).not.toBe(firstPath);
+    expect(midway).not.toBe(nextPath);
+
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    expect(linePath()).toBe(nextPath);
   });
 });

@@ -208,13 +208,13 @@ const ChartLine = memo(function ChartLine({ coordinates }: { coordinates: Coordi
   );
 });
 
-const Grid = memo(function Grid({
-  ticks,
-  width,
-}: {
-  ticks: readonly { value: number; y: number }[];
-  width: number;
-}) {
+/** The Y axis ticks (value and height) and the width that the grid or the axis takes. */
+interface TicksProps {
+  readonly ticks: readonly { readonly value: number; readonly y: number }[];
+  readonly width: number;
+}
+
+const Grid = memo(function Grid({ ticks, width }: TicksProps) {
   return (
     <G>
       {ticks.map((tick) => (
@@ -232,13 +232,7 @@ const Grid = memo(function Grid({
   );
 });
 
-const YAxis = memo(function YAxis({
-  ticks,
-  width,
-}: {
-  ticks: readonly { value: number; y: number }[];
-  width: number;
-}) {
+const YAxis = memo(function YAxis({ ticks, width }: TicksProps) {
   return (
     <Svg width={width} height={CHART_HEIGHT} style={styles.axis} pointerEvents="none">
       {ticks.map((tick) => (

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../shared/theme';
-import { LabelledValue } from './LabelledValue';
+import { FigureColumns } from './FigureColumns';
 import { calculateRatio, type Population, populationSection } from './population';
 import { SectionHeading } from './SectionHeading';
 
@@ -10,26 +10,15 @@ import { SectionHeading } from './SectionHeading';
 export function PopulationSection({ population }: { population: Population }) {
   const values = useMemo(() => calculateRatio(population), [population]);
   const section = useMemo(() => populationSection(population, values), [population, values]);
-  // Left: total and chance; right: ratio and difficulty.
-  const columns = [section.summary.slice(0, 2), section.summary.slice(2, 4)];
   const rows = [section.counts.slice(0, 5), section.counts.slice(5, 10)];
   return (
     <View>
       <SectionHeading>{section.heading}</SectionHeading>
-      <View style={styles.columns}>
-        {columns.map((column) => (
-          <View key={column[0].label} style={styles.column}>
-            {column.map((item) => (
-              <LabelledValue
-                key={item.label}
-                label={item.label}
-                value={item.value}
-                valueStyle={item.highlighted ? styles.highlight : undefined}
-              />
-            ))}
-          </View>
-        ))}
-      </View>
+      {/* Left: total and chance; right: ratio and difficulty. */}
+      <FigureColumns
+        figures={section.summary}
+        valueStyle={(item) => (item.highlighted ? styles.highlight : undefined)}
+      />
       <View style={styles.panel} testID="population-counts">
         {rows.map((row) => (
           <View key={row[0].label} style={styles.countRow}>
@@ -47,13 +36,6 @@ export function PopulationSection({ population }: { population: Population }) {
 }
 
 const styles = StyleSheet.create({
-  columns: {
-    flexDirection: 'row',
-    gap: 10,
-  },
-  column: {
-    flex: 1,
-  },
   highlight: {
     color: colors.highlight,
   },

@@ -14,7 +14,7 @@ import type {
   SalesAnswer,
   SingleScanCandidate,
 } from '../catalogue/records';
-import { fakeServices } from '../../test/fakeServices';
+import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { ProductScreen } from './ProductScreen';
 
 // Today, for every window of the screen: 15 June 2024.
@@ -77,16 +77,17 @@ async function renderProduct(params: ProductRouteParams) {
   const catalogue = fakeServices();
   const goBack = jest.fn();
   const navigation = { goBack } as unknown as ProductScreenProps['navigation'];
-  const view = await render(
+  const screenWith = (client: FakeServices) => (
     <SafeAreaProvider>
-      <ServicesProvider services={catalogue.services}>
+      <ServicesProvider services={client.services}>
         <ProductScreen
           navigation={navigation}
           route={{ key: 'Product', name: 'Product', params }}
         />
       </ServicesProvider>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+  const view = await render(screenWith(catalogue));
   const sales = () => catalogue.callsOf('getAllSalesForOneCard');
   const populations = () => catalogue.callsOf('getPopulation');
   return {
@@ -99,6 +100,12 @@ async function renderProduct(params: ProductRouteParams) {
       catalogue.callsOf('getOneCardByID')[index].release(success(card)),
     releaseSales: (data: SalesAnswer, index = 0) => sales()[index].release(success(data)),
     releasePopulation: (data: unknown[], index = 0) => populations()[index].release(success(data)),
+    /** Hands the shown screen another catalogue client; returns its fake. */
+    renewCatalogue: async () => {
+      const renewed = fakeServices();
+      await view.rerender(screenWith(renewed));
+      return renewed;
+    },
   };
 }
 
@@ -351,6 +358,32 @@ describe('ProductScreen route parameters', () => {
       expect(screen.getAllByLabelText(label).length).toBeGreaterThan(0);
     }
     expect(s.sales()).toHaveLength(1);
+  });
+
+  it('drops a refresh answer for a card id that it no longer shows', async () => {
+    const s = await renderProduct({ card: charizard });
+    // With another client the screen refreshes the card again; the first refresh is still out.
+    const renewed = await s.renewCatalogue();
+    const refreshes = () => renewed.callsOf('getOneCardByID').map((call) => call.args[0]);
+    expect(refreshes()).toEqual(['card-charizard']);
+
+    // The answer names the card by another id: the screen shows it and refreshes that id.
+    const reissued: Card = {
+      ...charizard,
+      _id: 'card-charizard-2000',
+      releaseYear: 2000,
+      set_name: 'Base Set 2',
+    };
+    await renewed.callsOf('getOneCardByID')[0].release(success(reissued));
+    expect(screen.getByText('2000  Base Set 2 #4  (English)')).toBeTruthy();
+    expect(refreshes()).toEqual(['card-charizard', 'card-charizard-2000']);
+
+    // The first refresh answers late, for the old id: nothing changes.
+    await s.releaseCard({ ...charizard, set_name: 'Jungle', sub_cat: [version('j', 'Promo')] });
+    expect(screen.getByText('2000  Base Set 2 #4  (English)')).toBeTruthy();
+    expect(versionText()).toBe('Holo');
+    expect(picture()).toBe('https://img.test/cz-0.png');
+    expect(refreshes()).toHaveLength(2);
   });
 
   it.each([

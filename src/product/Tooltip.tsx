@@ -57,45 +57,46 @@ export const Tooltip = memo(function Tooltip({
         ry={box.radius}
         fill={colors.tooltipFill}
       />
-      <Text
-        x={placement.dateCaption.x}
-        y={placement.dateCaption.y}
-        fontSize={fontSize}
-        fontFamily={CHART_FONT}
-        fontWeight="bold"
-        fill={colors.dialogText}
-      >
+      <TooltipText at={placement.dateCaption} fontSize={fontSize} fill={colors.dialogText} bold>
         Date:
-      </Text>
-      <Text
-        x={placement.dateValue.x}
-        y={placement.dateValue.y}
-        fontSize={fontSize}
-        fontFamily={CHART_FONT}
-        fill={colors.tooltipMuted}
-      >
+      </TooltipText>
+      <TooltipText at={placement.dateValue} fontSize={fontSize} fill={colors.tooltipMuted}>
         {label}
-      </Text>
-      <Text
-        x={placement.priceCaption.x}
-        y={placement.priceCaption.y}
-        fontSize={fontSize}
-        fontFamily={CHART_FONT}
-        fontWeight="bold"
-        fill={colors.dialogText}
-      >
+      </TooltipText>
+      <TooltipText at={placement.priceCaption} fontSize={fontSize} fill={colors.dialogText} bold>
         Avg Price:
-      </Text>
-      <Text
-        x={placement.priceValue.x}
-        y={placement.priceValue.y}
-        fontSize={fontSize}
-        fontFamily={CHART_FONT}
-        fontWeight="bold"
-        fill={colors.accentBlue}
-      >
+      </TooltipText>
+      <TooltipText at={placement.priceValue} fontSize={fontSize} fill={colors.accentBlue} bold>
         {`$${price}`}
-      </Text>
+      </TooltipText>
     </G>
   );
 });
+
+/** One line of the tooltip's box, in the chart's face. */
+function TooltipText({
+  at,
+  fontSize,
+  fill,
+  bold = false,
+  children,
+}: {
+  at: { readonly x: number; readonly y: number };
+  fontSize: number;
+  fill: string;
+  bold?: boolean;
+  children: string;
+}) {
+  return (
+    <Text
+      x={at.x}
+      y={at.y}
+      fontSize={fontSize}
+      fontFamily={CHART_FONT}
+      fontWeight={bold ? 'bold' : undefined}
+      fill={fill}
+    >
+      {children}
+    </Text>
+  );
+}

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../shared/theme';
-import { LabelledValue } from './LabelledValue';
+import { FigureColumns } from './FigureColumns';
 import { type ChangeTone, gradeTitle, yearStatistics } from './priceStats';
 import type { SalesList } from './salesPipeline';
 import { SectionHeading } from './SectionHeading';
@@ -25,24 +25,13 @@ export function YearStats({
   grade: number;
 }) {
   const stats = useMemo(() => yearStatistics(yearSales), [yearSales]);
-  const columns = [stats.items.slice(0, 2), stats.items.slice(2, 4), stats.items.slice(4, 6)];
   return (
     <View>
       <SectionHeading>{`(${gradeTitle(company, grade)}) 12 Months Historical Stats`}</SectionHeading>
-      <View style={styles.columns}>
-        {columns.map((column) => (
-          <View key={column[0].label} style={styles.column}>
-            {column.map((item) => (
-              <LabelledValue
-                key={item.label}
-                label={item.label}
-                value={item.value}
-                valueStyle={item.tone && { color: toneColor[item.tone] }}
-              />
-            ))}
-          </View>
-        ))}
-      </View>
+      <FigureColumns
+        figures={stats.items}
+        valueStyle={(item) => item.tone && { color: toneColor[item.tone] }}
+      />
       <View pointerEvents="none">
         <Slider
           testID="year-slider"
@@ -72,13 +61,6 @@ export function YearStats({
 }
 
 const styles = StyleSheet.create({
-  columns: {
-    flexDirection: 'row',
-    gap: 10,
-  },
-  column: {
-    flex: 1,
-  },
   slider: {
     width: '100%',
     height: 40,
