@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
 import { failure, success } from '../catalogue/outcome';
-import { INFO_TEXT } from './InfoPopup';
+import { INFO_TEXT } from './components/InfoPopup';
 import { NO_MATCH_MESSAGE } from './recognitionFlow';
 import { CAMERA_ALERT, ScanCard } from './ScanCard';
 import { card, lookupData, recognised } from '../../test/fixtures';

@@ -16,13 +16,13 @@ import type { ScanCardProps } from '../shared/navigationTypes';
 import { colors, fontSizes } from '../shared/theme';
 import { useAliveRef } from '../shared/useAliveRef';
 import { choosePicture, takePicture } from './capture';
-import { IconButton } from './IconButton';
-import { InfoPopup } from './InfoPopup';
+import { IconButton } from './components/IconButton';
+import { InfoPopup } from './components/InfoPopup';
 import { chooseDialogView, openSingle } from './matchDialog';
-import { ModalPopup } from './ModalPopup';
+import { ModalPopup } from './components/ModalPopup';
 import { openAppSettings, scannerPermissionKinds, settlePermission } from './permissions';
-import { ProcessingOverlay } from './ProcessingOverlay';
-import { useRecognitionFlow } from './useRecognitionFlow';
+import { ProcessingOverlay } from './components/ProcessingOverlay';
+import { useRecognitionFlow } from './hooks/useRecognitionFlow';
 
 export const TITLE = 'Graded Card Scanner(PSA/CGC)';
 export const CAMERA_ALERT = 'Please allow application to access Camera';

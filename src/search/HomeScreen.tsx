@@ -12,13 +12,13 @@ import { colors } from '../shared/theme';
 import type { CatalogueApi } from '../catalogue/api';
 import type { Card, TrendingCard } from '../catalogue/records';
 import { cardKey, cardRoute, trendingRoute } from './cardEntry';
-import { LoadingArea, SectionTitle } from './CardEntryParts';
+import { LoadingArea, SectionTitle } from './components/CardEntryParts';
 import { popularCardsFrom, trendingCardsFrom } from './curatedLists';
-import { HomeSearch } from './HomeSearch';
-import { PopularCardPanel } from './PopularCardPanel';
-import { SearchBar } from './SearchBar';
-import { TrendingCardEntry } from './TrendingCardEntry';
-import { useCuratedList } from './useCuratedList';
+import { HomeSearch } from './components/HomeSearch';
+import { PopularCardPanel } from './components/PopularCardPanel';
+import { SearchBar } from './components/SearchBar';
+import { TrendingCardEntry } from './components/TrendingCardEntry';
+import { useCuratedList } from './hooks/useCuratedList';
 
 const homeLogo = require('../../assets/home-logo.png');
 

@@ -5,7 +5,7 @@ import type { Card } from '../catalogue/records';
 import { card, cards, searchPage } from '../../test/fixtures';
 import { loading, openButton, renderScreen } from '../../test/renderScreen';
 import { SearchScreen } from './SearchScreen';
-import { useAppliedText } from './useAppliedText';
+import { useAppliedText } from './hooks/useAppliedText';
 
 async function renderSearchScreen() {
   const { fake, navigate, view } = await renderScreen((navigation) => (

@@ -7,10 +7,10 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { MyStatusBar } from '../shared/MyStatusBar';
 import type { SearchScreenProps } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
-import { EditorsPick } from './EditorsPick';
-import { SearchBar } from './SearchBar';
-import { SearchResult } from './SearchResult';
-import { useAppliedText } from './useAppliedText';
+import { EditorsPick } from './components/EditorsPick';
+import { SearchBar } from './components/SearchBar';
+import { SearchResult } from './components/SearchResult';
+import { useAppliedText } from './hooks/useAppliedText';
 
 export function SearchScreen({ navigation }: Pick<SearchScreenProps, 'navigation'>) {
   const [appliedText, updateSearch] = useAppliedText();

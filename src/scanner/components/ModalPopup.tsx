@@ -2,11 +2,11 @@ import { type ReactNode, useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
-import type { ScanCardProps } from '../shared/navigationTypes';
-import { colors, fontSizes } from '../shared/theme';
-import type { ScanCandidate } from '../catalogue/records';
-import { itemWidth, sliderWidth } from './carouselGeometry';
-import { DialogFrame } from '../shared/DialogFrame';
+import type { ScanCardProps } from '../../shared/navigationTypes';
+import { colors, fontSizes } from '../../shared/theme';
+import type { ScanCandidate } from '../../catalogue/records';
+import { itemWidth, sliderWidth } from '../carouselGeometry';
+import { DialogFrame } from '../../shared/DialogFrame';
 import { IconButton } from './IconButton';
 import {
   candidateLines,
@@ -15,9 +15,9 @@ import {
   multipleHeading,
   selectCandidate,
   shownCandidate,
-} from './matchDialog';
-import type { ScanState } from './recognitionFlow';
-import type { ScannerEvent } from './scannerEvents';
+} from '../matchDialog';
+import type { ScanState } from '../recognitionFlow';
+import type { ScannerEvent } from '../scannerEvents';
 import { SliderEntry } from './SliderEntry';
 
 /** Measured once, when the app starts; the app runs in portrait only. */

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
-import { colors } from '../shared/theme';
+import { colors } from '../../shared/theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 

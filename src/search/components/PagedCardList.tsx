@@ -5,11 +5,11 @@
 import type { ReactElement } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../shared/theme';
-import type { Card } from '../catalogue/records';
-import { cardKey } from './cardEntry';
+import { colors, fontSizes } from '../../shared/theme';
+import type { Card } from '../../catalogue/records';
+import { cardKey } from '../cardEntry';
 import { LoadingArea } from './CardEntryParts';
-import { END_REACHED_THRESHOLD, type PagedSearchState } from './pagedSearch';
+import { END_REACHED_THRESHOLD, type PagedSearchState } from '../pagedSearch';
 
 export function PagedCardList({
   state,

@@ -1,15 +1,15 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../shared/theme';
-import { DialogFrame } from '../shared/DialogFrame';
+import { colors, fontSizes } from '../../shared/theme';
+import { DialogFrame } from '../../shared/DialogFrame';
 
 export const INFO_TEXT =
   'This feature requires a good internet connection. Wi-Fi connection preferred. Scanner currently ' +
   'only supports PSA/CGC graded Pokémon cards. Make sure to include the entire label and card ' +
   'within the camera frame.';
 
-const samplePsa = require('../../assets/scanner-sample-psa.png');
-const sampleCgc = require('../../assets/scanner-sample-cgc.png');
+const samplePsa = require('../../../assets/scanner-sample-psa.png');
+const sampleCgc = require('../../../assets/scanner-sample-cgc.png');
 
 /** How to photograph a slab. It closes only through its "OK" button. */
 export function InfoPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {

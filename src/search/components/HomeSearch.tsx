@@ -4,13 +4,13 @@
  */
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProductOpener } from '../shared/navigationTypes';
-import { colors, fontSizes } from '../shared/theme';
-import type { Card } from '../catalogue/records';
-import { cardRoute, homeSearchNameLine, homeSearchSetLine, versionLabels } from './cardEntry';
+import type { ProductOpener } from '../../shared/navigationTypes';
+import { colors, fontSizes } from '../../shared/theme';
+import type { Card } from '../../catalogue/records';
+import { cardRoute, homeSearchNameLine, homeSearchSetLine, versionLabels } from '../cardEntry';
 import { CardImage, OpenCardButton } from './CardEntryParts';
 import { PagedCardList } from './PagedCardList';
-import { usePagedSearch } from './usePagedSearch';
+import { usePagedSearch } from '../hooks/usePagedSearch';
 
 const OPTIONS = { clearOnNewText: true } as const;
 

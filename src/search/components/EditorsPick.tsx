@@ -1,12 +1,12 @@
 /** The search screen's list while no text is applied: the editor's first 20 cards. */
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import type { ProductOpener } from '../shared/navigationTypes';
-import type { CatalogueApi } from '../catalogue/api';
-import { cardKey, cardRoute, EDITORS_PICK_LIMIT } from './cardEntry';
+import type { ProductOpener } from '../../shared/navigationTypes';
+import type { CatalogueApi } from '../../catalogue/api';
+import { cardKey, cardRoute, EDITORS_PICK_LIMIT } from '../cardEntry';
 import { CardRowEntry, LoadingArea, SectionTitle, VersionChips } from './CardEntryParts';
-import { pickedCardsFrom } from './curatedLists';
-import { useCuratedList } from './useCuratedList';
+import { pickedCardsFrom } from '../curatedLists';
+import { useCuratedList } from '../hooks/useCuratedList';
 
 const requestEditorsPick = (catalogue: CatalogueApi) => catalogue.editorspick();
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 
-import { useCatalogue } from '../shared/ServicesContext';
-import { useAliveRef } from '../shared/useAliveRef';
-import type { CatalogueApi } from '../catalogue/api';
-import type { Outcome } from '../catalogue/outcome';
+import { useCatalogue } from '../../shared/ServicesContext';
+import { useAliveRef } from '../../shared/useAliveRef';
+import type { CatalogueApi } from '../../catalogue/api';
+import type { Outcome } from '../../catalogue/outcome';
 
 /**
  * Sends one curated-list request when the component is created and holds what `convert` makes of

@@ -2,11 +2,11 @@
  * The search screen's results: keeps the previous text's cards until the new text's first page
  * replaces them, under the title "Search Results (N)". Entries: picture left, chips right.
  */
-import type { ProductOpener } from '../shared/navigationTypes';
-import { cardRoute } from './cardEntry';
+import type { ProductOpener } from '../../shared/navigationTypes';
+import { cardRoute } from '../cardEntry';
 import { CardRowEntry, SectionTitle, VersionChips } from './CardEntryParts';
 import { PagedCardList } from './PagedCardList';
-import { usePagedSearch } from './usePagedSearch';
+import { usePagedSearch } from '../hooks/usePagedSearch';
 
 const OPTIONS = { clearOnNewText: false } as const;
 

@@ -1,12 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import type { ProductOpener } from '../shared/navigationTypes';
-import { failure, refusal } from '../catalogue/outcome';
-import type { Card } from '../catalogue/records';
-import { card, cards, searchPage, version } from '../../test/fixtures';
-import { loading, openButton, renderScreen } from '../../test/renderScreen';
-import { watchStateUpdates } from '../../test/stateUpdates';
+import type { ProductOpener } from '../../shared/navigationTypes';
+import { failure, refusal } from '../../catalogue/outcome';
+import type { Card } from '../../catalogue/records';
+import { card, cards, searchPage, version } from '../../../test/fixtures';
+import { loading, openButton, renderScreen } from '../../../test/renderScreen';
+import { watchStateUpdates } from '../../../test/stateUpdates';
 import { HomeSearch } from './HomeSearch';
 import { SearchResult } from './SearchResult';
 

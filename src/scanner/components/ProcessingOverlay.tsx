@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LoadingAnimation } from '../shared/LoadingAnimation';
-import { colors, fontSizes } from '../shared/theme';
+import { LoadingAnimation } from '../../shared/LoadingAnimation';
+import { colors, fontSizes } from '../../shared/theme';
 
 /**
  * Shown while a photo is being recognised. It lies over the whole scanner, header and buttons

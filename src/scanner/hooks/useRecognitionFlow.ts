@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
-import { debugLog } from '../shared/debugLog';
-import { useCatalogue, useRecognition } from '../shared/ServicesContext';
-import { useAliveRef } from '../shared/useAliveRef';
+import { debugLog } from '../../shared/debugLog';
+import { useCatalogue, useRecognition } from '../../shared/ServicesContext';
+import { useAliveRef } from '../../shared/useAliveRef';
 import {
   INITIAL_SCAN_STATE,
   recognise,
   type RunOutcome,
   SCAN_TIMEOUT_MS,
   type ScanState,
-} from './recognitionFlow';
-import { type ScannerEvent, scannerReducer } from './scannerEvents';
+} from '../recognitionFlow';
+import { type ScannerEvent, scannerReducer } from '../scannerEvents';
 
 /**
  * Runs the recognition flow for the scanner: every completed crop starts a numbered run with its

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { useAliveRef } from '../shared/useAliveRef';
-import type { SearchPage } from '../catalogue/api';
-import { failure, type Outcome } from '../catalogue/outcome';
-import { useCatalogue } from '../shared/ServicesContext';
+import { useAliveRef } from '../../shared/useAliveRef';
+import type { SearchPage } from '../../catalogue/api';
+import { failure, type Outcome } from '../../catalogue/outcome';
+import { useCatalogue } from '../../shared/ServicesContext';
 import {
   initialPagedSearch,
   pagedSearchStep,
@@ -11,7 +11,7 @@ import {
   type PagedSearchOptions,
   type PagedSearchState,
   type PageRequest,
-} from './pagedSearch';
+} from '../pagedSearch';
 
 /**
  * Runs the paging machine for one list: sends the first page of every new `value`, the next

@@ -15,10 +15,10 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { LoadingAnimation } from '../shared/LoadingAnimation';
-import { colors, fontSizes } from '../shared/theme';
-import type { Card } from '../catalogue/records';
-import { display, nameLine, openLabel, setLine, versionChips } from './cardEntry';
+import { LoadingAnimation } from '../../shared/LoadingAnimation';
+import { colors, fontSizes } from '../../shared/theme';
+import type { Card } from '../../catalogue/records';
+import { display, nameLine, openLabel, setLine, versionChips } from '../cardEntry';
 
 export function CardImage({
   uri,

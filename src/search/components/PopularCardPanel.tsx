@@ -1,9 +1,9 @@
 /** A panel of the "Popular Search" row: the first version's picture over two small lines. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../shared/theme';
-import type { Card } from '../catalogue/records';
-import { nameLine, setLine } from './cardEntry';
+import { colors, fontSizes } from '../../shared/theme';
+import type { Card } from '../../catalogue/records';
+import { nameLine, setLine } from '../cardEntry';
 import { CardImage, OpenCardButton } from './CardEntryParts';
 
 export function PopularCardPanel({ card, onPress }: { card: Card; onPress: () => void }) {

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ScanCandidate } from '../catalogue/records';
-import { colors } from '../shared/theme';
+import type { ScanCandidate } from '../../catalogue/records';
+import { colors } from '../../shared/theme';
 
 /** One slide of the multiple-match carousel: the picture of the candidate's first version. */
 export function SliderEntry({ data, even }: { data: ScanCandidate; even: boolean }) {

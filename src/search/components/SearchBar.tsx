@@ -16,7 +16,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, fontSizes } from '../shared/theme';
+import { colors, fontSizes } from '../../shared/theme';
 
 export function SearchBar({
   value,

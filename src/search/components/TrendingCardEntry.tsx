@@ -1,9 +1,9 @@
 /** An entry of "Top 100 Trending Cards": the selected version with its last PSA 10 and 9 prices. */
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../shared/theme';
-import type { TrendingCard } from '../catalogue/records';
-import { priceChip, trendingVersion } from './cardEntry';
+import { colors, fontSizes } from '../../shared/theme';
+import type { TrendingCard } from '../../catalogue/records';
+import { priceChip, trendingVersion } from '../cardEntry';
 import { CardRowEntry, LabelChip } from './CardEntryParts';
 
 export function TrendingCardEntry({ card, onPress }: { card: TrendingCard; onPress: () => void }) {
