@@ -202,7 +202,8 @@ describe('InteractiveChart', () => {
       });
       const points = geometry.chartPoints(next);
       const areaWidth = chartArea().props.style[1].width as number;
-      const finalPath = geometry.buildLinePath(points, geometry.chartScales(points, areaWidth));
+      const scales = geometry.chartScales(points, areaWidth);
+      const finalPath = geometry.pathFromCoordinates(geometry.plotCoordinates(points, scales));
       expect(linePath()).toBe(finalPath);
       expect(midway).not.toBe(finalPath);
     });
