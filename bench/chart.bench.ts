@@ -9,7 +9,6 @@
 import { performance } from 'node:perf_hooks';
 
 import {
-  buildLinePath,
   chartAreaWidth,
   chartPoints,
   chartScales,
@@ -18,6 +17,7 @@ import {
   plotCoordinates,
   tooltipPlacement,
   touchIndexAt,
+  type ChartScales,
 } from '../src/product/chartGeometry';
 import { measureChartFrames } from './chartFrames';
 
@@ -73,10 +73,15 @@ function series(count: number, seed: number): { sold: number }[] {
   });
 }
 
+/** The line's path as the chart builds it for a series drawn with the given scales. */
+function linePath(points: readonly number[], scales: ChartScales): string {
+  return pathFromCoordinates(plotCoordinates(points, scales));
+}
+
 /** The path must pass through every point: the end of each segment is the next point. */
 function checkPath(points: readonly number[], width: number): void {
   const scales = chartScales(points, width);
-  const commands = buildLinePath(points, scales).match(/[MLC][^MLC]*/g) ?? [];
+  const commands = linePath(points, scales).match(/[MLC][^MLC]*/g) ?? [];
   if (commands.length !== points.length) {
     throw new Error(`The path has ${commands.length} segments for ${points.length} points`);
   }
@@ -97,15 +102,15 @@ function nodeFigures(): void {
   console.log(`path check: the line runs through all ${POINTS} points`);
 
   const scales = chartScales(points, width);
-  time(200, () => buildLinePath(points, scales)); // warm-up
+  time(200, () => linePath(points, scales)); // warm-up
   report(
     `line path, ${POINTS} points`,
-    time(500, () => buildLinePath(points, scales)),
+    time(500, () => linePath(points, scales)),
     PATH_BUDGET_MS,
   );
   report(
     `scales + path for a new series of ${POINTS}`,
-    time(300, () => buildLinePath(points, chartScales(points, width))),
+    time(300, () => linePath(points, chartScales(points, width))),
   );
 
   const from = plotCoordinates(former, chartScales(former, width));

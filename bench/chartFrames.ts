@@ -20,9 +20,9 @@ import {
   dataLevel,
   flattenGradingSales,
   gradesWithSales,
-  INITIAL_TIME_RANGE,
   timeLevel,
-} from '../src/product/salesPipeline';
+} from '../src/product/salesSteps';
+import { INITIAL_TIME_RANGE } from '../src/product/screenStart';
 
 const VIEWPORT = { width: 390, height: 844 };
 const MOVES = 100;

@@ -9,17 +9,16 @@
  * Unlike the fast pipeline, `naiveFlatten` rewrites every date it meets: hand it a fresh answer.
  */
 import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
-import { calculateMax, calculateMin, type PriceStatistics } from '../src/product/priceStats';
-import { DETAILS_PLACEHOLDER, PLACEHOLDER, toFixedHalfAway } from '../src/product/priceText';
-import { isWithinDays, parseDate, sortNewestFirst, toSaleDate } from '../src/product/saleDates';
 import {
-  GRADE_SCALE,
-  TIME_RANGE_DAYS,
   initialPipelineState,
   type PipelineChange,
   type PipelineState,
-  type SalePoint,
-} from '../src/product/salesPipeline';
+} from '../src/product/pipelineState';
+import { calculateMax, calculateMin } from '../src/product/priceStats';
+import { DETAILS_PLACEHOLDER, PLACEHOLDER, toFixedHalfAway } from '../src/product/priceText';
+import { isWithinDays, parseDate, sortNewestFirst, toSaleDate } from '../src/product/saleDates';
+import { GRADE_SCALE, TIME_RANGE_DAYS, type SalePoint } from '../src/product/salesSteps';
+import type { PriceStatistics } from './cardFigures';
 
 type Sales = readonly SaleRecord[];
 
@@ -245,8 +244,6 @@ export function naiveApply(screen: NaiveScreen, change: PipelineChange): NaiveSc
     case 'version':
       values.versionId = change.versionId;
       break;
-    case 'route':
-      return naiveOpen(change.params);
   }
   return settle(values, [...screen.seen]);
 }

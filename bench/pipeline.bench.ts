@@ -14,15 +14,15 @@
  * 1M ratios then read "-".
  */
 import type { ProductRouteParams, SalesAnswer } from '../src/catalogue/records';
-import { cardFigures } from '../src/product/priceStats';
-import { today } from '../src/product/saleDates';
 import {
-  TIME_RANGES,
   initialPipelineState,
   pipelineReducer,
   type PipelineChange,
   type PipelineState,
-} from '../src/product/salesPipeline';
+} from '../src/product/pipelineState';
+import { today } from '../src/product/saleDates';
+import { TIME_RANGES } from '../src/product/salesSteps';
+import { cardFigures, figureValues } from './cardFigures';
 import { naiveApply, naiveOpen, naiveStatistics, type NaiveScreen } from './naivePipeline';
 import { pipelineDifferences } from './pipelineAgreement';
 import { generateSalesAnswer } from './salesGenerator';
@@ -70,7 +70,8 @@ const fast: Implementation<PipelineState> = {
 const naive: Implementation<NaiveScreen> = {
   open: (answer) => naiveApply(naiveOpen(params), salesChange(answer)),
   apply: naiveApply,
-  draw: (screen) => [cardFigures(screen.values, naiveStatistics), screen.values.sales],
+  // The plain statistics behind every block; the formatting, the same for both, is left out.
+  draw: (screen) => [figureValues(screen.values, naiveStatistics), screen.values.sales],
   values: (screen) => screen.values,
 };
 

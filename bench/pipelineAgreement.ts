@@ -1,12 +1,14 @@
 /**
  * Compares what the fast pipeline and the plain reference derive for the same screen: every list
- * of the pipeline, sale by sale and field by field, the selections, and every figure the screen
- * shows. Returns the differences found (none when both agree).
+ * of the pipeline, sale by sale and field by field, the selections, and every statistic that the
+ * screen's figures show (each side with its own statistics). Returns the differences found (none
+ * when both agree).
  */
 import { isDeepStrictEqual } from 'node:util';
 
-import { cardFigures } from '../src/product/priceStats';
-import type { PipelineState, SalePoint } from '../src/product/salesPipeline';
+import type { PipelineState } from '../src/product/pipelineState';
+import type { SalePoint } from '../src/product/salesSteps';
+import { appStatistics, figureValues } from './cardFigures';
 import { naiveStatistics } from './naivePipeline';
 
 const LISTS = [
@@ -58,8 +60,8 @@ export function pipelineDifferences(fast: PipelineState, naive: PipelineState): 
       `availableGrades: ${fast.availableGrades.join()} vs ${naive.availableGrades.join()}`,
     );
   }
-  const fastFigures = cardFigures(fast);
-  const naiveFigures = cardFigures(naive, naiveStatistics);
+  const fastFigures = figureValues(fast, appStatistics);
+  const naiveFigures = figureValues(naive, naiveStatistics);
   for (const block of Object.keys(fastFigures) as (keyof typeof fastFigures)[]) {
     if (!isDeepStrictEqual(fastFigures[block], naiveFigures[block])) {
       differences.push(

@@ -17,7 +17,7 @@ import { gradeChoiceText, isBackActive } from './salesPipeline';
 import { useProductCard } from './useProductCard';
 import { useSalesPipeline } from './useSalesPipeline';
 import { CONTENT_PADDING } from './layout';
-import { initialSelection } from './versionChoice';
+import { initialSelection } from './screenStart';
 import { YearStats } from './YearStats';
 
 /** Where the content starts below the system status bar: on iOS the strip already covers it. */

@@ -2,9 +2,7 @@ import { curveNatural, line } from 'd3-shape';
 import * as fc from 'fast-check';
 
 import {
-  apx,
   axisTicks,
-  buildLinePath,
   chartAreaWidth,
   chartPoints,
   chartScales,
@@ -14,7 +12,13 @@ import {
   tickLabel,
   tooltipPlacement,
   touchIndexAt,
+  type ChartScales,
 } from './chartGeometry';
+
+/** The line the chart draws through a series of points with the given scales. */
+function linePath(points: readonly number[], scales: ChartScales): string {
+  return pathFromCoordinates(plotCoordinates(points, scales));
+}
 
 /** The end point of every segment of an SVG path made of M, L and C commands. */
 function segmentEnds(path: string): [number, number][] {
@@ -25,18 +29,21 @@ function segmentEnds(path: string): [number, number][] {
   });
 }
 
-describe('apx', () => {
+describe('design units', () => {
   it.each([
-    [1, 375, 0.5],
-    [750, 375, 375],
-    [130, 750, 130],
-    [20, 1500, 40],
-  ])('apx(%p) on a window %p wide is %p', (n, width, expected) => {
-    expect(apx(n, width)).toBeCloseTo(expected, 10);
-  });
-
-  it('is 0 without a length', () => {
-    expect(apx(undefined, 375)).toBe(0);
+    [375, 0.5],
+    [750, 1],
+    [1500, 2],
+  ])('on a window %p wide are %p pixels each', (width, unit) => {
+    const placed = tooltipPlacement(0, 3, 0, 100, width);
+    expect([
+      placed.fontSize,
+      placed.box.radius,
+      placed.marker.radius,
+      placed.marker.ringWidth,
+      placed.guide.width,
+      placed.box.x,
+    ]).toEqual([20, 12, 10, 2, 4, 20].map((units) => units * unit));
   });
 });
 
@@ -122,14 +129,14 @@ describe('chartAreaWidth', () => {
   });
 });
 
-describe('buildLinePath', () => {
+describe('the line path', () => {
   it('runs through every point, from the left edge to the right edge', () => {
     fc.assert(
       fc.property(
         fc.array(fc.integer({ min: 0, max: 100000 }), { minLength: 2, maxLength: 60 }),
         (points) => {
           const scales = chartScales(points, 300);
-          const ends = segmentEnds(buildLinePath(points, scales));
+          const ends = segmentEnds(linePath(points, scales));
           expect(ends).toHaveLength(points.length);
           ends.forEach(([px, py], i) => {
             expect(px).toBeCloseTo(scales.x(i), 1);
@@ -166,7 +173,7 @@ describe('buildLinePath', () => {
   });
 
   it('is a curve, not straight segments', () => {
-    expect(buildLinePath([1, 5, 2], chartScales([1, 5, 2], 100))).toMatch(/^M[^C]+C/);
+    expect(linePath([1, 5, 2], chartScales([1, 5, 2], 100))).toMatch(/^M[^C]+C/);
   });
 });
 

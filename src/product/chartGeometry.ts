@@ -35,7 +35,7 @@ const TOUCH_RIGHT_INSET = 130;
 const TOUCH_LEFT_LIMIT = 0;
 
 /** A length of `n` design units on a window `windowWidth` wide. */
-export function apx(n: number = 0, windowWidth: number): number {
+function apx(n: number, windowWidth: number): number {
   return (windowWidth / DESIGN_WIDTH) * n;
 }
 
@@ -178,11 +178,6 @@ export function pathFromCoordinates({ xs, ys }: Coordinates): string {
   for (let i = 0; i < xs.length; i += 1) curve.point(xs[i], ys[i]);
   curve.lineEnd();
   return path.text;
-}
-
-/** The line's path for a series of points drawn with the given scales. */
-export function buildLinePath(points: readonly number[], scales: ChartScales): string {
-  return pathFromCoordinates(plotCoordinates(points, scales));
 }
 
 /**

@@ -9,12 +9,11 @@ import {
   calculateMin,
   lastSold,
   marketInfoItems,
-  oneYearChange,
   priceDetails,
   salesHistoryRows,
   yearStatistics,
 } from './priceStats';
-import { companyLevel, flattenGradingSales, twelveMonths } from './salesPipeline';
+import { companyLevel, flattenGradingSales, twelveMonths } from './salesSteps';
 
 // Today is 31 May 2024 in every test.
 const TODAY = new Date(2024, 4, 31, 12);
@@ -237,7 +236,8 @@ describe('twelve-month statistics', () => {
     ['a hair down', [99.999, 100], '0.00%', 'neutral'],
     ['from a price of 0', [50, 0], '- - -', 'neutral'],
   ])('shows a year %s as %s in %s', (_, prices, text, tone) => {
-    expect(oneYearChange(year(...prices))).toEqual({ text, tone });
+    const change = yearStatistics(year(...prices)).items.find((item) => item.label === '1Y Change');
+    expect(change).toEqual({ label: '1Y Change', value: text, tone });
   });
 
   it('gives the change as a number 0 for at most one sale, else a two-decimal text', () => {

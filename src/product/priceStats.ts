@@ -2,7 +2,8 @@
  * The price figures of the card screen: the market-info row (last sold price of every grade
  * within 365 days), the price details of the selected grade, the twelve-month statistics with
  * their slider, and the rows of the sales table. Each is a pure function of the pipeline's lists
- * and of today's date, computed afresh on every draw; the pipeline's index makes that cheap.
+ * and of today's date; the lists come indexed (see `salesIndex`), which makes computing them
+ * cheap.
  */
 import { DETAILS_PLACEHOLDER, PLACEHOLDER, formatPrice, toFixedHalfAway } from './priceText';
 import { parseDate } from './saleDates';
@@ -12,9 +13,8 @@ import {
   gradeHistory,
   newestSale,
   salesWithin,
-  type PipelineState,
   type SalesList,
-} from './salesPipeline';
+} from './salesSteps';
 
 /** The window of "Past 3 Months Sold (AVG)": 60 days, although the label says three months. */
 export const AVG_MONTHS_DAYS = 60;
@@ -124,29 +124,6 @@ export function calculate1YChange(yearSales: SalesList | undefined): number | st
   return Number.isFinite(change) ? toFixedHalfAway(change, 2) : PLACEHOLDER;
 }
 
-/** The statistics the blocks are built from (a plain reference version can stand in). */
-export interface PriceStatistics {
-  readonly lastSold: typeof lastSold;
-  readonly calculateLastSold: typeof calculateLastSold;
-  readonly calculateLastDate: typeof calculateLastDate;
-  readonly calculateAvg3: typeof calculateAvg3;
-  readonly calculateAvg3Months: typeof calculateAvg3Months;
-  readonly calculateMin: typeof calculateMin;
-  readonly calculateMax: typeof calculateMax;
-  readonly calculate1YChange: typeof calculate1YChange;
-}
-
-export const priceStatistics: PriceStatistics = {
-  lastSold,
-  calculateLastSold,
-  calculateLastDate,
-  calculateAvg3,
-  calculateAvg3Months,
-  calculateMin,
-  calculateMax,
-  calculate1YChange,
-};
-
 // ---------------------------------------------------------------------------------------------
 // The blocks the screen draws
 
@@ -162,11 +139,10 @@ export interface MarketInfoItem {
 export function marketInfoItems(
   companySales: SalesList | undefined,
   selectedCompany: string,
-  statistics: PriceStatistics = priceStatistics,
 ): MarketInfoItem[] {
   const grades = selectedCompany === 'PSA' ? WHOLE_GRADES : GRADE_SCALE;
   return grades.map((grade) => {
-    const price = statistics.lastSold(companySales, grade);
+    const price = lastSold(companySales, grade);
     return {
       grade,
       heading: gradeTitle(selectedCompany, grade),
@@ -191,9 +167,7 @@ function priceOrDetailsPlaceholder(value: number | string): string {
 export function priceDetails(
   companySales: SalesList | undefined,
   selectedGrade: number,
-  statistics: PriceStatistics = priceStatistics,
 ): LabelledValue[] {
-  const { calculateLastSold, calculateLastDate, calculateAvg3, calculateAvg3Months } = statistics;
   return [
     {
       label: 'Last Sold',
@@ -233,16 +207,13 @@ export interface YearStatistics {
 }
 
 /** The "1Y Change" text and tone; "- - -" while the year has no sale. */
-export function oneYearChange(
-  yearSales: SalesList | undefined,
-  statistics: PriceStatistics = priceStatistics,
-): {
+function oneYearChange(yearSales: SalesList | undefined): {
   readonly text: string;
   readonly tone: ChangeTone;
 } {
   if (yearSales === undefined || yearSales.length === 0)
     return { text: PLACEHOLDER, tone: 'neutral' };
-  const change = statistics.calculate1YChange(yearSales);
+  const change = calculate1YChange(yearSales);
   if (change === PLACEHOLDER) return { text: PLACEHOLDER, tone: 'neutral' };
   const value = Number(change);
   if (value > 0) return { text: `+${change}%`, tone: 'positive' };
@@ -251,15 +222,12 @@ export function oneYearChange(
 }
 
 /** The twelve-month block of the selected grade. */
-export function yearStatistics(
-  yearSales: SalesList | undefined,
-  statistics: PriceStatistics = priceStatistics,
-): YearStatistics {
+export function yearStatistics(yearSales: SalesList | undefined): YearStatistics {
   const present = yearSales !== undefined && yearSales.length > 0;
-  const minimum = statistics.calculateMin(yearSales);
-  const maximum = statistics.calculateMax(yearSales);
+  const minimum = calculateMin(yearSales);
+  const maximum = calculateMax(yearSales);
   const priceIfPresent = (price: () => number) => (present ? formatPrice(price()) : PLACEHOLDER);
-  const change = oneYearChange(yearSales, statistics);
+  const change = oneYearChange(yearSales);
   return {
     items: [
       {
@@ -309,30 +277,4 @@ export function salesHistoryRows(history: SalesList | undefined): SalesHistoryRo
     });
   }
   return rows;
-}
-
-/** Every price figure the card screen shows for a pipeline state. */
-export interface CardFigures {
-  readonly marketInfo: readonly MarketInfoItem[];
-  readonly priceDetails: readonly LabelledValue[];
-  readonly salesRows: readonly SalesHistoryRow[];
-  readonly yearStatistics: YearStatistics;
-}
-
-/** The lists and selections the figures are computed from. */
-export type FigureInputs = Pick<
-  PipelineState,
-  'companySales' | 'yearSales' | 'gradeHistory' | 'selectedCompany' | 'selectedGrade'
->;
-
-export function cardFigures(
-  state: FigureInputs,
-  statistics: PriceStatistics = priceStatistics,
-): CardFigures {
-  return {
-    marketInfo: marketInfoItems(state.companySales, state.selectedCompany, statistics),
-    priceDetails: priceDetails(state.companySales, state.selectedGrade, statistics),
-    salesRows: salesHistoryRows(state.gradeHistory),
-    yearStatistics: yearStatistics(state.yearSales, statistics),
-  };
 }

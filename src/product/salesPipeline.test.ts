@@ -12,7 +12,6 @@ import {
   timeLevel,
   twelveMonths,
   type PipelineChange,
-  type PipelineState,
 } from './salesPipeline';
 
 // Today is 31 May 2024 in every test.
@@ -253,6 +252,7 @@ describe('the card screen’s pipeline state', () => {
     it.each<[Partial<ProductRouteParams>, string, number, boolean]>([
       [{}, 'PSA', 10, false],
       [{ company: 'CGC', grade: 9 }, 'CGC', 9, true],
+      [{ company: '' }, 'PSA', 10, false],
       [{ grade: 0 }, 'PSA', 10, false],
       [{ grade: NaN }, 'PSA', 10, false],
       [{ grade: 7.5 }, 'PSA', 7.5, true],
@@ -418,7 +418,6 @@ describe('the card screen’s pipeline state', () => {
     ])('opens with no version when the versions are %s', (_, subCat) => {
       const state = initialPipelineState(params(subCat));
       expect(state).toEqual({ ...initialPipelineState({ card, grade: 9 }), versionId: undefined });
-      expect(pipelineReducer(open(), { kind: 'route', params: params(subCat) })).toEqual(state);
     });
 
     it.each([undefined, null, 'v1'])('takes the version it is given (versions %p)', (subCat) => {
@@ -429,11 +428,5 @@ describe('the card screen’s pipeline state', () => {
       const noCard = { grade: 9 } as unknown as ProductRouteParams;
       expect(initialPipelineState(noCard).versionId).toBeUndefined();
     });
-  });
-
-  it('starts over with new route parameters', () => {
-    const state: PipelineState = open({}, arrives(psaAndBgs()));
-    const again = pipelineReducer(state, { kind: 'route', params: { card, company: 'BGS' } });
-    expect(again).toEqual(initialPipelineState({ card, company: 'BGS' }));
   });
 });

@@ -1,13 +1,8 @@
 import { useCallback, useMemo, useReducer } from 'react';
 
 import type { Identifier, ProductRouteParams, SalesAnswer } from '../catalogue/records';
-import {
-  initialPipelineState,
-  pipelineReducer,
-  type PipelineState,
-  type TimeRange,
-} from './salesPipeline';
-import { routeCompany } from './versionChoice';
+import { initialPipelineState, pipelineReducer, type PipelineState } from './pipelineState';
+import type { TimeRange } from './salesSteps';
 
 export interface SalesPipeline {
   readonly state: PipelineState;
@@ -21,16 +16,19 @@ export interface SalesPipeline {
 }
 
 /**
- * The card screen's sales pipeline as React state. Each change goes through the pipeline's
+ * The card screen's sales pipeline as React state, started from the route (see `screenStart`)
+ * and awaiting the answers for `initialVersionId`. Each change goes through the pipeline's
  * reducer, which recomputes only the lists that depend on it and hands back the same state when
- * nothing changes, so sections memoised on a list redraw only when that list is new.
+ * nothing changes, so such a press draws nothing again. A list that a change does not touch stays
+ * the same list, so what a section computes from it with `useMemo` is kept; the sections
+ * themselves are not memoised and draw again with the screen.
  */
 export function useSalesPipeline(
   params: ProductRouteParams,
   initialVersionId: Identifier,
 ): SalesPipeline {
   const [state, dispatch] = useReducer(pipelineReducer, undefined, () =>
-    initialPipelineState({ ...params, company: routeCompany(params) }, initialVersionId),
+    initialPipelineState(params, initialVersionId),
   );
 
   const selectVersion = useCallback(

@@ -1,7 +1,5 @@
-import type { Card, CardVersion, ProductRouteParams } from '../catalogue/records';
+import type { Card, CardVersion } from '../catalogue/records';
 import {
-  initialSelection,
-  routeCompany,
   selectionAfterRefresh,
   setLine,
   versionByLabel,
@@ -18,39 +16,6 @@ const version = (card_id: string, sub_category: string): CardVersion => ({
 const card = (...sub_cat: CardVersion[]): Card => ({ _id: 'c1', name: 'Charizard', sub_cat });
 
 const threeVersions = card(version('v0', 'Holo'), version('v1', 'Reverse'), version('v2', 'Promo'));
-
-describe('initialSelection', () => {
-  it.each([
-    [
-      'no key',
-      undefined,
-      { selectedVersionId: 'v0', versionIndex: 0, selectedSubCategory: 'Holo' },
-    ],
-    ['key 0', 0, { selectedVersionId: 'v0', versionIndex: 0, selectedSubCategory: 'Holo' }],
-    ['key 2', 2, { selectedVersionId: 'v2', versionIndex: 2, selectedSubCategory: 'Promo' }],
-  ])('opens with %s on that version', (_, key, expected) => {
-    expect(initialSelection({ card: threeVersions, key })).toEqual(expected);
-  });
-
-  it.each([
-    ['a key past the last version', { card: threeVersions, key: 3 }],
-    ['a negative key', { card: threeVersions, key: -1 }],
-    ['a card without versions', { card: card() }],
-  ])('selects nothing for %s', (_, params: ProductRouteParams) => {
-    expect(initialSelection(params).selectedVersionId).toBeUndefined();
-  });
-});
-
-describe('routeCompany', () => {
-  it.each([
-    [undefined, 'PSA'],
-    ['', 'PSA'],
-    ['CGC', 'CGC'],
-    ['BGS', 'BGS'],
-  ])('a route company of %p selects %p', (company, expected) => {
-    expect(routeCompany({ card: threeVersions, company })).toBe(expected);
-  });
-});
 
 describe('versionByLabel', () => {
   it('picks the last of two versions labelled alike', () => {

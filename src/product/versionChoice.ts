@@ -1,7 +1,7 @@
 /**
- * Which version of a card the card screen shows, what it starts with from the route, and the
- * texts of its header. Versions are found by their `card_id` (compared exactly) or by their
- * label; where several match, the last one counts.
+ * Which version of a card the card screen shows once it is open (the one it opens on comes from
+ * `screenStart`), and the texts of its header. Versions are found by their `card_id` (compared
+ * exactly) or by their label; where several match, the last one counts.
  */
 import type {
   Card,
@@ -9,7 +9,6 @@ import type {
   GradingCompany,
   Identifier,
   ProductCard,
-  ProductRouteParams,
 } from '../catalogue/records';
 
 export const GRADING_COMPANIES: readonly GradingCompany[] = ['PSA', 'BGS', 'CGC'];
@@ -28,36 +27,8 @@ export interface VersionOption {
   readonly value: string;
 }
 
-const NO_VERSION: VersionSelection = {
-  selectedVersionId: undefined,
-  versionIndex: 0,
-  selectedSubCategory: '',
-};
-
 function versionsOf(card: ProductCard): readonly CardVersion[] {
   return Array.isArray(card.sub_cat) ? card.sub_cat : [];
-}
-
-/**
- * The version the screen opens on: entry `key` of the route's card (entry 0 when `key` is absent
- * or 0). A key that names no entry, or a card without versions, leaves nothing selected until the
- * full card arrives.
- */
-export function initialSelection(params: ProductRouteParams): VersionSelection {
-  const versions = versionsOf(params.card);
-  const index = params.key ?? 0;
-  if (!Number.isInteger(index) || index < 0 || index >= versions.length) return NO_VERSION;
-  const version = versions[index];
-  return {
-    selectedVersionId: version.card_id,
-    versionIndex: index,
-    selectedSubCategory: version.sub_category,
-  };
-}
-
-/** The company to select first: the route's, or "PSA" when none (or an empty one) came. */
-export function routeCompany(params: ProductRouteParams): string {
-  return typeof params.company === 'string' && params.company !== '' ? params.company : 'PSA';
 }
 
 export function isGradingCompany(company: string): company is GradingCompany {
