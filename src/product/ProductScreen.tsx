@@ -4,21 +4,21 @@ import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native'
 import { MyStatusBar } from '../shared/MyStatusBar';
 import type { ProductScreenProps } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
-import { BackRow } from './BackRow';
-import { CardHeader } from './CardHeader';
-import { ChartBlock } from './ChartBlock';
-import { CompanyButtons } from './CompanyButtons';
-import { GradeDropdown } from './GradeDropdown';
-import { MarketInfo } from './MarketInfo';
-import { PopulationSection } from './PopulationSection';
-import { PriceDetails } from './PriceDetails';
-import { SalesTable } from './SalesTable';
+import { BackRow } from './components/BackRow';
+import { CardHeader } from './components/CardHeader';
+import { ChartBlock } from './components/ChartBlock';
+import { CompanyButtons } from './components/CompanyButtons';
+import { GradeDropdown } from './components/GradeDropdown';
+import { MarketInfo } from './components/MarketInfo';
+import { PopulationSection } from './components/PopulationSection';
+import { PriceDetails } from './components/PriceDetails';
+import { SalesTable } from './components/SalesTable';
 import { gradeChoiceText, isBackActive } from './salesPipeline';
-import { useProductCard } from './useProductCard';
-import { useSalesPipeline } from './useSalesPipeline';
-import { CONTENT_PADDING } from './layout';
+import { useProductCard } from './hooks/useProductCard';
+import { useSalesPipeline } from './hooks/useSalesPipeline';
+import { CONTENT_PADDING } from './components/layout';
 import { initialSelection } from './screenStart';
-import { YearStats } from './YearStats';
+import { YearStats } from './components/YearStats';
 
 /** Where the content starts below the system status bar: on iOS the strip already covers it. */
 const TOP_INSET = Platform.select({ ios: 0, default: (StatusBar.currentHeight ?? 0) + 5 });

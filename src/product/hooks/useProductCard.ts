@@ -1,16 +1,16 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { useCatalogue } from '../shared/ServicesContext';
-import { useAliveRef } from '../shared/useAliveRef';
+import { useCatalogue } from '../../shared/ServicesContext';
+import { useAliveRef } from '../../shared/useAliveRef';
 import {
   hasVersions,
   type Identifier,
   type ProductCard,
   type ProductRouteParams,
   type SalesAnswer,
-} from '../catalogue/records';
-import { type Population, populationFromCount } from './population';
-import { selectionAfterRefresh, versionByLabel, type VersionSelection } from './versionChoice';
+} from '../../catalogue/records';
+import { type Population, populationFromCount } from '../population';
+import { selectionAfterRefresh, versionByLabel, type VersionSelection } from '../versionChoice';
 
 export interface ProductCardState extends VersionSelection {
   readonly card: ProductCard;

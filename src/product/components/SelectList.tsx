@@ -1,7 +1,7 @@
 import { Platform, StyleSheet } from 'react-native';
 import { Dropdown } from 'react-native-element-dropdown';
 
-import { colors, fontSizes } from '../shared/theme';
+import { colors, fontSizes } from '../../shared/theme';
 
 export interface SelectOption {
   readonly key: number;

@@ -1,10 +1,10 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../shared/theme';
+import { colors } from '../../shared/theme';
 import { LabelledValue } from './LabelledValue';
-import { gradeTitle, priceDetails } from './priceStats';
-import type { SalesList } from './salesPipeline';
+import { gradeTitle, priceDetails } from '../priceStats';
+import type { SalesList } from '../salesPipeline';
 import { SectionHeading } from './SectionHeading';
 
 /** Last sale and averages of the selected grade: two rows of two, the second highlighted. */

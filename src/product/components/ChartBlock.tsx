@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingAnimation } from '../shared/LoadingAnimation';
+import { LoadingAnimation } from '../../shared/LoadingAnimation';
 import { ChoiceButtons } from './ChoiceButtons';
 import { InteractiveChart } from './InteractiveChart';
 import { CONTENT_PADDING } from './layout';
-import { type SalePoint, TIME_RANGES, type TimeRange } from './salesPipeline';
+import { type SalePoint, TIME_RANGES, type TimeRange } from '../salesPipeline';
 
 /** The price chart (or the loading animation until the series is set) and the time ranges. */
 export function ChartBlock({

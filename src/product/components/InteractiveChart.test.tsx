@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import type { SaleRecord } from '../catalogue/records';
-import * as geometry from './chartGeometry';
+import type { SaleRecord } from '../../catalogue/records';
+import * as geometry from '../chartGeometry';
 import { InteractiveChart } from './InteractiveChart';
 
 /** Sets the window's size before anything is rendered. */

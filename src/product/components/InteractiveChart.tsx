@@ -10,8 +10,8 @@ import {
 } from 'react-native';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { colors, fontSizes } from '../shared/theme';
-import type { SaleRecord } from '../catalogue/records';
+import { colors, fontSizes } from '../../shared/theme';
+import type { SaleRecord } from '../../catalogue/records';
 import {
   AXIS_FONT_SIZE,
   AXIS_GAP,
@@ -31,7 +31,7 @@ import {
   tickLabel,
   tooltipPlacement,
   touchIndexAt,
-} from './chartGeometry';
+} from '../chartGeometry';
 import { CHART_FONT, Tooltip } from './Tooltip';
 
 /**

@@ -2,10 +2,10 @@ import Slider from '@react-native-community/slider';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../shared/theme';
+import { colors, fontSizes } from '../../shared/theme';
 import { FigureColumns } from './FigureColumns';
-import { type ChangeTone, gradeTitle, yearStatistics } from './priceStats';
-import type { SalesList } from './salesPipeline';
+import { type ChangeTone, gradeTitle, yearStatistics } from '../priceStats';
+import type { SalesList } from '../salesPipeline';
 import { SectionHeading } from './SectionHeading';
 
 const toneColor: Record<ChangeTone, string> = {

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../shared/theme';
-import { marketInfoItems } from './priceStats';
-import type { SalesList } from './salesPipeline';
+import { colors, fontSizes } from '../../shared/theme';
+import { marketInfoItems } from '../priceStats';
+import type { SalesList } from '../salesPipeline';
 import { SectionHeading } from './SectionHeading';
 
 /** The last sold price of every grade of the company within the last 365 days. */

@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes } from '../shared/theme';
+import { colors, fontSizes } from '../../shared/theme';
 
 /** The title above each block of the card screen. */
 export function SectionHeading({ children }: { children: string }) {

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../shared/theme';
-import { gradeTitle, salesHistoryRows } from './priceStats';
-import type { SalesList } from './salesPipeline';
+import { colors, fontSizes } from '../../shared/theme';
+import { gradeTitle, salesHistoryRows } from '../priceStats';
+import type { SalesList } from '../salesPipeline';
 import { SectionHeading } from './SectionHeading';
 
 /** The selected grade's 100 newest sales in a box that scrolls by itself. */

@@ -1,8 +1,8 @@
 import { useCallback, useMemo, useReducer } from 'react';
 
-import type { Identifier, ProductRouteParams, SalesAnswer } from '../catalogue/records';
-import { initialPipelineState, pipelineReducer, type PipelineState } from './pipelineState';
-import type { TimeRange } from './salesSteps';
+import type { Identifier, ProductRouteParams, SalesAnswer } from '../../catalogue/records';
+import { initialPipelineState, pipelineReducer, type PipelineState } from '../pipelineState';
+import type { TimeRange } from '../salesSteps';
 
 export interface SalesPipeline {
   readonly state: PipelineState;
