@@ -5,10 +5,27 @@
  */
 import type { Page } from 'playwright-core';
 
-import { clearFaults, fixtures, openApp, type OpenedApp, setFault } from './harness';
+import { clearFaults, fixtures, openApp, type OpenedApp, setFault, STACK_TODAY } from './harness';
 
 const NO_MATCH =
   "System didn't match any cards from the database. Please scan again or search by keywords.";
+
+/**
+ * What the multiple-match sample's slab shows on the card screen on the stack's day: its label
+ * names the second version of "Auroral Stag", "Reverse Holo", at CGC 9.5. Its newest CGC 9.5
+ * sale is $99; the first version's ("Holo") is $168, so a card opened on the wrong version
+ * shows other figures.
+ */
+const SLAB_VERSION = {
+  day: '2026-06-15',
+  label: 'Reverse Holo',
+  market: 'CGC 9.5 $99',
+  details: [
+    ['Last Sold', '$99'],
+    ['Last Sold Date', 'Jun-10-2026'],
+    ['Past 3 Sold (AVG)', '$96.29'],
+  ],
+} as const;
 
 async function openScanner(): Promise<OpenedApp> {
   const app = await openApp();
@@ -74,6 +91,30 @@ describe('the card scanner in the browser', () => {
       await page.getByText('Multiple Cards Matched (2/2)').waitFor({ state: 'hidden' });
       await page.getByText(second.name).first().waitFor();
       await expectSelected(page, sample.company, sample.grade);
+    });
+  });
+
+  it('opens the version the slab names, with its label, company, grade and figures', async () => {
+    expect(STACK_TODAY).toBe(SLAB_VERSION.day);
+    const sample = fixtures.samples.multiple;
+    const [stag] = sample.cards;
+    await withScanner(async (page, app) => {
+      await pickPhoto(page, sample.path);
+      await page.getByText('Multiple Cards Matched (1/2)').waitFor({ timeout: 20_000 });
+      await page.getByText(new RegExp(`^${stag.name} #`)).waitFor();
+      await page.getByText(SLAB_VERSION.label, { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Select this Card' }).click();
+
+      await expectSelected(page, sample.company, sample.grade);
+      await expect(page.getByLabel('Version', { exact: true }).innerText()).resolves.toBe(
+        SLAB_VERSION.label,
+      );
+      await page.getByTestId('market-info').getByLabel(SLAB_VERSION.market).waitFor();
+      for (const [label, value] of SLAB_VERSION.details) {
+        const cell = page.getByText(label, { exact: true }).first().locator('..');
+        await cell.getByText(value, { exact: true }).waitFor();
+      }
+      expect(app.errors).toEqual([]);
     });
   });
 

@@ -7,7 +7,7 @@
 import { act } from '@testing-library/react-native';
 
 import type { CatalogueApi, RecognitionApi } from '../src/catalogue/api';
-import { failure, type Outcome } from '../src/catalogue/outcome';
+import { failure, type NotStarted, type Outcome } from '../src/catalogue/outcome';
 import type { Services } from '../src/shared/ServicesContext';
 
 type Operations = CatalogueApi & RecognitionApi;
@@ -36,6 +36,9 @@ export type Overrides = { [K in Operation]?: Answer<K> };
 
 type AnyOperation = (...args: unknown[]) => Promise<unknown>;
 
+/** What a pending call can complete with: any outcome, or an upload that never started. */
+export type Released = Outcome<unknown> | NotStarted;
+
 export interface Call {
   readonly operation: Operation;
   readonly args: readonly unknown[];
@@ -43,7 +46,7 @@ export interface Call {
    * Completes a pending call with the outcome; settles once the caller's handlers have run.
    * A call that was answered at once cannot be released.
    */
-  release(outcome: Outcome<unknown>): Promise<void>;
+  release(outcome: Released): Promise<void>;
 }
 
 export interface FakeServices {
@@ -70,7 +73,7 @@ export function fakeServices(
     return (...args: unknown[]): Promise<unknown> => {
       if (answer === 'pending') {
         return new Promise((resolve) => {
-          const release = (outcome: Outcome<unknown>) =>
+          const release = (outcome: Released) =>
             act(async () => {
               resolve(outcome);
               await flushHandlers();

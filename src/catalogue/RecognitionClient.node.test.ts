@@ -181,14 +181,15 @@ describe('failures', () => {
       { readPart: () => Promise.reject(new Error('no such file')) },
       () => 'file:///nowhere.jpg',
     ],
-  ])('sends nothing and fails for %s', async (_, options, location) => {
+  ])('sends nothing and reports an upload not started for %s', async (_, options, location) => {
     server.respondWith((request) => (request.url === '/predict' ? predictAnswer : { status: 404 }));
     const client = new RecognitionClient(server.baseURL, 'web', options);
 
     const outcome = await client.predict(location(server.baseURL));
 
+    // Not a failure of the upload: the caller need not wait for an answer that cannot come.
     expect(outcome).toEqual({
-      kind: 'failure',
+      kind: 'notStarted',
       error: expect.stringContaining('could not be prepared'),
     });
     expect(predictRequests()).toHaveLength(0);

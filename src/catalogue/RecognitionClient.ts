@@ -2,11 +2,12 @@
  * The app's one way to the recognition service: one multipart upload of the cropped photo to
  * "/predict", answered by a JSON object that `classifyAnswer` sorts into a `RecognitionAnswer`.
  * A failed upload (no answer, a status outside 2xx, an answer that is no JSON object) completes
- * as a failure and is not logged: the scanner lets its own time-out speak for it.
+ * as a failure and is not logged: the scanner lets its own time-out speak for it. A photo that
+ * cannot be read into the request completes as `notStarted` before anything is sent.
  */
-import type { DevicePlatform, RecognitionAnswer, RecognitionApi } from './api';
+import type { DevicePlatform, PredictOutcome, RecognitionAnswer, RecognitionApi } from './api';
 import { describeError, exchangeJson, isSet } from './http';
-import { failure, success, type Outcome } from './outcome';
+import { failure, notStarted, success } from './outcome';
 
 /** The part's file name, whatever the photo file is called. */
 export const UPLOAD_FILE_NAME = 'test.jpg';
@@ -107,12 +108,12 @@ export class RecognitionClient implements RecognitionApi {
     this.predictURL = `${baseURL.replace(/\/+$/, '')}/predict`;
   }
 
-  async predict(photoUri: string): Promise<Outcome<RecognitionAnswer>> {
+  async predict(photoUri: string): Promise<PredictOutcome> {
     let form: FormData;
     try {
       form = await this.photoForm(photoUri);
     } catch (error) {
-      return failure(`predict: the photo could not be prepared: ${describeError(error)}`);
+      return notStarted(`predict: the photo could not be prepared: ${describeError(error)}`);
     }
     // No Content-Type here: the multipart encoder sets it along with the boundary.
     const exchange = await exchangeJson(this.predictURL, {

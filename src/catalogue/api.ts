@@ -2,7 +2,7 @@
  * What screens and hooks may ask of the two services. `CatalogueClient` and `RecognitionClient`
  * implement these; tests hand screens fakes of the same shape.
  */
-import type { Outcome } from './outcome';
+import type { NotStarted, Outcome } from './outcome';
 import type { Card, Identifier, PopularSalesItem, PopulationCounts, SalesAnswer } from './records';
 
 export interface SearchPage {
@@ -36,7 +36,13 @@ export interface RecognitionAnswer {
 
 export type DevicePlatform = 'ios' | 'android' | 'web' | (string & {});
 
+/** How an upload ends: an answer, a failure once sent, or not started at all. */
+export type PredictOutcome = Outcome<RecognitionAnswer> | NotStarted;
+
 export interface RecognitionApi {
-  /** Uploads the cropped photo at `photoUri`; completes with the classified answer or a failure. */
-  predict(photoUri: string): Promise<Outcome<RecognitionAnswer>>;
+  /**
+   * Uploads the cropped photo at `photoUri`; completes with the classified answer, a failure of
+   * the upload, or `notStarted` when the request could not even be prepared.
+   */
+  predict(photoUri: string): Promise<PredictOutcome>;
 }

@@ -146,6 +146,7 @@ describe('multipleScanCandidates', () => {
         _id: 'c-2',
         name: 'Blastoise',
         sub_cat: other.sub_cat,
+        selected_sub_cat: 0,
         sub_category: 'label b-0',
         releaseYear: undefined,
         set_name: undefined,
@@ -154,9 +155,77 @@ describe('multipleScanCandidates', () => {
         grade: 9.5,
         company: 'CGC',
       },
-      { ...card, form: 'multiple', sub_category: 'label v-0', grade: 9.5, company: 'CGC' },
+      {
+        ...card,
+        form: 'multiple',
+        selected_sub_cat: 0,
+        sub_category: 'label v-0',
+        grade: 9.5,
+        company: 'CGC',
+      },
       expect.objectContaining({ _id: 'c-2', sub_category: 'label b-0' }),
     ]);
+  });
+
+  describe('selects the version the answer named', () => {
+    const stag: Card = {
+      _id: 'c-9',
+      name: 'Auroral Stag',
+      sub_cat: [
+        versionOf('s-0', 'Holo'),
+        versionOf('s-1', 'Reverse Holo'),
+        versionOf('s-2', 'Promo'),
+      ],
+    };
+    const named = (output_id: unknown, sub_cat = stag.sub_cat) =>
+      multipleScanCandidates([{ card: { ...stag, sub_cat } }], { ...answer, output_id })[0];
+
+    it.each<[string, unknown, CardVersion[] | undefined, number, string]>([
+      // case, the answer's ids, the card's versions (Auroral Stag's by default), index, label
+      ['the first version', ['s-0', 't-0'], undefined, 0, 'Holo'],
+      ['a middle version', ['t-0', 's-1'], undefined, 1, 'Reverse Holo'],
+      ['the last version', ['t-0', 's-2'], undefined, 2, 'Promo'],
+      [
+        'the last of versions sharing the named id',
+        ['s-1'],
+        [versionOf('s-1', 'A'), versionOf('s-0', 'B'), versionOf('s-1', 'C')],
+        2,
+        'C',
+      ],
+      ['the last of two named versions of one card', ['s-2', 's-0'], undefined, 2, 'Promo'],
+      ['the first version when none is named', ['t-0', 't-1'], undefined, 0, 'Holo'],
+      [
+        'the first version for an id of another JSON type',
+        ['1'],
+        [versionOf(0), versionOf(1)],
+        0,
+        'label 0',
+      ],
+      ['the first version when the ids are no list', { id: 's-1' }, undefined, 0, 'Holo'],
+    ])('%s', (_case, outputId, sub_cat, index, label) => {
+      expect(named(outputId, sub_cat)).toMatchObject({
+        selected_sub_cat: index,
+        sub_category: label,
+        sub_cat: sub_cat ?? stag.sub_cat,
+      });
+    });
+
+    it('for each card of the lookup on its own, whatever the order of the ids', () => {
+      const tidal: Card = {
+        _id: 'c-10',
+        name: 'Tidal Stag',
+        sub_cat: [versionOf('t-0', 'Art Rare')],
+      };
+      const candidates = multipleScanCandidates([{ card: stag }, { card: tidal }], {
+        ...answer,
+        output_id: ['t-0', 's-1'],
+      });
+
+      expect(candidates.map((c) => [c.name, c.form === 'multiple' && c.sub_category])).toEqual([
+        ['Auroral Stag', 'Reverse Holo'],
+        ['Tidal Stag', 'Art Rare'],
+      ]);
+    });
   });
 
   it('leaves out the elements whose card cannot be shown', () => {
@@ -179,6 +248,18 @@ describe('multipleScanCandidates', () => {
       expect(multipleScanCandidates(data, answer)).toEqual([]);
     },
   );
+});
+
+describe('an answer without output_grade', () => {
+  it.each<[string, unknown]>([
+    ['absent', undefined],
+    ['null', null],
+  ])('builds no candidate from a grade that is %s', (_case, output_grade) => {
+    const answer = { output_id: ['v-1'], output_grade, output_company: 'PSA' };
+
+    expect(() => singleScanCandidate(card, 'v-1', answer)).toThrow(/output_grade/);
+    expect(() => multipleScanCandidates([{ card }], answer)).toThrow(/output_grade/);
+  });
 });
 
 describe('showableCards', () => {

@@ -77,8 +77,9 @@ export interface TrendingCard extends Card {
   readonly psa_9: DisplayValue;
 }
 
-/** The recognition answer's fields that a candidate carries (kept as received). */
+/** The recognition answer's fields that candidates are built from (kept as received). */
 export interface RecognitionFields {
+  readonly output_id?: unknown;
   readonly output_grade?: unknown;
   readonly output_company?: unknown;
 }
@@ -93,12 +94,16 @@ export interface SingleScanCandidate {
   readonly company: string;
 }
 
-/** One element of the multiple version lookup. */
+/**
+ * One element of the multiple version lookup, on its whole card. `selected_sub_cat` is the index
+ * within `sub_cat` of the version the recogniser named, and `sub_category` that version's label.
+ */
 export interface MultipleScanCandidate {
   readonly form: 'multiple';
   readonly _id: Identifier;
   readonly name: string;
   readonly sub_cat: readonly CardVersion[];
+  readonly selected_sub_cat: number;
   readonly sub_category: string;
   readonly releaseYear?: DisplayValue;
   readonly set_name?: string;
@@ -143,13 +148,22 @@ export function showableCards<T>(cards: unknown): (T & Card)[] {
   return Array.isArray(cards) ? (cards.filter(hasVersions) as (T & Card)[]) : [];
 }
 
+/** The index of the last version whose id `named` accepts; 0 when it accepts none. */
+function lastNamedVersion(
+  versions: readonly CardVersion[],
+  named: (card_id: Identifier) => boolean,
+): number {
+  let selected = 0;
+  versions.forEach((entry, index) => {
+    if (named(entry.card_id)) selected = index;
+  });
+  return selected;
+}
+
 /** The home screen's trending entry: the last version whose id equals the item's, else 0. */
 export function toTrendingCard(item: PopularSalesItem): TrendingCard {
   const { card, version } = item;
-  let selected = 0;
-  card.sub_cat.forEach((entry, index) => {
-    if (entry.card_id === version.card_id) selected = index;
-  });
+  const selected = lastNamedVersion(card.sub_cat, (card_id) => card_id === version.card_id);
   return {
     _id: card._id,
     name: card.name,
@@ -183,6 +197,17 @@ function readCompany(outputCompany: unknown): string {
   return typeof outputCompany === 'string' ? outputCompany : '';
 }
 
+/**
+ * The grade that the candidates of an answer carry. An answer without `output_grade` (absent or
+ * null) read no label, so no candidate can be built from it: that is an error, not "no grade".
+ */
+function recognisedGrade(answer: RecognitionFields): number {
+  if (answer.output_grade === undefined || answer.output_grade === null) {
+    throw new Error('the recognition answer has no output_grade');
+  }
+  return readGrade(answer.output_grade);
+}
+
 /** The candidate for an answer that named one version, narrowed to that version. */
 export function singleScanCandidate(
   card: Card,
@@ -194,29 +219,37 @@ export function singleScanCandidate(
     _id: card._id,
     name: card.name,
     sub_cat: card.sub_cat.filter((entry) => entry.card_id === versionId),
-    grade: readGrade(answer.output_grade),
+    grade: recognisedGrade(answer),
     company: readCompany(answer.output_company),
   };
 }
 
 /**
  * One candidate per element of the multiple lookup's `data`, in its order. Elements whose card
- * has no version cannot be shown and are left out.
+ * has no version cannot be shown and are left out. The lookup answers one element per card and
+ * does not say which of the answer's ids found it, so each card is matched against all of
+ * them: the candidate selects the last of its versions whose id the answer's `output_id` list
+ * holds, or its first version when it holds none.
  */
 export function multipleScanCandidates(data: unknown, answer: RecognitionFields): ScanCandidate[] {
   if (!Array.isArray(data)) return [];
-  const grade = readGrade(answer.output_grade);
+  const grade = recognisedGrade(answer);
   const company = readCompany(answer.output_company);
+  const namedIds: readonly unknown[] = Array.isArray(answer.output_id) ? answer.output_id : [];
   const candidates: ScanCandidate[] = [];
   for (const element of data) {
     const card: unknown = isObject(element) ? element.card : undefined;
     if (!hasVersions(card)) continue;
+    const selected = lastNamedVersion(card.sub_cat, (card_id) =>
+      namedIds.some((id) => id === card_id),
+    );
     candidates.push({
       form: 'multiple',
       _id: card._id,
       name: card.name,
       sub_cat: card.sub_cat,
-      sub_category: card.sub_cat[0].sub_category,
+      selected_sub_cat: selected,
+      sub_category: card.sub_cat[selected].sub_category,
       releaseYear: card.releaseYear,
       set_name: card.set_name,
       card_number: card.card_number,

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Alert, Linking } from 'react-native';
 
-import { failure, success } from '../catalogue/outcome';
+import { failure, notStarted, success } from '../catalogue/outcome';
+import * as debugLogModule from '../shared/debugLog';
 import { INFO_TEXT } from './components/InfoPopup';
 import { NO_MATCH_MESSAGE } from './recognitionFlow';
 import { CAMERA_ALERT, ScanCard } from './ScanCard';
@@ -55,6 +56,8 @@ const wait = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
   });
+
+type Scanner = Awaited<ReturnType<typeof renderScanner>>;
 
 async function renderScanner() {
   const { fake, navigate, goBack, view } = await renderScreen((navigation) => (
@@ -291,6 +294,37 @@ describe('the ten-second limit', () => {
     expect(timeoutView()).not.toBeNull();
   });
 
+  it.each([
+    [
+      'an upload that could not start',
+      async (scanner: Scanner) => {
+        await scanner.uploads[0].release(notStarted('predict: the photo could not be prepared'));
+      },
+      /could not start: predict: the photo could not be prepared/,
+    ],
+    [
+      'an answer without output_grade',
+      async (scanner: Scanner) => {
+        await scanner.uploads[0].release(
+          success({ kind: 'OneVersion', output_id: 'p-2', output_company: 'PSA' }),
+        );
+        await scanner.singleLookups[0].release(success(pikachu));
+      },
+      /output_grade/,
+    ],
+  ])('ends %s at once in the no-match message, logged once', async (_case, answer, logged) => {
+    const log = jest.spyOn(debugLogModule, 'debugLog').mockImplementation(() => undefined);
+    const scanner = await renderScanner();
+    await scanner.pick();
+    await answer(scanner);
+    expect(overlay()).toBeNull();
+    expect(screen.getByText(NO_MATCH_MESSAGE)).toBeTruthy();
+    expect(log.mock.calls).toEqual([[expect.stringMatching(logged)]]);
+    await wait(20000);
+    expect(timeoutView()).toBeNull();
+    expect(scanner.navigate).not.toHaveBeenCalled();
+  });
+
   it('starts afresh with the next photo after a time-out', async () => {
     const scanner = await renderScanner();
     await scanner.pick();
@@ -348,7 +382,8 @@ describe('the match dialogs', () => {
       await scanner.uploads[0].release(recognised('OneVersion', 'p-2', ['9.5'], 'CGC'));
       await scanner.singleLookups[0].release(success(pikachu));
     } else {
-      const ids = cards.map((entry) => entry.sub_cat[0].card_id);
+      // The label names the last version of each card: Raichu's second.
+      const ids = cards.map((entry) => entry.sub_cat[entry.sub_cat.length - 1].card_id);
       await scanner.uploads[0].release(recognised('SeveralVersions', ids, ['8'], 'PSA'));
       await scanner.multipleLookups[0].release(success(lookupData(...cards)));
     }
@@ -356,7 +391,7 @@ describe('the match dialogs', () => {
   }
 
   const heading = (text: string) => screen.queryByText(`Multiple Cards Matched (${text})`);
-  const move = async (scanner: Awaited<ReturnType<typeof renderScanner>>, name: string) => {
+  const move = async (scanner: Scanner, name: string) => {
     await scanner.press(name);
     await wait(2000);
   };
@@ -383,7 +418,8 @@ describe('the match dialogs', () => {
       'Product',
       expect.objectContaining({
         card: expect.objectContaining({ name: 'Raichu' }),
-        card_id: 'r-1',
+        key: 1,
+        card_id: 'r-2',
       }),
     );
     expect(heading('1/1')).toBeNull();
@@ -412,18 +448,20 @@ describe('the match dialogs', () => {
     expect(screen.getByLabelText('Pikachu')).toBeTruthy();
   });
 
-  it('selects the second of three with its first version, the scan company and grade, no key', async () => {
+  it('selects the second of three on the version the label named, with the scan company and grade', async () => {
     const scanner = await scanTo('multiple');
     await move(scanner, 'Next card');
     expect(heading('2/3')).not.toBeNull();
     expect(screen.getByText('1999 Base Set (English)')).toBeTruthy();
-    expect(screen.getByText('r-1 label')).toBeTruthy();
+    expect(screen.getByText('r-2 label')).toBeTruthy();
+    expect(screen.queryByText('r-1 label')).toBeNull();
     await scanner.press('Select this Card');
     const [route, params] = scanner.navigate.mock.calls[0];
     expect(route).toBe('Product');
     expect(params).toEqual({
       card: expect.objectContaining({ name: 'Raichu', sub_cat: three[1].sub_cat }),
-      card_id: 'r-1',
+      key: 1,
+      card_id: 'r-2',
       company: 'PSA',
       grade: 8,
     });

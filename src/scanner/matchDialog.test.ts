@@ -18,14 +18,15 @@ import { INITIAL_SCAN_STATE, type ScanState } from './recognitionFlow';
 import { type ScannerEvent, scannerReducer } from './scannerEvents';
 import { card, version } from '../../test/fixtures';
 
-function candidate(name: string, versions = [`${name}-v1`]): ScanCandidate {
+function candidate(name: string, versions = [`${name}-v1`], selected = 0): ScanCandidate {
   const source = card(name, versions);
   return {
     form: 'multiple',
     _id: source._id,
     name,
     sub_cat: source.sub_cat,
-    sub_category: source.sub_cat[0]?.sub_category ?? '',
+    selected_sub_cat: selected,
+    sub_category: source.sub_cat[selected]?.sub_category ?? '',
     releaseYear: 1999,
     set_name: 'Base Set',
     card_number: 4,
@@ -63,15 +64,25 @@ describe('choosing the view', () => {
 });
 
 describe('the route to the card screen', () => {
-  it("carries the candidate, its first version's id, the scan's company and grade, and no key", () => {
-    const params = productRouteParams({ ...three[1], grade: 8.5, company: 'CGC' });
-    expect(params).toEqual({
-      card: { ...three[1], grade: 8.5, company: 'CGC' },
-      card_id: 'r-1',
-      company: 'CGC',
-      grade: 8.5,
-    });
-    expect('key' in params).toBe(false);
+  const narrowed: ScanCandidate = {
+    form: 'single',
+    _id: 'id-Raichu',
+    name: 'Raichu',
+    sub_cat: [version('r-2')],
+    grade: 8.5,
+    company: 'CGC',
+  };
+  const onSecond = { ...candidate('Raichu', ['r-1', 'r-2', 'r-3'], 1), grade: 8.5, company: 'CGC' };
+  const onFirst = { ...onSecond, selected_sub_cat: 0, sub_category: 'r-1 label' };
+
+  it.each<[string, ScanCandidate, number | undefined, string]>([
+    ['a single candidate on its one version, with no key', narrowed, undefined, 'r-2'],
+    ['a candidate of several on the version it selected', onSecond, 1, 'r-2'],
+    ['a candidate of several that selected its first version', onFirst, 0, 'r-1'],
+  ])('opens %s, with the scan company and grade', (_case, shown, key, card_id) => {
+    const params = productRouteParams(shown);
+    expect(params).toEqual({ card: shown, key, card_id, company: 'CGC', grade: 8.5 });
+    expect('key' in params).toBe(key !== undefined);
   });
 
   it('a single match opens at once and unsets the candidates, leaving message and index', () => {
@@ -123,8 +134,9 @@ describe('the multiple-match view', () => {
     expect(settleOn(state, -1)).toBe(state);
   });
 
-  it('describes the candidate in three lines, numbers as decimal text', () => {
+  it("describes the candidate in three lines, numbers as decimal text, the selected version's label last", () => {
     expect(candidateLines(three[1])).toEqual(['1999 Base Set (English)', 'Raichu #4', 'r-1 label']);
+    expect(candidateLines(candidate('Raichu', ['r-1', 'r-2'], 1))[2]).toBe('r-2 label');
   });
 
   it('leaves out the fields that the answer lacks', () => {

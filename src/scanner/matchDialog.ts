@@ -29,14 +29,16 @@ export function chooseDialogView(state: ScanState): DialogView {
   return 'hidden';
 }
 
-/** The card screen's parameters for a candidate: its first version, the scan's company and grade. */
+/**
+ * The card screen's parameters for a candidate, with the scan's company and grade. A single
+ * candidate holds only the recognised version and opens on it; a candidate of several opens on
+ * the version it selected within its whole card.
+ */
 export function productRouteParams(candidate: ScanCandidate): ProductRouteParams {
-  return {
-    card: candidate,
-    card_id: candidate.sub_cat[0]?.card_id,
-    company: candidate.company,
-    grade: candidate.grade,
-  };
+  const common = { card: candidate, company: candidate.company, grade: candidate.grade };
+  if (candidate.form === 'single') return { ...common, card_id: candidate.sub_cat[0]?.card_id };
+  const key = candidate.selected_sub_cat;
+  return { ...common, key, card_id: candidate.sub_cat[key]?.card_id };
 }
 
 /** The candidate that the multiple-match view shows. */

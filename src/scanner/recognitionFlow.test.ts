@@ -1,4 +1,4 @@
-import { failure, type Outcome, refusal, success } from '../catalogue/outcome';
+import { failure, notStarted, type Outcome, refusal, success } from '../catalogue/outcome';
 import type { Card, ScanCandidate } from '../catalogue/records';
 import {
   applyOutcome,
@@ -29,7 +29,7 @@ describe('the no-match message', () => {
   it('has two paragraphs separated by one empty line', () => {
     expect(NO_MATCH_MESSAGE.split('\n\n')).toEqual([
       "System didn't match any cards from the database. Please scan again or search by keywords.",
-      'Make sure this is is a Graded Card from PSA/CGC, RAW cards currently are not supported.',
+      'Make sure this is a Graded Card from PSA/CGC, RAW cards currently are not supported.',
     ]);
   });
 });
@@ -153,17 +153,18 @@ describe('recognise', () => {
     });
   });
 
-  it('builds one candidate per element of a multiple lookup, in its order', async () => {
-    const deps = services(recognised('SeveralVersions', ['c-1', 'p-1'], ['No Grade Detected']));
+  it('builds one candidate per element of a multiple lookup, in its order, on the named version', async () => {
+    const deps = services(recognised('SeveralVersions', ['c-1', 'p-2'], ['No Grade Detected']));
     const outcome = await recognise('file:///crop.jpg', deps);
-    expect(deps.asked('getCardByVersionIDv2Multiple')).toEqual([[['c-1', 'p-1']]]);
+    expect(deps.asked('getCardByVersionIDv2Multiple')).toEqual([[['c-1', 'p-2']]]);
     expect(outcome?.kind).toBe('severalCandidates');
     const candidates = (outcome as Extract<RunOutcome, { kind: 'severalCandidates' }>).candidates;
     expect(candidates.map((candidate) => candidate.name)).toEqual(['Pikachu', 'Charizard']);
     expect(candidates[0]).toMatchObject({
       form: 'multiple',
       sub_cat: pikachu.sub_cat,
-      sub_category: 'p-1 label',
+      selected_sub_cat: 1,
+      sub_category: 'p-2 label',
       releaseYear: 1999,
       company: 'PSA',
     });
@@ -215,13 +216,39 @@ describe('recognise', () => {
     expect(deps.asked('getCardByVersionIDv2Multiple')).toEqual([]);
   });
 
-  it('reports an upload that could not even start', async () => {
-    const deps = services(() => {
-      throw new Error('cannot read the photo');
-    });
-    await expect(recognise('file:///gone.jpg', deps)).resolves.toEqual({
+  it.each<[string, Answer<'predict'>]>([
+    ['could not be prepared', notStarted('predict: the photo could not be prepared: gone')],
+    [
+      'threw before anything was sent',
+      () => {
+        throw new Error('cannot read the photo');
+      },
+    ],
+  ])('ends at once, with an error to log, for an upload that %s', async (_case, upload) => {
+    const deps = services(upload);
+    const outcome = await recognise('file:///gone.jpg', deps);
+    expect(outcome).toEqual({
       kind: 'uploadNotStarted',
-      error: expect.stringContaining('cannot read the photo'),
+      error: expect.stringMatching(/^the upload could not start: .*(gone|cannot read the photo)/),
     });
+    expect(deps.asked('getCardByVersionIDv2')).toEqual([]);
   });
+
+  it.each<[string, Answer<'predict'>]>([
+    ['one version', success({ kind: 'OneVersion', output_id: 'p-1', output_company: 'PSA' })],
+    [
+      'several versions',
+      success({ kind: 'SeveralVersions', output_id: ['p-1', 'c-1'], output_company: 'PSA' }),
+    ],
+    ['one version and a null grade', recognised('OneVersion', 'p-1', null)],
+  ])(
+    'fails the lookup, with an error to log, for %s without output_grade',
+    async (_case, upload) => {
+      const outcome = await recognise('file:///crop.jpg', services(upload));
+      expect(outcome).toEqual({
+        kind: 'lookupFailed',
+        error: expect.stringContaining('output_grade'),
+      });
+    },
+  );
 });

@@ -4,7 +4,12 @@
  * or in the time-out. Runs are numbered: only the newest run's answers and timer act on the
  * scanner, so a late answer to an earlier photo can never replace what a newer photo found.
  */
-import type { CatalogueApi, RecognitionAnswer, RecognitionApi } from '../catalogue/api';
+import type {
+  CatalogueApi,
+  PredictOutcome,
+  RecognitionAnswer,
+  RecognitionApi,
+} from '../catalogue/api';
 import type { Outcome } from '../catalogue/outcome';
 import {
   hasVersions,
@@ -19,7 +24,7 @@ export const SCAN_TIMEOUT_MS = 10000;
 export const NO_MATCH_MESSAGE =
   "System didn't match any cards from the database. Please scan again or search by keywords." +
   '\n\n' +
-  'Make sure this is is a Graded Card from PSA/CGC, RAW cards currently are not supported.';
+  'Make sure this is a Graded Card from PSA/CGC, RAW cards currently are not supported.';
 
 /** One candidate (a single recognised version) or the list of a multiple lookup. */
 export type Candidates = ScanCandidate | readonly ScanCandidate[];
@@ -159,19 +164,22 @@ export interface RecognitionServices {
 }
 
 /**
- * Runs the upload and the lookup for one photo. Answers null when the upload failed (no
- * connection, an HTTP error), so that only the time-out ends the run, and when the run is no
- * longer wanted.
+ * Runs the upload and the lookup for one photo. An upload that could not even start ends the
+ * run at once. Answers null when the upload failed once under way (no connection, an HTTP
+ * error), so that only the time-out ends the run, and when the run is no longer wanted.
  */
 export async function recognise(
   croppedPhoto: string,
   { recognition, catalogue, wanted = () => true }: RecognitionServices,
 ): Promise<RunOutcome | null> {
-  let uploaded: Outcome<RecognitionAnswer>;
+  let uploaded: PredictOutcome;
   try {
     uploaded = await recognition.predict(croppedPhoto);
   } catch (error) {
     return { kind: 'uploadNotStarted', error: `the upload could not start: ${describe(error)}` };
+  }
+  if (uploaded.kind === 'notStarted') {
+    return { kind: 'uploadNotStarted', error: `the upload could not start: ${uploaded.error}` };
   }
   if (uploaded.kind !== 'success' || !wanted()) return null;
   const answer = uploaded.payload;
