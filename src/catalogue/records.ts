@@ -115,6 +115,12 @@ export interface MultipleScanCandidate {
 
 export type ScanCandidate = SingleScanCandidate | MultipleScanCandidate;
 
+/** The version a candidate stands for: the one the recogniser named (the first when it named none). */
+export function candidateVersion(candidate: ScanCandidate): CardVersion | undefined {
+  const index = candidate.form === 'multiple' ? candidate.selected_sub_cat : 0;
+  return candidate.sub_cat[index] ?? candidate.sub_cat[0];
+}
+
 /** The card record every opener hands to the card screen. */
 export type ProductCard = Card | TrendingCard | ScanCandidate;
 

@@ -437,12 +437,12 @@ describe('the match dialogs', () => {
     expect(heading('1/3')).not.toBeNull();
   });
 
-  it("shows one slide per candidate, each its first version's picture", async () => {
+  it('shows one slide per candidate, each the picture of the version the label named', async () => {
     await scanTo('multiple');
     const picture = (name: string) =>
       screen.getByLabelText(name, { includeHiddenElements: true }).props.source;
     expect(three.map((entry) => picture(entry.name))).toEqual(
-      three.map((entry) => ({ uri: entry.sub_cat[0].image })),
+      three.map((entry) => ({ uri: entry.sub_cat[entry.sub_cat.length - 1].image })),
     );
     // Only the slide in front is offered to screen readers.
     expect(screen.getByLabelText('Pikachu')).toBeTruthy();

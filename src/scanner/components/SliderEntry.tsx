@@ -1,11 +1,11 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ScanCandidate } from '../../catalogue/records';
+import { candidateVersion, type ScanCandidate } from '../../catalogue/records';
 import { colors } from '../../shared/theme';
 
-/** One slide of the multiple-match carousel: the picture of the candidate's first version. */
+/** One slide of the multiple-match carousel: the picture of the version the slab names. */
 export function SliderEntry({ data, even }: { data: ScanCandidate; even: boolean }) {
-  const image = data.sub_cat[0]?.image;
+  const image = candidateVersion(data)?.image;
   return (
     <View style={[styles.slide, even && styles.even]}>
       {image ? (
