@@ -1,7 +1,8 @@
 /**
  * Browsing and search in the browser, against the reference catalogue: paging the home screen's
- * results to their end, the search screen's delayed search and editor's pick, and a trending
- * card opening on its trending version.
+ * results to their end, the search screen's delayed search and editor's pick, an over-long paste
+ * cut to the length the catalogue answers, the popular captions' ellipsis, and a trending card
+ * opening on its trending version.
  */
 import type { Page } from 'playwright-core';
 
@@ -222,6 +223,103 @@ describe('browsing and search', () => {
       });
     },
   );
+
+  it.each([
+    ['Home', homeSearchLine],
+    ['Search', resultLine],
+  ])(
+    'cuts a pasted text of 300 characters on the %s tab to the 200 the catalogue searches, and answers it',
+    async (tab, line) => {
+      const card = fixtures.trendingDuplicate;
+      const pasted = `${card.name} `.repeat(30).slice(0, 300);
+      const kept = pasted.slice(0, 200);
+      const expected = await rawSearch(kept, 0);
+      expect(expected.data.map((found) => found.name)).toEqual([card.name]);
+
+      await withApp(async (page, app) => {
+        if (tab === 'Search') {
+          await page.getByRole('button', { name: 'Search', exact: true }).click();
+          await page.getByText("Editor's Pick", { exact: true }).waitFor();
+        }
+        const sent = recordSearches(page);
+        const answered = page.waitForResponse((response) =>
+          response.url().endsWith('/api/cards/searchshop'),
+        );
+        await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+        await page.evaluate((text) => navigator.clipboard.writeText(text), pasted);
+        await page.getByPlaceholder('Search').focus();
+        await page.keyboard.press('ControlOrMeta+V');
+
+        expect((await answered).status()).toBe(200);
+        await page.getByText(line(expected.data[0]), { exact: true }).waitFor();
+        await expect(page.getByPlaceholder('Search').inputValue()).resolves.toBe(kept);
+        expect(sent.map((body) => [body.query, body.paginate])).toEqual([[kept, 0]]);
+        await expect(page.getByRole('progressbar', { name: 'Loading' }).count()).resolves.toBe(0);
+        expect(app.errors).toEqual([]);
+      });
+    },
+  );
+
+  it('ends a popular caption that does not fit its area with an ellipsis, on a whole line', async () => {
+    await withApp(async (page, app) => {
+      const long = { name: 'Umbreon Star', set: 'EX Dragon Frontiers Collection' };
+      // The first popular card gets a set name too long for the panel; the others stay as sent.
+      let sent: (RawCard & { releaseYear: number }) | undefined;
+      await page.route('**/api/cards/randomisedpopular', async (route) => {
+        const answer = await (await route.fetch()).json();
+        sent = answer.data[0] = { ...answer.data[0], name: long.name, set_name: long.set };
+        await route.fulfill({ json: answer });
+      });
+      await page.reload();
+      await page.getByText('Popular Search').waitFor();
+      const row = page.getByTestId('popular-search');
+      const panels = row.getByRole('button', { name: /^Open / });
+      await expect(panels.count()).resolves.toBeGreaterThan(1);
+
+      const measure = (name: string) =>
+        row
+          .getByRole('button', { name: `Open ${name}` })
+          .first()
+          .getByText(name)
+          .evaluate((caption) => {
+            const style = getComputedStyle(caption);
+            const box = caption.getBoundingClientRect();
+            const area = caption.parentElement!.getBoundingClientRect();
+            const panel = caption.closest('[role="button"]')!.getBoundingClientRect();
+            return {
+              text: caption.textContent,
+              clamp: style.webkitLineClamp,
+              overflowing: caption.scrollHeight > caption.clientHeight,
+              inside: box.top >= area.top && box.bottom <= area.bottom,
+              height: box.height,
+              area: [area.width, area.height],
+              panelWidth: panel.width,
+            };
+          });
+
+      const cut = await measure(long.name);
+      expect(cut).toEqual({
+        // The whole caption is in the page; the clamp shows its first four lines.
+        text: `${long.name}  #${sent?.card_number}\n${sent?.releaseYear}  ${long.set}  (${sent?.language})`,
+        clamp: '4',
+        overflowing: true,
+        inside: true,
+        height: 56,
+        area: [110, 62],
+        panelWidth: 110,
+      });
+
+      const second = (await panels.nth(1).getAttribute('aria-label'))!.replace(/^Open /, '');
+      const whole = await measure(second);
+      expect(whole).toMatchObject({
+        clamp: '4',
+        overflowing: false,
+        inside: true,
+        area: [110, 62],
+      });
+      expect(app.errors).toEqual([]);
+    });
+  });
 
   it('opens a trending card on the version the trending list names', async () => {
     const card = fixtures.trendingDuplicate;

@@ -1,3 +1,4 @@
+import { MAX_QUERY_LENGTH } from '../../src/catalogue/limits';
 import { FIXTURE_CARDS, fixtures, ZERO_10_POPULATION } from '../fixtures';
 import { GRADES } from '../seed/generate';
 import { daysBetween } from '../seed/days';
@@ -272,6 +273,14 @@ describe('search', () => {
   ])('treats %j as plain words', async (query) => {
     const answer = await search(query);
     expect(answer.count).toBeLessThanOrEqual((await search('charizard')).count);
+  });
+
+  it('answers a text of the longest length it accepts, even one cut inside a word', async () => {
+    const { name, cardId } = fixtures.trendingDuplicate;
+    const query = `${name} `.repeat(MAX_QUERY_LENGTH).slice(0, MAX_QUERY_LENGTH);
+    expect(query.endsWith(' ')).toBe(false);
+    const { data, count } = await search(query);
+    expect([count, data.map((card) => card._id)]).toEqual([1, [cardId]]);
   });
 
   it('still holds every card after SQL-looking searches', async () => {

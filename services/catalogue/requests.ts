@@ -2,6 +2,7 @@
  * Reading request bodies. Each reader returns the values the endpoint needs, or a `BadRequest`
  * that says what is wrong, which the endpoint answers with status 400.
  */
+import { MAX_QUERY_LENGTH } from '../../src/catalogue/limits';
 import type { SearchOptions } from './store';
 
 export class BadRequest {
@@ -9,7 +10,6 @@ export class BadRequest {
 }
 
 const MAX_ID_LENGTH = 100;
-const MAX_QUERY_LENGTH = 200;
 const MAX_VERSION_IDS = 50;
 const MAX_PAGE = 100_000;
 

@@ -85,6 +85,15 @@ describe('SearchScreen', () => {
     await s.releasePick(1, [card('Mewtwo')]);
     expect(openButton('Mewtwo')).toBeTruthy();
   });
+  it('searches the first 200 characters of a pasted text of 300, and lists the answer', async () => {
+    const s = await renderSearchScreen();
+    const pasted = 'Dark Mew '.repeat(34).slice(0, 300);
+    await type(pasted);
+    await wait(700);
+    expect(s.searches().map((call) => call.args)).toEqual([[pasted.slice(0, 200), 0]]);
+    await s.releaseSearch(0, [card('Dark Mew')], 1);
+    expect(screen.getByText('Search Results (1)')).toBeTruthy();
+  });
 });
 
 describe('the applied text', () => {

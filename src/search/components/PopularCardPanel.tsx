@@ -6,14 +6,21 @@ import type { Card } from '../../catalogue/records';
 import { nameLine, setLine } from '../cardEntry';
 import { CardImage, OpenCardButton } from './CardEntryParts';
 
+/**
+ * The two lines share one paragraph clamped to the lines the 62-high area holds, so a caption
+ * that does not fit ends on a whole line with an ellipsis instead of half a line cut off.
+ */
+const CAPTION_LINES = 4;
+const CAPTION_LINE_HEIGHT = 14;
+
 export function PopularCardPanel({ card, onPress }: { card: Card; onPress: () => void }) {
   return (
     <OpenCardButton card={card} onPress={onPress} style={styles.panel}>
       <CardImage uri={card.sub_cat[0].image} name={card.name} width={100} height={140} />
-      {/* Whatever does not fit the 62-high text area is cut off. */}
       <View style={styles.texts}>
-        <Text style={styles.line}>{nameLine(card)}</Text>
-        <Text style={styles.line}>{setLine(card)}</Text>
+        <Text style={styles.caption} numberOfLines={CAPTION_LINES} ellipsizeMode="tail">
+          {`${nameLine(card)}\n${setLine(card)}`}
+        </Text>
       </View>
     </OpenCardButton>
   );
@@ -40,9 +47,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingTop: 4,
   },
-  line: {
+  caption: {
     color: colors.textPrimary,
     fontSize: fontSizes.small,
     fontWeight: 'bold',
+    // 4 + 4 × 14 = 60: every line the clamp keeps lies wholly inside the area.
+    lineHeight: CAPTION_LINE_HEIGHT,
   },
 });

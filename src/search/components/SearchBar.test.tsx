@@ -60,6 +60,17 @@ describe('SearchBar', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('cuts a pasted text of 300 characters to the 200 the catalogue searches, and reports that', async () => {
+    const { updateSearch, field } = await renderBar();
+    const pasted = 'Echo Sprite '.repeat(25);
+    expect(pasted).toHaveLength(300);
+    await fireEvent.changeText(field(), pasted);
+    const kept = pasted.slice(0, 200);
+    expect(updateSearch.mock.calls).toEqual([[kept]]);
+    expect(field().props.value).toBe(kept);
+    expect(field().props.maxLength).toBe(200);
+  });
+
   it('takes its text from value once; a later value leaves the field as typed', async () => {
     const { view, updateSearch, field } = await renderBar('char');
     expect(field().props.value).toBe('char');

@@ -1,6 +1,7 @@
 /**
  * The one-line search field of the home and search screens. It shows exactly what the user
  * typed and hands every change to its owner; what the owner does with a text is its own affair.
+ * It holds at most as much text as the catalogue will search: a longer paste is cut to that length.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
@@ -17,6 +18,8 @@ import {
 } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
+import { MAX_QUERY_LENGTH } from '../../catalogue/limits';
+import { limitSearchText } from '../searchText';
 
 export function SearchBar({
   value,
@@ -28,9 +31,12 @@ export function SearchBar({
   updateSearch: (text: string) => unknown;
   style?: StyleProp<ViewStyle>;
 }) {
-  const [barText, setBarText] = useState(value);
+  const [barText, setBarText] = useState(() => limitSearchText(value));
 
-  const change = (text: string) => {
+  // The field's length limit stops typing and pasting where the platform applies it; the text
+  // is cut here as well, so that no longer text is ever shown or handed on.
+  const change = (typed: string) => {
+    const text = limitSearchText(typed);
     setBarText(text);
     updateSearch(text);
   };
@@ -47,6 +53,7 @@ export function SearchBar({
       <TextInput
         value={barText}
         onChangeText={change}
+        maxLength={MAX_QUERY_LENGTH}
         onSubmitEditing={() => Keyboard.dismiss()}
         placeholder="Search"
         placeholderTextColor={colors.textSecondary}
