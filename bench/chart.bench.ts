@@ -17,9 +17,9 @@ import {
   plotCoordinates,
   tooltipPlacement,
   touchIndexAt,
-  type ChartScales,
 } from '../src/product/chartGeometry';
 import { measureChartFrames } from './chartFrames';
+import { linePath, segmentEnds } from './linePath';
 
 const POINTS = 2000;
 const PATH_BUDGET_MS = 4;
@@ -73,21 +73,14 @@ function series(count: number, seed: number): { sold: number }[] {
   });
 }
 
-/** The line's path as the chart builds it for a series drawn with the given scales. */
-function linePath(points: readonly number[], scales: ChartScales): string {
-  return pathFromCoordinates(plotCoordinates(points, scales));
-}
-
 /** The path must pass through every point: the end of each segment is the next point. */
 function checkPath(points: readonly number[], width: number): void {
   const scales = chartScales(points, width);
-  const commands = linePath(points, scales).match(/[MLC][^MLC]*/g) ?? [];
-  if (commands.length !== points.length) {
-    throw new Error(`The path has ${commands.length} segments for ${points.length} points`);
+  const ends = segmentEnds(linePath(points, scales));
+  if (ends.length !== points.length) {
+    throw new Error(`The path has ${ends.length} segments for ${points.length} points`);
   }
-  commands.forEach((command, i) => {
-    const numbers = command.slice(1).split(/[ ,]+/).filter(Boolean).map(Number);
-    const [x, y] = numbers.slice(-2);
+  ends.forEach(([x, y], i) => {
     if (Math.abs(x - scales.x(i)) > 0.01 || Math.abs(y - scales.y(points[i])) > 0.01) {
       throw new Error(`The path misses point ${i}`);
     }

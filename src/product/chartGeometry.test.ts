@@ -12,22 +12,8 @@ import {
   tickLabel,
   tooltipPlacement,
   touchIndexAt,
-  type ChartScales,
 } from './chartGeometry';
-
-/** The line the chart draws through a series of points with the given scales. */
-function linePath(points: readonly number[], scales: ChartScales): string {
-  return pathFromCoordinates(plotCoordinates(points, scales));
-}
-
-/** The end point of every segment of an SVG path made of M, L and C commands. */
-function segmentEnds(path: string): [number, number][] {
-  const commands = path.match(/[MLC][^MLC]*/g) ?? [];
-  return commands.map((command) => {
-    const numbers = command.slice(1).split(/[ ,]+/).filter(Boolean).map(Number);
-    return [numbers[numbers.length - 2], numbers[numbers.length - 1]];
-  });
-}
+import { linePath, segmentEnds } from '../../bench/linePath';
 
 describe('design units', () => {
   it.each([

@@ -7,14 +7,8 @@
  */
 import { DETAILS_PLACEHOLDER, PLACEHOLDER, formatPrice, toFixedHalfAway } from './priceText';
 import { parseDate } from './saleDates';
-import {
-  GRADE_SCALE,
-  YEAR_DAYS,
-  gradeHistory,
-  newestSale,
-  salesWithin,
-  type SalesList,
-} from './salesSteps';
+import { gradeNewestFirst, gradeWithin, newestOfGrade } from './salesIndex';
+import { GRADE_SCALE, YEAR_DAYS, type SalesList } from './salesSteps';
 
 /** The window of "Past 3 Months Sold (AVG)": 60 days, although the label says three months. */
 export const AVG_MONTHS_DAYS = 60;
@@ -35,7 +29,7 @@ export function gradeTitle(company: string, grade: number): string {
 /** The price of the newest sale of `grade` within the last 365 days, or "- - -". */
 export function lastSold(companySales: SalesList | undefined, grade: number): number | Placeholder {
   if (companySales === undefined) return PLACEHOLDER;
-  return newestSale(companySales, grade, YEAR_DAYS)?.sold ?? PLACEHOLDER;
+  return newestOfGrade(companySales, grade, YEAR_DAYS)?.sold ?? PLACEHOLDER;
 }
 
 /** The price of the newest sale of the selected grade (any date), or "- - - -". */
@@ -44,7 +38,7 @@ export function calculateLastSold(
   selectedGrade: number,
 ): number | DetailsPlaceholder {
   if (companySales === undefined || companySales.length === 0) return DETAILS_PLACEHOLDER;
-  return newestSale(companySales, selectedGrade)?.sold ?? DETAILS_PLACEHOLDER;
+  return newestOfGrade(companySales, selectedGrade)?.sold ?? DETAILS_PLACEHOLDER;
 }
 
 /**
@@ -56,7 +50,7 @@ export function calculateLastDate(
   companySales: SalesList | undefined,
   selectedGrade: number,
 ): string {
-  const date: unknown = companySales && newestSale(companySales, selectedGrade)?.date;
+  const date: unknown = companySales && newestOfGrade(companySales, selectedGrade)?.date;
   return typeof date === 'string' ? parseDate(date) : DETAILS_PLACEHOLDER;
 }
 
@@ -69,7 +63,7 @@ function meanText(sales: readonly { readonly sold: number }[], count: number): s
 /** The mean of the newest one, two or three prices of the selected grade, or "- - - -". */
 export function calculateAvg3(companySales: SalesList | undefined, selectedGrade: number): string {
   if (companySales === undefined) return DETAILS_PLACEHOLDER;
-  const history = gradeHistory(companySales, selectedGrade);
+  const history = gradeNewestFirst(companySales, selectedGrade);
   if (history.length === 0) return DETAILS_PLACEHOLDER;
   return meanText(history, Math.min(history.length, 3));
 }
@@ -80,7 +74,7 @@ export function calculateAvg3Months(
   selectedGrade: number,
 ): string {
   if (companySales === undefined) return DETAILS_PLACEHOLDER;
-  const inside = salesWithin(companySales, selectedGrade, AVG_MONTHS_DAYS);
+  const inside = gradeWithin(companySales, selectedGrade, AVG_MONTHS_DAYS);
   return inside.length === 0 ? DETAILS_PLACEHOLDER : meanText(inside, inside.length);
 }
 

@@ -7,8 +7,8 @@
  * company, the part of each company. Answers are exactly those of filtering and sorting afresh;
  * only the work is shared.
  *
- * Windows are given by their cut-off day key (see `windowCutoffDayNumber`): a record lies inside
- * when its day key is greater. The index never reads the clock.
+ * A window of the last N days is measured from today each time it is asked for (see
+ * `windowCutoffDayNumber`): a record lies inside when its day key is greater than the cut-off's.
  *
  * Plain objects and typed arrays sized in advance: in the per-sale loops V8 keeps field access,
  * stores and numbers on the fast path, where growing arrays and class fields cost several times
@@ -17,7 +17,7 @@
  * 100k sales the records no longer fit in the processor's caches, and touching one is what costs.
  */
 import type { SaleRecord } from '../catalogue/records';
-import { saleDayNumber } from './saleDates';
+import { saleDayNumber, windowCutoffDayNumber } from './saleDates';
 
 type Sales = readonly SaleRecord[];
 
@@ -338,15 +338,10 @@ function countAbove(keys: Int32Array, cutoff: number): number {
 // A grade's records
 
 /**
- * The newest record of `grade` in `list` (the first after newest-first ordering), provided its
- * day key is greater than `cutoff`; undefined when there is none. Without a cut-off any record
- * counts, undated ones (day key 0) included.
+ * The newest record of `grade` in `list` (the first after newest-first ordering), or undefined;
+ * with `days`, only a record within the last `days` days counts.
  */
-export function newestOfGrade(
-  list: Sales,
-  grade: number,
-  cutoff: number = -1,
-): SaleRecord | undefined {
+export function newestOfGrade(list: Sales, grade: number, days?: number): SaleRecord | undefined {
   const slot = gradeSlot(grade);
   let record: SaleRecord | undefined;
   let key: number;
@@ -361,7 +356,8 @@ export function newestOfGrade(
     record = newest.records[0];
     key = newest.dayKeys[0];
   }
-  return record !== undefined && key > cutoff ? record : undefined;
+  if (record === undefined) return undefined;
+  return days === undefined || key > windowCutoffDayNumber(days) ? record : undefined;
 }
 
 /** The records of `grade` in `list`, newest first; records of one day keep their order. */
@@ -370,19 +366,20 @@ export function gradeNewestFirst(list: Sales, grade: number): Sales {
   return records === undefined ? [] : newestFirstOf(records).records;
 }
 
-/** The records of `grade` in `list` dated after `cutoff`, newest first. */
-export function gradeNewestAfter(list: Sales, grade: number, cutoff: number): Sales {
+/** The records of `grade` in `list` within the last `days` days, newest first. */
+export function gradeNewestWithin(list: Sales, grade: number, days: number): Sales {
   const grades = gradeRecordsOf(list, grade);
   if (grades === undefined) return [];
   const { records, dayKeys } = newestFirstOf(grades);
-  const count = countAbove(dayKeys, cutoff);
+  const count = countAbove(dayKeys, windowCutoffDayNumber(days));
   return count === records.length ? records : records.slice(0, count);
 }
 
-/** The records of `grade` in `list` dated after `cutoff`, in list order. */
-export function gradeInListOrderAfter(list: Sales, grade: number, cutoff: number): SaleRecord[] {
+/** The records of `grade` in `list` within the last `days` days, in list order. */
+export function gradeWithin(list: Sales, grade: number, days: number): SaleRecord[] {
   const records = gradeRecordsOf(list, grade);
   if (records === undefined) return [];
+  const cutoff = windowCutoffDayNumber(days);
   const { positions, dayKeys } = records;
   const inside: SaleRecord[] = [];
   for (let i = 0; i < dayKeys.length; i += 1) {

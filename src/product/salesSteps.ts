@@ -13,12 +13,9 @@
 import type { SaleRecord, SalesAnswer } from '../catalogue/records';
 import {
   OFF_SCALE,
-  companyPart,
   companyRunsBuilder,
   dayKeysOf,
-  gradeInListOrderAfter,
-  gradeNewestAfter,
-  gradeNewestFirst,
+  gradeNewestWithin,
   gradeSlot,
   gradeSlotsOf,
   indexList,
@@ -55,9 +52,9 @@ export type SalePoint = Readonly<SaleRecord>;
 
 export type SalesList = readonly SaleRecord[];
 
-// Bound once for the loops below, which use them for every sale: a binding imported from another
-// module is a property read on each use once the modules are compiled to CommonJS (as tsx and
-// Metro do), and that read is no longer free when it runs 100k times per step.
+// Bound once for the loops below, which use them for every sale: once the modules are compiled
+// to CommonJS, each use of a binding imported from another module is a property read, and that
+// read is no longer free when it runs 100k times per step.
 const OFF = OFF_SCALE;
 const slotOf = gradeSlot;
 const serviceDayOf = serviceDayNumber;
@@ -159,23 +156,28 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
   );
 }
 
-/**
- * The sales whose own `company` field equals `company` (the member they arrived in does not
- * count), in the order of `allSales`. The same list is returned for the same inputs.
- */
-export function companyLevel(allSales: SalesList, company: string): SalesList {
-  return companyPart(allSales, company);
-}
+// The steps that are questions to the index of a company's sales, under their step names:
+// - `companyLevel(allSales, company)`: the sales whose own `company` field equals `company` (the
+//   member they arrived in does not count), in the order of `allSales`; the same list for the
+//   same inputs;
+// - `gradeHistory(companySales, grade)`: the sales of `grade`, newest first; sales of one day keep
+//   their order;
+// - `newestWithin(companySales, grade, days)`: those of the last `days` days;
+// - `newestSale(companySales, grade, days?)`: the first of them, or undefined;
+// - `salesWithin(companySales, grade, days)`: the sales of `grade` within the last `days` days, in
+//   the order of `companySales`.
+export {
+  companyPart as companyLevel,
+  gradeNewestFirst as gradeHistory,
+  gradeNewestWithin as newestWithin,
+  gradeWithin as salesWithin,
+  newestOfGrade as newestSale,
+} from './salesIndex';
 
 /** The grades of the scale with at least one sale in `companySales`, highest first. */
 export function gradesWithSales(companySales: SalesList | undefined): number[] {
   if (companySales === undefined) return [];
   return GRADE_SCALE.filter((grade) => newestOfGrade(companySales, grade) !== undefined);
-}
-
-/** The sales of `grade`, newest first; sales of one day keep their order. */
-export function gradeHistory(companySales: SalesList, grade: number): SalesList {
-  return gradeNewestFirst(companySales, grade);
 }
 
 /** The sales of `grade` within the last 365 days, newest first; unset while `companySales` is. */
@@ -184,12 +186,7 @@ export function twelveMonths(
   grade: number,
 ): SalesList | undefined {
   if (companySales === undefined) return undefined;
-  return newestWithin(companySales, grade, YEAR_DAYS);
-}
-
-/** The sales of `grade` within the last `days` days, newest first. */
-export function newestWithin(companySales: SalesList, grade: number, days: number): SalesList {
-  return gradeNewestAfter(companySales, grade, windowCutoffDayNumber(days));
+  return gradeNewestWithin(companySales, grade, YEAR_DAYS);
 }
 
 /** The sales of all grades inside the range's window, in the order of `companySales`. */
@@ -285,25 +282,6 @@ export function dataLevel(dailySales: readonly SalePoint[], grade: number): Sale
     if (matches(i)) series[at++] = dailySales[i];
   }
   return series;
-}
-
-/**
- * The newest sale of `grade` (the first after newest-first ordering), or undefined; with `days`,
- * only a sale within that window counts.
- */
-export function newestSale(
-  companySales: SalesList,
-  grade: number,
-  days?: number,
-): SaleRecord | undefined {
-  return days === undefined
-    ? newestOfGrade(companySales, grade)
-    : newestOfGrade(companySales, grade, windowCutoffDayNumber(days));
-}
-
-/** The sales of `grade` within the last `days` days, in the order of `companySales`. */
-export function salesWithin(companySales: SalesList, grade: number, days: number): SaleRecord[] {
-  return gradeInListOrderAfter(companySales, grade, windowCutoffDayNumber(days));
 }
 
 /**
