@@ -160,7 +160,7 @@ describe('InteractiveChart', () => {
     // entries, touch x on a 375 window, where the box's left edge lies (from the marker's x)
     [2, 0, 'right of the point', (x: number) => x + 10],
     // The newest of two points stands on the right edge: right of it the box would leave the chart.
-    [2, 400, 'against the chart area\'s right edge', () => areaWidth() - 120],
+    [2, 400, "against the chart area's right edge", () => areaWidth() - 120],
     [3, 150, 'right of the point', (x: number) => x + 10],
     [3, 400, 'left of the point', (x: number) => x - 125],
   ])(

@@ -76,8 +76,7 @@ describe('keepTooltipInChart on a window 375 wide, chart area 300 wide', () => {
           const placed = tooltipPlacement(index, count, x, 60, windowWidth);
           const { box } = keepTooltipInChart(placed, chartWidth);
           const outside =
-            Math.max(0, -placed.box.x) +
-            Math.max(0, placed.box.x + placed.box.width - chartWidth);
+            Math.max(0, -placed.box.x) + Math.max(0, placed.box.x + placed.box.width - chartWidth);
           expect(box.x).toBeGreaterThanOrEqual(0);
           expect(box.x + box.width).toBeLessThanOrEqual(chartWidth + 1e-9);
           expect(Math.abs(box.x - placed.box.x)).toBeCloseTo(outside, 9);
