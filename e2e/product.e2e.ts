@@ -5,7 +5,15 @@
  */
 import type { Page } from 'playwright-core';
 
-import { fixtures, openApp, type OpenedApp, STACK_TODAY } from './harness';
+import {
+  clearFaults,
+  type FaultRule,
+  fixtures,
+  openApp,
+  type OpenedApp,
+  setFault,
+  STACK_TODAY,
+} from './harness';
 
 /** The day the figures below belong to. */
 const FIGURES_DAY = '2026-06-15';
@@ -92,13 +100,19 @@ const TALLYMANE = {
 
 const tooltip = (date: string, price: string) => ['Date:', date, 'Avg Price:', price];
 
-async function openCard(name: string): Promise<OpenedApp> {
+/** Opens the app and, from a search for `name`, the card screen of that card. */
+async function openFromSearch(name: string): Promise<OpenedApp> {
   const app = await openApp();
   await app.page.getByRole('textbox', { name: 'Search' }).first().fill(name);
   await app.page
     .getByRole('button', { name: `Open ${name}` })
     .first()
     .click({ timeout: 20_000 });
+  return app;
+}
+
+async function openCard(name: string): Promise<OpenedApp> {
+  const app = await openFromSearch(name);
   // The sales have run through the pipeline once the chart (or its empty box) replaces the loading.
   await app.page
     .getByTestId('price-chart')
@@ -283,6 +297,72 @@ describe('the card screen in the browser', () => {
       await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('textbox', { name: 'Search' }).first().waitFor();
       await expect(page.getByText('Price Details (Selected Grade)').count()).resolves.toBe(0);
+    });
+  });
+});
+
+describe('the card screen in the browser, when the sales do not come', () => {
+  afterEach(clearFaults);
+
+  it.each([
+    ['fails', 'status500'],
+    ['is refused', 'refuse'],
+  ] as const)(
+    'keeps loading when the sales request %s, and "Back" works once it has ended',
+    async (_, kind: FaultRule['kind']) => {
+      await setFault({ path: '/api/sales/getAllSalesForOneCard', kind, delayMs: 1500 });
+      const app = await openFromSearch(fixtures.grade130.name);
+      const { page } = app;
+      try {
+        const back = page.getByRole('button', { name: 'Back' });
+        const ended = page.waitForResponse((response) =>
+          response.url().endsWith('/api/sales/getAllSalesForOneCard'),
+        );
+        await back.waitFor();
+        await expect(back.getAttribute('aria-disabled')).resolves.toBe('true');
+        await ended;
+
+        await page
+          .getByRole('button', { name: 'Back', disabled: false })
+          .waitFor({ timeout: 10_000 });
+        await expect(page.getByLabel('Loading').count()).resolves.toBeGreaterThan(0);
+        await expect(valueUnder(page, 'Last Sold')).resolves.toBe('- - - -');
+        await back.click();
+        await page.getByRole('textbox', { name: 'Search' }).first().waitFor();
+        await expect(page.getByText('Price Details (Selected Grade)').count()).resolves.toBe(0);
+      } finally {
+        await app.close();
+      }
+    },
+  );
+});
+
+describe('the chart tooltip in the browser', () => {
+  it('keeps the box of the newest of two points inside the chart, its date and price in view', async () => {
+    const card = fixtures.twoSales;
+    await withCard(card.name, async (page) => {
+      const mouse = await chartMouse(page);
+      // The newest point stands on the right edge; its box goes right of it, so it must move in.
+      await expect(mouse.press('right edge')).resolves.toEqual(tooltip('Jun-03-2026', '$515'));
+
+      const chart = (await page.getByTestId('price-chart').boundingBox())!;
+      const tooltipBox = (await page.getByTestId('chart-tooltip-box').boundingBox())!;
+      const texts = await page
+        .getByTestId('price-chart')
+        .locator('svg text')
+        .evaluateAll((nodes) =>
+          nodes.map((node) => {
+            const { left, right } = node.getBoundingClientRect();
+            return { text: (node.textContent ?? '').trim(), left, right };
+          }),
+        );
+      const inside = (left: number, right: number) =>
+        left >= chart.x - 0.5 && right <= chart.x + chart.width + 0.5;
+
+      expect(inside(tooltipBox.x, tooltipBox.x + tooltipBox.width)).toBe(true);
+      expect(tooltipBox.width).toBeCloseTo(120, 0);
+      expect(texts.filter(({ left, right }) => !inside(left, right))).toEqual([]);
+      await mouse.release();
     });
   });
 });

@@ -139,7 +139,19 @@ export const FIXTURE_CARDS = {
     language: 'Japanese',
     versions: [{ card_id: v(18), sub_category: 'Art Rare' }],
   },
+  twoSales: {
+    _id: c(11),
+    name: 'Duskwren',
+    set_name: 'Aquapolis',
+    releaseYear: 2003,
+    card_number: '88',
+    language: 'English',
+    versions: [{ card_id: v(19), sub_category: 'Holo' }],
+  },
 } as const satisfies Record<string, FixtureCard>;
+
+/** How many days before today the two sales of the `twoSales` version lie, oldest first. */
+export const TWO_SALES_DAYS_BACK = [200, 12] as const;
 
 export type FixtureKey = keyof typeof FIXTURE_CARDS;
 
@@ -234,6 +246,18 @@ export const fixtures = {
     cardId: F.hundredK._id,
     versionId: F.hundredK.versions[0].card_id,
     sales: 100_000,
+  },
+  /**
+   * A single-version card with exactly two sales, both PSA 10, on two days of the last two years
+   * (`daysBack` before today): its chart has two points, the newer on the right edge.
+   */
+  twoSales: {
+    name: F.twoSales.name,
+    cardId: F.twoSales._id,
+    versionId: F.twoSales.versions[0].card_id,
+    company: 'PSA' as Company,
+    grade: 10,
+    daysBack: TWO_SALES_DAYS_BACK,
   },
   /** Sample slab photos under services/samples/ and what each names. */
   samples: {

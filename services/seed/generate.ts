@@ -9,6 +9,7 @@ import {
   type Company,
   type FixtureCard,
   type FixtureKey,
+  TWO_SALES_DAYS_BACK,
   ZERO_10_POPULATION,
 } from '../fixtures';
 import { daysBefore } from './days';
@@ -87,8 +88,16 @@ export interface GenerateOptions {
 }
 
 interface SalesPlan {
-  /** Exact counts per company and grade; else `count` sales drawn from the weights. */
-  readonly exact?: readonly { company: number; grade: number; count: number }[];
+  /**
+   * Exact counts per company and grade, on drawn days or, with `daysBack`, that many days before
+   * today (one entry per sale); else `count` sales drawn from the weights.
+   */
+  readonly exact?: readonly {
+    company: number;
+    grade: number;
+    count: number;
+    daysBack?: readonly number[];
+  }[];
   readonly count?: number;
   readonly companyWeights?: readonly number[];
   /** No PSA sale above this grade. */
@@ -223,8 +232,7 @@ function generateSales(
   emit: (sale: SeedSale) => void,
 ): VersionStats {
   const stats: VersionStats = { recent: 0, psaCount: 0 };
-  const one = (company: number, gradeIndex: number) => {
-    const offset = saleOffset(random);
+  const one = (company: number, gradeIndex: number, offset = saleOffset(random)) => {
     const noise = lognormal(random, 0.13);
     const sold = roundPrice(random, priceOn(market, company, gradeIndex, offset) * noise);
     const grade = GRADES[gradeIndex];
@@ -249,9 +257,9 @@ function generateSales(
   };
 
   if (plan.exact) {
-    for (const { company, grade, count } of plan.exact) {
+    for (const { company, grade, count, daysBack } of plan.exact) {
       const gradeIndex = GRADES.indexOf(grade);
-      for (let i = 0; i < count; i += 1) one(company, gradeIndex);
+      for (let i = 0; i < count; i += 1) one(company, gradeIndex, daysBack?.[i]);
     }
     return stats;
   }
@@ -394,8 +402,18 @@ function fixturePlans(): Map<string, SalesPlan> {
     [F.trendingDuplicate.versions[1].card_id, { count: 150 }],
     [F.populationZero10.versions[0].card_id, { count: 90, maxPsaGrade: 9 }],
     [F.hundredK.versions[0].card_id, { count: 100_000 }],
+    [
+      F.twoSales.versions[0].card_id,
+      { exact: [{ company: 0, grade: 10, count: 2, daysBack: TWO_SALES_DAYS_BACK }] },
+    ],
   ]);
 }
+
+/**
+ * Fixtures added after the others draw from a stream of their own, each seeded from the seed and
+ * its card's position: every card, sale and list laid out before them stays as it was.
+ */
+const OWN_STREAM_FIXTURES: ReadonlySet<FixtureKey> = new Set(['twoSales']);
 
 export function generateCatalogue(
   options: GenerateOptions,
@@ -403,16 +421,16 @@ export function generateCatalogue(
 ): SeedCatalogue {
   const seed = options.seed ?? DEFAULT_SEED;
   const today = options.today;
-  const random = createRandom(seed);
+  const mainRandom = createRandom(seed);
   const drafts = [
-    ...draftCards(random, options.cardCount ?? DEFAULT_CARD_COUNT),
+    ...draftCards(mainRandom, options.cardCount ?? DEFAULT_CARD_COUNT),
     ...(Object.entries(FIXTURE_CARDS) as [FixtureKey, FixtureCard][]).map(([key, draft]) =>
       fixtureDraft(key, draft),
     ),
   ];
   const plans = fixturePlans();
   const weeks = Math.ceil(HISTORY_DAYS / 7) + 1;
-  const setWalks = new Map(SETS.map((set) => [set.name, marketWalk(random, weeks, 0.015)]));
+  const setWalks = new Map(SETS.map((set) => [set.name, marketWalk(mainRandom, weeks, 0.015)]));
 
   const cards: SeedCard[] = [];
   const fixtureCards = new Set<number>();
@@ -428,6 +446,10 @@ export function generateCatalogue(
   drafts.forEach((draft, index) => {
     const cardKey = index + 1;
     if (draft.fixture !== undefined) fixtureCards.add(cardKey);
+    const random =
+      draft.fixture !== undefined && OWN_STREAM_FIXTURES.has(draft.fixture)
+        ? createRandom((seed ^ Math.imul(cardKey, 0x9e3779b1)) >>> 0)
+        : mainRandom;
     const liking = favour(draft.name);
     const popularity = Math.round(
       1000 * (1 + 30 * liking) * lognormal(random, 0.7) * (draft.set.era === 'vintage' ? 1.6 : 1),
@@ -501,7 +523,7 @@ export function generateCatalogue(
   const generated = cards.filter((card) => !fixtureCards.has(card.key));
   const byPopularity = [...generated].sort((a, b) => b.popularity - a.popularity || a.key - b.key);
 
-  const popularPool = random.shuffle(byPopularity.slice(0, 60).map((card) => card.key));
+  const popularPool = mainRandom.shuffle(byPopularity.slice(0, 60).map((card) => card.key));
 
   const trendingDuplicateId = FIXTURE_CARDS.trendingDuplicate.versions[1].card_id;
   const candidates = [...stats.entries()]
@@ -532,13 +554,13 @@ export function generateCatalogue(
   });
 
   // The editor's pick: well-liked cards with a few one-version and many-version cards among them.
-  const pickPool = random.shuffle(byPopularity.slice(0, 400));
+  const pickPool = mainRandom.shuffle(byPopularity.slice(0, 400));
   const single = pickPool.filter((card) => card.versions.length === 1).slice(0, 4);
   const many = pickPool.filter((card) => card.versions.length >= 4).slice(0, 4);
   const rest = pickPool
     .filter((card) => !single.includes(card) && !many.includes(card))
     .slice(0, 17);
-  const editorsPick = random.shuffle([...single, ...many, ...rest]).map((card) => card.key);
+  const editorsPick = mainRandom.shuffle([...single, ...many, ...rest]).map((card) => card.key);
 
   return { seed, today, cards, population, popularPool, trending, editorsPick, salesCount };
 }

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 
-import { FIXTURE_CARDS, ZERO_10_POPULATION } from '../fixtures';
+import { FIXTURE_CARDS, TWO_SALES_DAYS_BACK, ZERO_10_POPULATION } from '../fixtures';
 import { daysBefore, daysBetween, isDay } from './days';
 import { generateCatalogue, HISTORY_DAYS, type SeedSale } from './generate';
 
@@ -94,6 +94,13 @@ describe('the fixtures, whatever the seed', () => {
         ZERO_10_POPULATION,
       );
       expect(count(sales(F.hundredK.versions[0].card_id))).toBe(100_000);
+      expect(
+        sales(F.twoSales.versions[0].card_id)?.map(({ company, grade, day }) => [
+          company,
+          grade,
+          day,
+        ]),
+      ).toEqual(TWO_SALES_DAYS_BACK.map((back) => [0, 10, daysBefore(TODAY, back)]));
       const trending = catalogue.trending[2];
       expect(trending.versionId).toBe(F.trendingDuplicate.versions[1].card_id);
     },

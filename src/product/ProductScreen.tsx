@@ -43,7 +43,10 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
   return (
     <View style={[styles.screen, { paddingTop: TOP_INSET }]}>
       <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
-      <BackRow active={isBackActive(state)} onPress={() => navigation.goBack()} />
+      <BackRow
+        active={isBackActive(state) || product.salesEnded}
+        onPress={() => navigation.goBack()}
+      />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}

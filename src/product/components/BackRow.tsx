@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
 
-/** "Back": grey and inert until the chart series is set, then white. */
+/** "Back": grey and inert until the screen lets the user leave (see ProductScreen), then white. */
 export function BackRow({ active, onPress }: { active: boolean; onPress: () => void }) {
   const color = active ? colors.textPrimary : colors.disabled;
   return (

@@ -157,26 +157,23 @@ describe('InteractiveChart', () => {
   });
 
   it.each([
-    // entries, touch x on a 375 window, expected side
-    [2, 0, 'right'],
-    [2, 400, 'right'],
-    [3, 150, 'right'],
-    [3, 400, 'left'],
+    // entries, touch x on a 375 window, where the box's left edge lies (from the marker's x)
+    [2, 0, 'right of the point', (x: number) => x + 10],
+    // The newest of two points stands on the right edge: right of it the box would leave the chart.
+    [2, 400, "against the chart area's right edge", () => areaWidth() - 120],
+    [3, 150, 'right of the point', (x: number) => x + 10],
+    [3, 400, 'left of the point', (x: number) => x - 125],
   ])(
-    'with %p entries a touch at %p puts the box to the %s of the point',
-    async (count, x, side) => {
+    'with %p entries a touch at %p puts the box %s, inside the chart area',
+    async (count, x, _, expectedLeft) => {
       await render(
         <InteractiveChart sales={series(...Array.from({ length: count }, (_, i) => 100 + i))} />,
       );
       await touch('responderGrant', x);
       const box = screen.getByTestId('chart-tooltip-box').props;
-      const marker = screen.getByTestId('chart-tooltip-marker').props;
-      if (side === 'left') {
-        expect(box.x + box.width).toBeLessThan(marker.cx);
-        expect(marker.cx - box.x).toBeCloseTo(125, 5);
-      } else {
-        expect(box.x - marker.cx).toBeCloseTo(10, 5);
-      }
+      expect(box.x).toBeCloseTo(expectedLeft(markerAt().x), 5);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.x + box.width).toBeLessThanOrEqual(areaWidth() + 1e-9);
     },
   );
 

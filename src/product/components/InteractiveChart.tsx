@@ -33,6 +33,7 @@ import {
   touchIndexAt,
 } from '../chartGeometry';
 import { CHART_FONT, Tooltip } from './Tooltip';
+import { keepTooltipInChart } from './tooltipShift';
 
 /**
  * The price chart of the card screen: the series' average prices joined by a natural spline,
@@ -134,12 +135,15 @@ function TouchLayer({
 
   const showing = touchIndex >= 0 && touchIndex < count;
   const placement = showing
-    ? tooltipPlacement(
-        touchIndex,
-        count,
-        scales.x(touchIndex),
-        scales.y(points[touchIndex]),
-        windowWidth,
+    ? keepTooltipInChart(
+        tooltipPlacement(
+          touchIndex,
+          count,
+          scales.x(touchIndex),
+          scales.y(points[touchIndex]),
+          windowWidth,
+        ),
+        width,
       )
     : null;
 

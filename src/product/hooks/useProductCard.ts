@@ -18,6 +18,11 @@ export interface ProductCardState extends VersionSelection {
   readonly population: Population;
   /** Selects the version with this label (the last of several alike). */
   readonly pickVersion: (label: string) => void;
+  /**
+   * True once a sales request for the selected version has ended while it was selected, whatever
+   * its outcome (an answer, a refusal or a failure); false while the first one is on its way.
+   */
+  readonly salesEnded: boolean;
 }
 
 export interface VersionListener {
@@ -32,7 +37,7 @@ export interface VersionListener {
  * first show (and again should its id change); the sales and the population counts whenever the
  * selected version changes, both in flight together. An answer is applied only while the screen
  * is shown and its version is still the selected one; until the new version's answers arrive the
- * previous ones stay. Refusals and failures change nothing.
+ * previous ones stay. Refusals and failures change no figure, but they do end the request.
  */
 export function useProductCard(
   params: ProductRouteParams,
@@ -63,13 +68,20 @@ export function useProductCard(
 
   const { selectedVersionId } = selection;
   const selectedVersion = useRef<Identifier>(selectedVersionId);
+  // The versions whose sales request has ended while they were selected. An answer that comes
+  // after its version was left behind counts for nothing.
+  const [endedVersions, setEndedVersions] = useState<readonly Identifier[]>([]);
   useEffect(() => {
     selectedVersion.current = selectedVersionId;
     if (selectedVersionId === undefined) return;
     onVersion(selectedVersionId);
     const stillWanted = () => alive.current && selectedVersion.current === selectedVersionId;
     void catalogue.getAllSalesForOneCard(selectedVersionId).then((outcome) => {
-      if (stillWanted() && outcome.kind === 'success') onSales(selectedVersionId, outcome.payload);
+      if (!stillWanted()) return;
+      if (outcome.kind === 'success') onSales(selectedVersionId, outcome.payload);
+      setEndedVersions((ended) =>
+        ended.includes(selectedVersionId) ? ended : [...ended, selectedVersionId],
+      );
     });
     void catalogue.getPopulation(selectedVersionId).then((outcome) => {
       if (stillWanted() && outcome.kind === 'success') {
@@ -92,5 +104,6 @@ export function useProductCard(
     [card],
   );
 
-  return { card, ...selection, population, pickVersion };
+  const salesEnded = selectedVersionId !== undefined && endedVersions.includes(selectedVersionId);
+  return { card, ...selection, population, pickVersion, salesEnded };
 }
