@@ -33,7 +33,7 @@ import {
   touchIndexAt,
 } from '../chartGeometry';
 import { CHART_FONT, Tooltip } from './Tooltip';
-import { keepTooltipInChart } from './tooltipShift';
+import { keepTooltipInChart } from '../tooltipShift';
 
 /**
  * The price chart of the card screen: the series' average prices joined by a natural spline,
