@@ -6,6 +6,7 @@ import type { ProductScreenProps } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
 import { BackRow } from './BackRow';
 import { CardHeader } from './CardHeader';
+import { cardTitle, shownSelection } from './cardLink';
 import { ChartBlock } from './ChartBlock';
 import { CompanyButtons } from './CompanyButtons';
 import { GradeDropdown } from './GradeDropdown';
@@ -14,6 +15,7 @@ import { PopulationSection } from './PopulationSection';
 import { PriceDetails } from './PriceDetails';
 import { SalesTable } from './SalesTable';
 import { gradeChoiceText, isBackActive } from './salesPipeline';
+import { leaveForHome, useCardAddress } from './useCardAddress';
 import { useProductCard } from './useProductCard';
 import { useSalesPipeline } from './useSalesPipeline';
 import { CONTENT_PADDING } from './layout';
@@ -35,10 +37,16 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const product = useProductCard(params, opening, {
     onVersion: pipeline.selectVersion,
     onSales: pipeline.applySales,
+    onUnavailable: () => leaveForHome(navigation),
   });
   const { state } = pipeline;
   const company = state.selectedCompany;
   const grade = state.selectedGrade;
+  useCardAddress(
+    navigation,
+    shownSelection(product, state, params.linkedVersion),
+    cardTitle(product.card.name, product.selectedSubCategory),
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: TOP_INSET }]}>
