@@ -137,6 +137,13 @@ describe('addresses and titles', () => {
     await backButton(page).waitFor({ state: 'detached' });
     await waitForTitle(page, 'Search · Pelmora');
     await expect(field.inputValue()).resolves.toBe(card.name);
+
+    // As the system's back does on a tab other than Home: back to the Home tab.
+    await page.goBack();
+    await expectHome(page);
+    await expect(
+      page.getByRole('button', { name: 'Home', exact: true }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
     expect(app.errors).toEqual([]);
   });
 });
@@ -152,15 +159,17 @@ describe('back and forward', () => {
     const entries = list.getByRole('button', { name: /^Open / });
     await entries.nth(5).waitFor();
 
-    // Scrolled down the list, the entry to open sits somewhere in the middle of the window.
+    // The list scrolled down, the entry to open stands well above where it started.
+    const entry = entries.nth(6);
+    const unscrolled = (await entry.boundingBox())!;
     const box = (await list.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 700);
+    await page.mouse.wheel(0, 400);
     await page.waitForTimeout(400);
-    const entry = entries.nth(6);
     const name = (await entry.getAttribute('aria-label'))!.replace(/^Open /, '');
     const before = (await entry.boundingBox())!;
-    expect(before.y).toBeLessThan(box.y + 100);
+    expect(unscrolled.y - before.y).toBeGreaterThan(300);
+    expect(before.y).toBeGreaterThan(box.y);
 
     const sent = recordCatalogue(page);
     await entry.click();
@@ -232,6 +241,27 @@ describe('an address opened afresh', () => {
     // Home lies beneath the card.
     await backButton(page).click();
     await expectHome(page);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens a card link of the Search tab there, over the search screen', async () => {
+    const card = fixtures.grade130;
+    app = await openApp({ path: `/search/card/${card.cardId}?company=CGC` });
+    const { page } = app;
+    await waitForSales(page);
+    await expectSelected(page, 'CGC', 10);
+    await waitForAddress(
+      page,
+      `/search/card/${card.cardId}?version=${card.versionId}&company=CGC&grade=10`,
+    );
+    await expect(
+      page.getByRole('button', { name: 'Search', exact: true }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+
+    await backButton(page).click();
+    await waitForAddress(page, '/search');
+    await page.getByText("Editor's Pick", { exact: true }).waitFor();
+    await waitForTitle(page, 'Search · Pelmora');
     expect(app.errors).toEqual([]);
   });
 

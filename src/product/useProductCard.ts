@@ -51,7 +51,9 @@ export function useProductCard(
   const [selection, setSelection] = useState<VersionSelection>(initialSelection);
   const [population, setPopulation] = useState<Population>(undefined);
   const [linkedVersion] = useState(params.linkedVersion);
-  const [knownOnlyById] = useState(() => !hasVersions(params.card));
+  // False while the screen has no card it could show: one opened from its address, known only by
+  // its id, until the full card arrives.
+  const hasCard = useRef(hasVersions(params.card));
   const onUnavailable = useRef(listener.onUnavailable);
   useEffect(() => {
     onUnavailable.current = listener.onUnavailable;
@@ -63,12 +65,13 @@ export function useProductCard(
     shownCardId.current = cardId;
     void catalogue.getOneCardByID(cardId).then((outcome) => {
       if (!alive.current || shownCardId.current !== cardId) return;
-      // A card without versions could not be shown: the route's record stays.
+      // A card without versions could not be shown: the route's record stays, if it has one.
       if (outcome.kind !== 'success' || !hasVersions(outcome.payload)) {
-        if (knownOnlyById) onUnavailable.current?.();
+        if (!hasCard.current) onUnavailable.current?.();
         return;
       }
       const full = outcome.payload;
+      hasCard.current = true;
       setCard(full);
       setSelection(
         (current) =>
@@ -76,7 +79,7 @@ export function useProductCard(
           selectionAfterRefresh(current, full),
       );
     });
-  }, [catalogue, alive, cardId, knownOnlyById, linkedVersion]);
+  }, [catalogue, alive, cardId, linkedVersion]);
 
   const { selectedVersionId } = selection;
   const selectedVersion = useRef<Identifier>(selectedVersionId);
