@@ -468,6 +468,15 @@ describe('ProductScreen opened from its address', () => {
     });
     expect(s.sales()).toEqual([]);
   });
+
+  it('stays once a card has arrived, whatever a later refresh answers', async () => {
+    const s = await renderProduct(linked());
+    // The answer names the card by another id: the screen shows it and refreshes that id.
+    await s.releaseCard({ ...charizard, _id: 'card-charizard-2000' });
+    await s.catalogue.callsOf('getOneCardByID')[1].release(refusal<Card>());
+    expect(s.tabsDispatch).not.toHaveBeenCalled();
+    expect(versionText()).toBe('Holo');
+  });
 });
 
 describe('ProductScreen and its address', () => {
