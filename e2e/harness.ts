@@ -57,6 +57,8 @@ export interface OpenAppOptions {
   readonly waitForHome?: boolean;
   /** Where the app is served (default: the stack's web export, whose clock is set to its day). */
   readonly url?: string;
+  /** The page of the stack's web export to open, as a user would paste it (default "/"). */
+  readonly path?: string;
 }
 
 export interface OpenedApp {
@@ -89,7 +91,9 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   });
   page.on('pageerror', (error) => errors.push(error.message));
   try {
-    await page.goto(options.url ?? stack().appURL, { waitUntil: 'load' });
+    await page.goto(options.url ?? new URL(options.path ?? '/', stack().appURL).href, {
+      waitUntil: 'load',
+    });
     if (options.waitForHome ?? true) await waitForHome(page);
   } catch (error) {
     await context.close();

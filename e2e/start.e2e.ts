@@ -123,6 +123,15 @@ describe('npm start', () => {
     } finally {
       await app.close();
     }
+    // A reload on a card's address gets the app, as at the root.
+    const deep = await fetch(new URL(`/card/${fixtures.grade130.cardId}?company=PSA`, appURL), {
+      headers: { accept: 'text/html' },
+    });
+    expect([deep.status, deep.headers.get('content-type')]).toEqual([
+      200,
+      expect.stringMatching(/^text\/html/),
+    ]);
+    expect(await deep.text()).toMatch(/<script[^>]+src=/);
 
     const exited = new Promise<number | null>((resolve) => launcher!.child.once('exit', resolve));
     launcher.child.kill('SIGINT');

@@ -52,8 +52,10 @@ export async function serveStatic(root: string, host = '127.0.0.1'): Promise<Sta
     }
     const urlPath = (request.url ?? '/').split('?')[0];
     let file = fileIn(base, urlPath);
-    // A page path of the app (no file extension) gets the app itself.
-    if (!file && extname(urlPath) === '') file = fileIn(base, '/index.html');
+    // A page path of the app gets the app itself: one without a file extension, or any that a
+    // browser opens as a page (a card id may hold a dot).
+    const page = extname(urlPath) === '' || /\btext\/html\b/.test(request.headers.accept ?? '');
+    if (!file && page) file = fileIn(base, '/index.html');
     if (!file) {
       response.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;

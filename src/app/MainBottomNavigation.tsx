@@ -2,6 +2,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { type ReactNode, useCallback, useLayoutEffect, useReducer } from 'react';
 
+import { DOCUMENT_TITLE, platformLinking } from './linking';
 import { MyTabBar } from './MyTabBar';
 import type { TabParamList } from '../shared/navigationTypes';
 import { needsShowing, type Renewal, renewalReducer, initialRenewal } from './renewal';
@@ -42,7 +43,7 @@ function RenewalLayout({
 
 /**
  * The main navigation: the tabs "Home", "Camera" and "Search", each a stack of screens,
- * under the app's own tab bar.
+ * under the app's own tab bar. In the web build the browser's address and history follow it.
  */
 export function MainBottomNavigation() {
   const [renewal, dispatch] = useReducer(renewalReducer, 'Home', initialRenewal);
@@ -50,7 +51,11 @@ export function MainBottomNavigation() {
   const onShown = useCallback((tab: string) => dispatch({ type: 'shown', tab }), []);
 
   return (
-    <NavigationContainer theme={navigationTheme}>
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={platformLinking}
+      documentTitle={DOCUMENT_TITLE}
+    >
       <Tab.Navigator
         initialRouteName="Home"
         screenOptions={{ headerShown: false }}

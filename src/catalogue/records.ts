@@ -130,6 +130,22 @@ export interface ProductRouteParams {
   readonly card_id?: Identifier;
   readonly company?: string;
   readonly grade?: number;
+  /**
+   * Set when the card was opened from its address, which names it only by its id: the
+   * `card_id` of the version to select once the full card has arrived.
+   */
+  readonly linkedVersion?: string;
+  /** What the card screen shows, kept for its address; the screen never starts from it. */
+  readonly shown?: ShownSelection;
+}
+
+/** The selection a card screen shows, as its address writes it. */
+export interface ShownSelection {
+  /** The `card_id` of the selected version, as text. */
+  readonly version?: string;
+  readonly company?: string;
+  /** Absent while no grade is shown ("- -"). */
+  readonly grade?: number;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

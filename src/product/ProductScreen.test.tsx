@@ -76,7 +76,16 @@ const counts = (psa_10: number, psa_9: number): PopulationCounts => ({
 async function renderProduct(params: ProductRouteParams) {
   const catalogue = fakeServices();
   const goBack = jest.fn();
-  const navigation = { goBack } as unknown as ProductScreenProps['navigation'];
+  // What the screen tells its route: what it shows (for its address) and its title.
+  const setParams = jest.fn();
+  const setOptions = jest.fn();
+  const tabsDispatch = jest.fn();
+  const navigation = {
+    goBack,
+    setParams,
+    setOptions,
+    getParent: () => ({ dispatch: tabsDispatch }),
+  } as unknown as ProductScreenProps['navigation'];
   const screenWith = (client: FakeServices) => (
     <SafeAreaProvider>
       <ServicesProvider services={client.services}>
@@ -94,6 +103,9 @@ async function renderProduct(params: ProductRouteParams) {
     view,
     catalogue,
     goBack,
+    setParams,
+    setOptions,
+    tabsDispatch,
     sales,
     populations,
     releaseCard: (card: Card, index = 0) =>
@@ -394,6 +406,109 @@ describe('ProductScreen route parameters', () => {
     await s.catalogue.callsOf('getOneCardByID')[0].release(outcome);
     expect(screen.getByText('1999  Base Set #4  (English)')).toBeTruthy();
     expect(versionText()).toBe('Holo');
+    expect(s.tabsDispatch).not.toHaveBeenCalled();
+  });
+});
+
+describe('ProductScreen opened from its address', () => {
+  /** A link names the card by its id only. */
+  const linked = (extra: Partial<ProductRouteParams> = {}): ProductRouteParams => ({
+    card: { _id: 'card-charizard', name: '', sub_cat: [] },
+    ...extra,
+  });
+  /** What the screen last told its route it shows. */
+  const lastShown = (s: { setParams: jest.Mock }) => s.setParams.mock.lastCall?.[0].shown;
+  const lastTitle = (s: { setOptions: jest.Mock }) => s.setOptions.mock.lastCall?.[0].title;
+
+  it('fetches the card by its id, then selects the linked version, company and grade', async () => {
+    const s = await renderProduct(linked({ linkedVersion: 'cz-2', company: 'CGC', grade: 9 }));
+    expect(s.catalogue.calls.map((call) => [call.operation, ...call.args])).toEqual([
+      ['getOneCardByID', 'card-charizard'],
+    ]);
+    expect(companyButton('CGC').props.accessibilityState.selected).toBe(true);
+    expect(gradeText()).toBe('9');
+    // Until the card arrives, the address keeps what the link named.
+    expect(lastShown(s)).toEqual({ version: 'cz-2', company: 'CGC', grade: 9 });
+
+    await s.releaseCard(charizard);
+    expect(versionText()).toBe('Shadowless');
+    expect(picture()).toBe('https://img.test/cz-2.png');
+    expect(s.sales().map((call) => call.args)).toEqual([['cz-2']]);
+    expect(s.populations().map((call) => call.args)).toEqual([['cz-2']]);
+    expect(lastTitle(s)).toBe('Charizard Shadowless');
+
+    await s.releaseSales(answer({ cgc: [[sale('2024-06-01', 10, 700, 'CGC')]] }));
+    expect(gradeText()).toBe('9');
+    expect(screen.getByText('CGC 9 Price Details (Selected Grade)')).toBeTruthy();
+    expect(lastShown(s)).toEqual({ version: 'cz-2', company: 'CGC', grade: 9 });
+  });
+
+  it.each([
+    ['a version the card does not list', 'cz-9'],
+    ['no version', undefined],
+  ])('with %s opens on the first version', async (_, linkedVersion) => {
+    const s = await renderProduct(linked({ linkedVersion }));
+    await s.releaseCard(charizard);
+    expect(versionText()).toBe('Holo');
+    expect(s.sales().map((call) => call.args)).toEqual([['cz-0']]);
+    expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
+  });
+
+  it.each([
+    ['refused', refusal<Card>()],
+    ['failed', failure<Card>('offline')],
+    ['answered with a card without versions', success<Card>({ ...charizard, sub_cat: [] })],
+  ])('leaves for home when the card is %s', async (_, outcome) => {
+    const s = await renderProduct(linked({ linkedVersion: 'cz-1' }));
+    await s.catalogue.callsOf('getOneCardByID')[0].release(outcome);
+    expect(s.tabsDispatch).toHaveBeenCalledTimes(1);
+    expect(s.tabsDispatch.mock.calls[0][0]).toMatchObject({
+      type: 'RESET',
+      payload: { index: 0, routes: [{ name: 'Home' }] },
+    });
+    expect(s.sales()).toEqual([]);
+  });
+
+  it('stays once a card has arrived, whatever a later refresh answers', async () => {
+    const s = await renderProduct(linked());
+    // The answer names the card by another id: the screen shows it and refreshes that id.
+    await s.releaseCard({ ...charizard, _id: 'card-charizard-2000' });
+    await s.catalogue.callsOf('getOneCardByID')[1].release(refusal<Card>());
+    expect(s.tabsDispatch).not.toHaveBeenCalled();
+    expect(versionText()).toBe('Holo');
+  });
+});
+
+describe('ProductScreen and its address', () => {
+  const lastShown = (s: { setParams: jest.Mock }) => s.setParams.mock.lastCall?.[0].shown;
+
+  it('reports the version, company and grade it shows, and its title', async () => {
+    const s = await renderProduct({ card: charizard });
+    // No grade is shown ("- -") until the sales arrive.
+    expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
+    expect(s.setOptions.mock.lastCall?.[0]).toEqual({ title: 'Charizard Holo' });
+
+    await s.releaseSales(
+      answer({ psa: [[sale('2024-06-01', 9, 300), sale('2024-06-01', 8, 90)]] }),
+    );
+    expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA', grade: 9 });
+    await pick('Grade', '8');
+    expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA', grade: 8 });
+    await pick('Version', 'Shadowless');
+    expect(lastShown(s)).toEqual({ version: 'cz-2', company: 'PSA', grade: 8 });
+    expect(s.setOptions.mock.lastCall?.[0]).toEqual({ title: 'Charizard Shadowless' });
+  });
+
+  it('starts from its route as opened, whatever it reported before it was made anew', async () => {
+    const s = await renderProduct({
+      card: charizard,
+      shown: { version: 'cz-2', company: 'BGS', grade: 8 },
+    });
+    expect(versionText()).toBe('Holo');
+    expect(companyButton('PSA').props.accessibilityState.selected).toBe(true);
+    expect(gradeText()).toBe('- -');
+    expect(s.sales()[0].args).toEqual(['cz-0']);
+    expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
   });
 });
 

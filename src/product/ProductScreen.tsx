@@ -6,6 +6,7 @@ import type { ProductScreenProps } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
 import { BackRow } from './components/BackRow';
 import { CardHeader } from './components/CardHeader';
+import { cardTitle, shownSelection } from './cardLink';
 import { ChartBlock } from './components/ChartBlock';
 import { CompanyButtons } from './components/CompanyButtons';
 import { GradeDropdown } from './components/GradeDropdown';
@@ -14,6 +15,7 @@ import { PopulationSection } from './components/PopulationSection';
 import { PriceDetails } from './components/PriceDetails';
 import { SalesTable } from './components/SalesTable';
 import { gradeChoiceText, isBackActive } from './salesPipeline';
+import { leaveForHome, useCardAddress } from './hooks/useCardAddress';
 import { useProductCard } from './hooks/useProductCard';
 import { useSalesPipeline } from './hooks/useSalesPipeline';
 import { CONTENT_PADDING } from './components/layout';
@@ -35,10 +37,16 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const product = useProductCard(params, opening, {
     onVersion: pipeline.selectVersion,
     onSales: pipeline.applySales,
+    onUnavailable: () => leaveForHome(navigation),
   });
   const { state } = pipeline;
   const company = state.selectedCompany;
   const grade = state.selectedGrade;
+  useCardAddress(
+    navigation,
+    shownSelection(product, state, params.linkedVersion),
+    cardTitle(product.card.name, product.selectedSubCategory),
+  );
 
   return (
     <View style={[styles.screen, { paddingTop: TOP_INSET }]}>

@@ -9,6 +9,7 @@ import {
   type ProductRouteParams,
   type SalesAnswer,
 } from '../../catalogue/records';
+import { linkedVersionSelection } from '../cardLink';
 import { type Population, populationFromCount } from '../population';
 import { selectionAfterRefresh, versionByLabel, type VersionSelection } from '../versionChoice';
 
@@ -30,6 +31,8 @@ export interface VersionListener {
   readonly onVersion: (versionId: Identifier) => void;
   /** A successful sales answer for the version that is still selected. */
   readonly onSales: (versionId: Identifier, salesAnswer: SalesAnswer) => void;
+  /** The card, known only by its id (opened from its address), could not be fetched. */
+  readonly onUnavailable?: () => void;
 }
 
 /**
@@ -37,7 +40,8 @@ export interface VersionListener {
  * first show (and again should its id change); the sales and the population counts whenever the
  * selected version changes, both in flight together. An answer is applied only while the screen
  * is shown and its version is still the selected one; until the new version's answers arrive the
- * previous ones stay. Refusals and failures change no figure, but they do end the request.
+ * previous ones stay. Refusals and failures change no figure, but they do end the request. A card
+ * opened from its address is known only by its id: without the full card it has nothing to show.
  */
 export function useProductCard(
   params: ProductRouteParams,
@@ -51,6 +55,14 @@ export function useProductCard(
   const [card, setCard] = useState<ProductCard>(params.card);
   const [selection, setSelection] = useState<VersionSelection>(initialSelection);
   const [population, setPopulation] = useState<Population>(undefined);
+  const [linkedVersion] = useState(params.linkedVersion);
+  // False while the screen has no card it could show: one opened from its address, known only by
+  // its id, until the full card arrives.
+  const hasCard = useRef(hasVersions(params.card));
+  const onUnavailable = useRef(listener.onUnavailable);
+  useEffect(() => {
+    onUnavailable.current = listener.onUnavailable;
+  });
 
   const cardId = card._id;
   const shownCardId = useRef<Identifier>(cardId);
@@ -58,13 +70,21 @@ export function useProductCard(
     shownCardId.current = cardId;
     void catalogue.getOneCardByID(cardId).then((outcome) => {
       if (!alive.current || shownCardId.current !== cardId) return;
-      // A card without versions could not be shown: the route's record stays.
-      if (outcome.kind !== 'success' || !hasVersions(outcome.payload)) return;
+      // A card without versions could not be shown: the route's record stays, if it has one.
+      if (outcome.kind !== 'success' || !hasVersions(outcome.payload)) {
+        if (!hasCard.current) onUnavailable.current?.();
+        return;
+      }
       const full = outcome.payload;
+      hasCard.current = true;
       setCard(full);
-      setSelection((current) => selectionAfterRefresh(current, full));
+      setSelection(
+        (current) =>
+          linkedVersionSelection(current, full, linkedVersion) ??
+          selectionAfterRefresh(current, full),
+      );
     });
-  }, [catalogue, alive, cardId]);
+  }, [catalogue, alive, cardId, linkedVersion]);
 
   const { selectedVersionId } = selection;
   const selectedVersion = useRef<Identifier>(selectedVersionId);

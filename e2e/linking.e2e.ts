@@ -1,0 +1,327 @@
+/**
+ * The web build's own navigation: every screen has an address and a title, the browser's back
+ * and forward buttons move through the stacks, and an address opened afresh (a reload, a pasted
+ * link) opens its card once the splash and the update check are done.
+ */
+import type { Page, Request } from 'playwright-core';
+
+import { catalogue, clearFaults, fixtures, openApp, type OpenedApp, setFault } from './harness';
+
+interface RawCard {
+  readonly _id: string;
+  readonly name: string;
+  readonly sub_cat: { readonly card_id: string; readonly sub_category: string }[];
+}
+
+/** The raw full card of a fixture, as the catalogue gives it. */
+async function rawCard(cardId: string): Promise<RawCard> {
+  const answer = (await catalogue('/api/cards/getOneCardByID', { cardid: cardId })) as {
+    data: RawCard;
+  };
+  return answer.data;
+}
+
+/** The page's address without its origin: path and query. */
+function address(page: Page): string {
+  const url = new URL(page.url());
+  return `${url.pathname}${url.search}`;
+}
+
+async function waitForAddress(page: Page, expected: string | RegExp): Promise<void> {
+  const matches = (text: string) =>
+    typeof expected === 'string' ? text === expected : expected.test(text);
+  await page.waitForURL((url) => matches(`${url.pathname}${url.search}`), {
+    waitUntil: 'commit',
+    timeout: 15_000,
+  });
+}
+
+async function waitForTitle(page: Page, title: string): Promise<void> {
+  await page
+    .waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 })
+    .catch(async () => {
+      throw new Error(`the title reads "${await page.title()}", not "${title}"`);
+    });
+}
+
+/** The card screen's "Back", present only while a card screen is. */
+const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
+
+/** The card screen's sales have run through the pipeline: the chart or its empty box shows. */
+async function waitForSales(page: Page): Promise<void> {
+  await page
+    .getByTestId('price-chart')
+    .or(page.getByText('Not Enough Sale Records'))
+    .waitFor({ timeout: 20_000 });
+}
+
+async function versionShown(page: Page): Promise<string> {
+  return (await page.getByLabel('Version', { exact: true }).innerText()).trim();
+}
+
+const gradeShown = async (page: Page) =>
+  (await page.getByLabel('Grade', { exact: true }).innerText()).trim();
+
+/** The card screen shows `company` and `grade`: its price details name both. */
+async function expectSelected(page: Page, company: string, grade: number): Promise<void> {
+  await page
+    .getByText(new RegExp(`^${company} ${grade} Price Details`))
+    .first()
+    .waitFor();
+  await expect(gradeShown(page)).resolves.toBe(String(grade));
+}
+
+/** The value shown under a label of the price blocks. */
+async function valueUnder(page: Page, label: string): Promise<string> {
+  const cell = page.getByText(label, { exact: true }).first().locator('..');
+  return (await cell.locator('div').nth(1).innerText()).trim();
+}
+
+/** The card screen is gone and the home screen shows. */
+async function expectHome(page: Page): Promise<void> {
+  await waitForAddress(page, '/');
+  await page.getByText('Popular Search').waitFor();
+  await backButton(page).waitFor({ state: 'detached' });
+  await waitForTitle(page, 'Pelmora');
+}
+
+/** The catalogue requests the page sends from now on, with their bodies. */
+function recordCatalogue(page: Page): { path: string; body: unknown }[] {
+  const sent: { path: string; body: unknown }[] = [];
+  page.on('request', (request: Request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/api/') || pathname === '/store/version') {
+      sent.push({ path: pathname, body: request.postDataJSON() as unknown });
+    }
+  });
+  return sent;
+}
+
+let app: OpenedApp | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+  await clearFaults();
+});
+
+describe('addresses and titles', () => {
+  it('gives each tab its address and title, and the search text survives a card and back', async () => {
+    app = await openApp();
+    const { page } = app;
+    await waitForAddress(page, '/');
+    await waitForTitle(page, 'Pelmora');
+
+    await page.getByRole('button', { name: 'Camera', exact: true }).click();
+    await waitForAddress(page, '/scanner');
+    await waitForTitle(page, 'Scanner · Pelmora');
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await waitForAddress(page, '/search');
+    await waitForTitle(page, 'Search · Pelmora');
+
+    const card = fixtures.grade130;
+    const full = await rawCard(card.cardId);
+    const field = page.getByPlaceholder('Search').filter({ visible: true });
+    await field.fill(card.name);
+    await page.getByRole('button', { name: `Open ${card.name}` }).click();
+    await waitForSales(page);
+    await waitForAddress(
+      page,
+      `/search/card/${card.cardId}?version=${card.versionId}&company=PSA&grade=10`,
+    );
+    await waitForTitle(page, `${card.name} ${full.sub_cat[0].sub_category} · Pelmora`);
+
+    await page.goBack();
+    await waitForAddress(page, '/search');
+    await backButton(page).waitFor({ state: 'detached' });
+    await waitForTitle(page, 'Search · Pelmora');
+    await expect(field.inputValue()).resolves.toBe(card.name);
+
+    // As the system's back does on a tab other than Home: back to the Home tab.
+    await page.goBack();
+    await expectHome(page);
+    await expect(
+      page.getByRole('button', { name: 'Home', exact: true }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('back and forward', () => {
+  it('goes back from a card to the list it came from, as it was, and forward to the card again', async () => {
+    app = await openApp();
+    const { page } = app;
+    await page.getByText('Popular Search').waitFor();
+    const field = page.getByPlaceholder('Search').filter({ visible: true });
+    await field.fill('Gym');
+    const list = page.getByTestId('home-search-results');
+    const entries = list.getByRole('button', { name: /^Open / });
+    await entries.nth(5).waitFor();
+
+    // The list scrolled down, the entry to open stands well above where it started.
+    const entry = entries.nth(6);
+    const unscrolled = (await entry.boundingBox())!;
+    const box = (await list.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(400);
+    const name = (await entry.getAttribute('aria-label'))!.replace(/^Open /, '');
+    const before = (await entry.boundingBox())!;
+    expect(unscrolled.y - before.y).toBeGreaterThan(300);
+    expect(before.y).toBeGreaterThan(box.y);
+
+    const sent = recordCatalogue(page);
+    await entry.click();
+    await waitForSales(page);
+    await waitForAddress(page, /^\/card\/[0-9a-f]+\?version=[0-9a-f]+&company=PSA(&grade=\d+)?$/);
+    const cardAddress = address(page);
+    const cardTitle = await page.title();
+    expect(cardTitle.startsWith(`${name} `) && cardTitle.endsWith(' · Pelmora')).toBe(true);
+    const opened = sent.length;
+
+    await page.goBack();
+    await waitForAddress(page, '/');
+    await backButton(page).waitFor({ state: 'detached' });
+    await waitForTitle(page, 'Pelmora');
+    await expect(field.inputValue()).resolves.toBe('Gym');
+    await expect(entry.boundingBox()).resolves.toEqual(before);
+    // The home screen was never made anew: it asked for nothing again.
+    expect(sent.length).toBe(opened);
+
+    await page.goForward();
+    await waitForAddress(page, cardAddress);
+    await waitForSales(page);
+    await waitForTitle(page, cardTitle);
+    await expect(backButton(page).isEnabled()).resolves.toBe(true);
+
+    // The app's own "Back" leads to the same place, and the browser's back then leaves the page
+    // where the app started.
+    await backButton(page).click();
+    await waitForAddress(page, '/');
+    await backButton(page).waitFor({ state: 'detached' });
+    await expect(entry.boundingBox()).resolves.toEqual(before);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+describe('an address opened afresh', () => {
+  it('opens a pasted card link on its version, company and grade after the update check', async () => {
+    const card = await rawCard(fixtures.samples.single.cardId);
+    const version = card.sub_cat[2];
+    app = await openApp({ path: '/', waitForHome: false });
+    const { page } = app;
+    const sent = recordCatalogue(page);
+    await page.goto(
+      new URL(`/card/${card._id}?version=${version.card_id}&company=BGS&grade=9.5`, page.url())
+        .href,
+    );
+    await page.getByTestId('splash').waitFor();
+    await waitForSales(page);
+
+    await expect(versionShown(page)).resolves.toBe(version.sub_category);
+    await expectSelected(page, 'BGS', 9.5);
+    await waitForTitle(page, `${card.name} ${version.sub_category} · Pelmora`);
+    await waitForAddress(
+      page,
+      `/card/${card._id}?version=${version.card_id}&company=BGS&grade=9.5`,
+    );
+    const paths = sent.map((request) => request.path);
+    expect(paths.indexOf('/store/version')).toBeLessThan(
+      paths.indexOf('/api/cards/getOneCardByID'),
+    );
+    expect(sent).toEqual(
+      expect.arrayContaining([
+        { path: '/api/cards/getOneCardByID', body: { cardid: card._id } },
+        { path: '/api/sales/getAllSalesForOneCard', body: { card_id: version.card_id } },
+      ]),
+    );
+    expect(sent.filter((request) => request.path.includes('getAllSales'))).toHaveLength(1);
+
+    // Home lies beneath the card.
+    await backButton(page).click();
+    await expectHome(page);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens a card link of the Search tab there, over the search screen', async () => {
+    const card = fixtures.grade130;
+    app = await openApp({ path: `/search/card/${card.cardId}?company=CGC` });
+    const { page } = app;
+    await waitForSales(page);
+    await expectSelected(page, 'CGC', 10);
+    await waitForAddress(
+      page,
+      `/search/card/${card.cardId}?version=${card.versionId}&company=CGC&grade=10`,
+    );
+    await expect(
+      page.getByRole('button', { name: 'Search', exact: true }).getAttribute('aria-selected'),
+    ).resolves.toBe('true');
+
+    await backButton(page).click();
+    await waitForAddress(page, '/search');
+    await page.getByText("Editor's Pick", { exact: true }).waitFor();
+    await waitForTitle(page, 'Search · Pelmora');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('keeps the selection the user made through a reload, and a tab switch renews the card as opened', async () => {
+    const card = fixtures.grade130;
+    app = await openApp();
+    const { page } = app;
+    await page.getByPlaceholder('Search').fill(card.name);
+    await page.getByRole('button', { name: `Open ${card.name}` }).click();
+    await waitForSales(page);
+    await expectSelected(page, 'PSA', 10);
+
+    await page.getByRole('button', { name: 'BGS', exact: true }).click();
+    await expectSelected(page, 'BGS', 9.5);
+    const chosen = `/card/${card.cardId}?version=${card.versionId}&company=BGS&grade=9.5`;
+    await waitForAddress(page, chosen);
+    const lastSold = await valueUnder(page, 'Last Sold');
+
+    await page.reload();
+    await waitForAddress(page, chosen);
+    await waitForSales(page);
+    await expectSelected(page, 'BGS', 9.5);
+    await expect(valueUnder(page, 'Last Sold')).resolves.toBe(lastSold);
+
+    // A tab switch through the tab bar makes the card screen anew from its route as opened: the
+    // reloaded link's selection, not the user's later choice.
+    await page.getByRole('button', { name: 'PSA', exact: true }).click();
+    await expectSelected(page, 'PSA', 10);
+    await waitForAddress(
+      page,
+      `/card/${card.cardId}?version=${card.versionId}&company=PSA&grade=10`,
+    );
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await waitForAddress(page, '/search');
+    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await waitForSales(page);
+    await expectSelected(page, 'BGS', 9.5);
+    await waitForAddress(page, chosen);
+
+    await backButton(page).click();
+    await expectHome(page);
+    expect(app.errors).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown path', '/nowhere/at/all'],
+    ['a card address without an id', '/card/'],
+    ['a card id the catalogue does not know', '/card/ffffffffffffffffffffffff?company=PSA'],
+  ])('lands on home from %s, with no error', async (_, path) => {
+    app = await openApp({ path });
+    await expectHome(app.page);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('lands on home when the card of a link cannot be fetched', async () => {
+    await setFault({ path: '/api/cards/getOneCardByID', kind: 'malformed' });
+    app = await openApp({ path: `/search/card/${fixtures.grade130.cardId}` });
+    await expectHome(app.page);
+    await app.page.getByRole('button', { name: 'Search', exact: true }).click();
+    await waitForAddress(app.page, '/search');
+    await expect(backButton(app.page).count()).resolves.toBe(0);
+  });
+});
