@@ -11,18 +11,17 @@ import { checkImage, NotAnImageError } from './decodeImage';
 import type { ReadJobResult } from './readJob';
 import { JobFailedError, PoolBusyError, WorkerPool, type WorkerPoolOptions } from './workerPool';
 
-export type PhotoReading =
-  | ReadJobResult
-  | { readonly kind: 'busy'; readonly error: string };
+export type PhotoReading = ReadJobResult | { readonly kind: 'busy'; readonly error: string };
 
 export type PhotoReaderOptions = Partial<Omit<WorkerPoolOptions, 'entry'>>;
 
 /**
- * The bounds of a job. Decoding a photo at the pixel limit takes a few seconds and about 650 MB
- * (coefficients and pixels live in typed arrays, outside the heap the limits below bound).
+ * The bounds of a job. A JPEG at the pixel limit takes about 6 s and 1.2 GB to decode (its
+ * coefficients and pixels, partly in typed arrays outside the heap bounded here); a 1000 × 1000
+ * crop takes some 50 ms and 30 MB.
  */
-export const READ_TIMEOUT_MS = 15_000;
-const HEAP_LIMITS = { maxOldGenerationSizeMb: 256, maxYoungGenerationSizeMb: 32 };
+export const READ_TIMEOUT_MS = 20_000;
+const HEAP_LIMITS = { maxOldGenerationSizeMb: 768, maxYoungGenerationSizeMb: 32 };
 
 export function defaultReaderSize(): number {
   return Math.max(1, Math.min(4, availableParallelism() - 1));
@@ -36,7 +35,7 @@ export class PhotoReader {
     this.pool = new WorkerPool({
       entry: join(__dirname, 'readWorker.cjs'),
       size,
-      queueLimit: options.queueLimit ?? 2 * size,
+      queueLimit: options.queueLimit ?? 16,
       timeoutMs: options.timeoutMs ?? READ_TIMEOUT_MS,
       idleMs: options.idleMs ?? 5_000,
       resourceLimits: options.resourceLimits ?? HEAP_LIMITS,
