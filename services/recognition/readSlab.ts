@@ -69,7 +69,14 @@ export function findCode(pixels: Pixels): string | undefined {
  * is left, nothing matched.
  */
 export function readSlab(pixels: Pixels, knowsVersion: (id: string) => boolean): RecognitionResult {
-  const text = findCode(pixels);
+  return answerForCode(findCode(pixels), knowsVersion);
+}
+
+/** The answer for the text of the code found on a photo (undefined: no code). */
+export function answerForCode(
+  text: string | undefined,
+  knowsVersion: (id: string) => boolean,
+): RecognitionResult {
   const label = text === undefined ? undefined : parseLabel(text);
   const grade =
     label?.grade !== undefined && Number.isFinite(Number(label.grade)) ? label.grade : NO_GRADE;

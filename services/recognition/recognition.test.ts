@@ -1,15 +1,17 @@
+import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 
 import { FIXTURE_CARDS, fixtures, type SlabLabel } from '../fixtures';
+import { createServiceApp } from '../http';
 import { Raster } from '../images/raster';
-import { startTestServices, type TestServices } from '../testSupport';
+import { searchRequest, startTestServices, type TestServices } from '../testSupport';
 import { decodeImage, MAX_PIXELS, type Pixels } from './decodeImage';
 import { encodeLabel, parseLabel } from './labelCode';
 import { NO_GRADE, NO_MATCH } from './readSlab';
 import { SAMPLE_JPEG_QUALITY, SAMPLE_PHOTOS } from './samples';
 import { drawCode, drawSlabPhoto } from './slabPhoto';
-import { MAX_UPLOAD_BYTES } from './server';
+import { MAX_UPLOAD_BYTES, registerRecognitionRoutes } from './server';
 
 let services: TestServices;
 
@@ -52,10 +54,15 @@ function appCrop(pixels: Pixels): Raster {
   return out;
 }
 
-async function predict(bytes: Uint8Array, type = 'image/jpeg', field = 'image') {
+async function predict(
+  bytes: Uint8Array,
+  type = 'image/jpeg',
+  field = 'image',
+  recognitionURL = services.recognitionURL,
+) {
   const form = new FormData();
   form.append(field, new Blob([new Uint8Array(bytes)], { type }), 'test.jpg');
-  const response = await fetch(`${services.recognitionURL}/predict`, {
+  const response = await fetch(`${recognitionURL}/predict`, {
     method: 'POST',
     body: form,
     headers: { accept: 'application/json' },
@@ -196,8 +203,11 @@ describe('reading labels', () => {
   });
 });
 
-/** A valid black-and-white PNG of the given size: a few kilobytes of zeros, however large. */
-function blankPng(width: number, height: number): Buffer {
+/**
+ * A valid PNG of the given size, all zeros: black and white (one bit a pixel) by default, a few
+ * kilobytes however large; deflate packs zeros a thousandfold, so even a 16-bit one stays small.
+ */
+function blankPng(width: number, height: number, bitDepth = 1, colourType = 0): Buffer {
   const chunk = (type: string, data: Buffer) => {
     const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
     const length = Buffer.alloc(4);
@@ -209,8 +219,10 @@ function blankPng(width: number, height: number): Buffer {
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header[8] = 1; // one bit a pixel, greyscale
-  const rows = Buffer.alloc((Math.ceil(width / 8) + 1) * height);
+  header[8] = bitDepth;
+  header[9] = colourType;
+  const channels = { 0: 1, 2: 3, 6: 4 }[colourType] ?? 1;
+  const rows = Buffer.alloc((Math.ceil((width * channels * bitDepth) / 8) + 1) * height);
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -218,6 +230,108 @@ function blankPng(width: number, height: number): Buffer {
     chunk('IEND', Buffer.alloc(0)),
   ]);
 }
+
+/** A small valid JPEG whose frame header claims `width` × `height`. */
+function jpegClaiming(width: number, height: number): Buffer {
+  const bytes = Buffer.from(new Raster(16, 16, [255, 255, 255]).toJpeg(80));
+  const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
+  bytes.writeUInt16BE(height, frame + 5);
+  bytes.writeUInt16BE(width, frame + 7);
+  return bytes;
+}
+
+const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('pictures too large to read', () => {
+  let bombs: [string, Buffer, string][];
+
+  beforeAll(() => {
+    bombs = [
+      ['a JPEG of 1 KB claiming 10000 × 10000', jpegClaiming(10_000, 10_000), 'image/jpeg'],
+      ['a 16-bit RGBA PNG of 10000 × 10000', blankPng(10_000, 10_000, 16, 6), 'image/png'],
+      // Within the pixel limit, but twice the bytes of an 8-bit photo.
+      ['a 16-bit RGBA PNG of 6000 × 6000', blankPng(6_000, 6_000, 16, 6), 'image/png'],
+    ];
+  });
+
+  it('are refused within a second, from their header, the catalogue answering meanwhile', async () => {
+    expect(Math.max(...bombs.map(([, bytes]) => bytes.length))).toBeLessThan(1_000_000);
+    const started = Date.now();
+    const timed = async <T>(work: Promise<T>) => {
+      const result = await work;
+      return { result, ms: Date.now() - started };
+    };
+    const [answers, search] = await Promise.all([
+      Promise.all(
+        // Each twice, at the same time.
+        [...bombs, ...bombs].map(([, bytes, type]) => timed(predict(bytes, type))),
+      ),
+      timed(services.post('/api/cards/searchshop', searchRequest('Emberlynx'))),
+    ]);
+    for (const { result, ms } of answers) {
+      expect(result).toEqual({
+        status: 200,
+        body: { error: expect.stringMatching(/MB|megapixels/) },
+      });
+      expect(ms).toBeLessThan(1_000);
+    }
+    expect(search.result.status).toBe(200);
+    expect(search.result.body.count).toBeGreaterThan(0);
+  });
+
+  it('begin just above the pixel limit: a photo at the limit is read, the catalogue answering while it decodes', async () => {
+    const height = MAX_PIXELS / 10_000;
+    expect((await predict(blankPng(10_000, height + 1), 'image/png')).body).toEqual({
+      error: expect.stringContaining('megapixels'),
+    });
+    const finished: string[] = [];
+    const reading = predict(blankPng(10_000, height), 'image/png').finally(() =>
+      finished.push('photo'),
+    );
+    await delay(300);
+    const search = await services.post('/api/cards/searchshop', searchRequest('Emberlynx'));
+    finished.push('search');
+    expect(search.status).toBe(200);
+    expect(await reading).toEqual({
+      status: 200,
+      body: { output_id: NO_MATCH, output_grade: [NO_GRADE], output_company: '' },
+    });
+    expect(finished).toEqual(['search', 'photo']);
+  });
+});
+
+describe('a recogniser with every reader busy', () => {
+  let app: FastifyInstance;
+  let url: string;
+
+  beforeAll(async () => {
+    app = await createServiceApp({});
+    await registerRecognitionRoutes(app, {
+      knowsVersion: () => true,
+      reading: { size: 1, queueLimit: 1 },
+    });
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    url = `http://127.0.0.1:${(app.server.address() as { port: number }).port}`;
+  });
+
+  afterAll(() => app.close());
+
+  it('answers 503 at once rather than queueing more photos, and reads photos again afterwards', async () => {
+    const photo = readFileSync(single.path);
+    const answers = await Promise.all(
+      Array.from({ length: 6 }, () => predict(photo, undefined, undefined, url)),
+    );
+    const read = answers.filter((answer) => answer.status === 200);
+    const refused = answers.filter((answer) => answer.status === 503);
+    expect(read.length + refused.length).toBe(6);
+    expect(read.length).toBeGreaterThanOrEqual(2);
+    expect(refused.length).toBeGreaterThanOrEqual(1);
+    for (const answer of read) expect(answer.body.output_id).toBe(single.versionId);
+    for (const answer of refused)
+      expect(answer.body).toEqual({ error: expect.stringContaining('busy') });
+    expect((await predict(photo, undefined, undefined, url)).body.output_id).toBe(single.versionId);
+  });
+});
 
 describe('bad uploads', () => {
   it.each([
@@ -228,7 +342,7 @@ describe('bad uploads', () => {
       Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     ],
     ['an empty file', Buffer.alloc(0)],
-    ['a small PNG of more than 100 megapixels', blankPng(10_001, MAX_PIXELS / 10_000)],
+    ['a small PNG beyond the pixel limit', blankPng(10_001, MAX_PIXELS / 10_000)],
   ])('answers %s with error', async (_, bytes) => {
     const { status, body } = await predict(bytes);
     expect(status).toBe(200);

@@ -6,13 +6,15 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance } from 'fastify';
 
-import { decodeImage, NotAnImageError } from './decodeImage';
-import { readSlab } from './readSlab';
+import { PhotoReader, type PhotoReaderOptions } from './photoReader';
+import { answerForCode } from './readSlab';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 export interface RecognitionRoutesOptions {
   readonly knowsVersion: (id: string) => boolean;
+  /** The bounds of the photo readers (workers, queue, time a photo); sensible by default. */
+  readonly reading?: PhotoReaderOptions;
 }
 
 export async function registerRecognitionRoutes(
@@ -22,6 +24,9 @@ export async function registerRecognitionRoutes(
   await app.register(multipart, {
     limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 12 },
   });
+
+  const reader = new PhotoReader(options.reading);
+  app.addHook('onClose', () => reader.close());
 
   app.post('/predict', async (request, reply) => {
     if (!request.isMultipart()) {
@@ -34,14 +39,12 @@ export async function registerRecognitionRoutes(
       return reply.code(400).send({ error: 'The photo must come in the part "image"' });
     }
     const bytes = await part.toBuffer();
-    let pixels;
-    try {
-      pixels = decodeImage(bytes);
-    } catch (error) {
-      if (error instanceof NotAnImageError) return { error: error.message };
-      throw error;
+    const reading = await reader.read(bytes);
+    if (reading.kind === 'busy') {
+      return reply.code(503).header('retry-after', '1').send({ error: reading.error });
     }
-    return readSlab(pixels, options.knowsVersion);
+    if (reading.kind === 'unreadable') return { error: reading.error };
+    return answerForCode(reading.code, options.knowsVersion);
   });
 
   app.get('/health', async () => ({ error: false, data: { status: 'ok' } }));
