@@ -2,7 +2,7 @@
  * What both services share: the HTTP framework set-up, the Host check, time-outs and the connection
  * cap, CORS, the error envelope and faults.
  */
-import type { Socket } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -87,23 +87,31 @@ export interface ServiceAppOptions {
 }
 
 /**
- * While a request's body is still arriving, a pause of `bodyIdleMs` closes the connection (node
- * closes a socket whose time-out nobody handles); once the body is in, the connection's usual
- * idle time-out applies again.
+ * While a request's body is still arriving, a pause of `bodyIdleMs` closes the connection. Once the
+ * whole request has arrived (read or not: a slow fault holds it unread) the connection's usual idle
+ * time-out applies again, so a slow answer is still sent.
  */
 function watchBody(
-  complete: boolean,
-  request: NodeJS.ReadableStream & { socket: Socket },
-  response: { writableFinished: boolean },
+  request: IncomingMessage,
+  response: ServerResponse,
   limits: ServiceLimits,
 ): void {
   const { socket } = request;
   // (A request made in-process by inject() has no real socket and nothing to wait for.)
-  if (complete !== false || typeof socket?.setTimeout !== 'function') return;
-  socket.setTimeout(limits.bodyIdleMs);
-  request.once('end', () => {
+  if (request.complete !== false || typeof socket?.setTimeout !== 'function') return;
+  let receiving = true;
+  const received = () => {
+    if (!receiving) return;
+    receiving = false;
     // After the answer node has set the keep-alive time-out itself: leave that in place.
     if (!response.writableFinished && !socket.destroyed) socket.setTimeout(limits.connectionIdleMs);
+  };
+  socket.setTimeout(limits.bodyIdleMs);
+  request.once('end', received);
+  // Node hands a socket's time-out to the pending answer's listeners, and closes it when none.
+  response.on('timeout', () => {
+    if (receiving && request.complete) received();
+    else socket.destroy();
   });
 }
 
@@ -128,7 +136,7 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
       .send({ error: `This service does not answer for the host "${request.headers.host ?? ''}"` });
   });
   app.addHook('onRequest', async (request, reply) => {
-    watchBody(request.raw.complete, request.raw, reply.raw, limits);
+    watchBody(request.raw, reply.raw, limits);
   });
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {
