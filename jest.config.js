@@ -32,8 +32,9 @@ module.exports = {
       testEnvironment: 'node',
       setupFilesAfterEnv: ['<rootDir>/test/nodeSetup.ts'],
       moduleNameMapper: d3Mapping,
-      // babel-preset-expo routes process.env through expo's small ESM env module.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      // babel-preset-expo routes process.env through expo's small ESM env module; fastify's
+      // inject() needs cookie, which ships as ESM only.
+      transformIgnorePatterns: ['/node_modules/(?!(expo/virtual|cookie)/)'],
       testMatch: [
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/services/**/*.test.ts',

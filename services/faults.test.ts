@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 
-import { FaultBoard, isLoopback, readFaultRule } from './faults';
+import type { FastifyInstance } from 'fastify';
+
+import { FaultBoard, isLoopback, readFaultRule, registerControlRoutes } from './faults';
 import { fixtures } from './fixtures';
+import { createServiceApp } from './http';
 import { startTestServices, type TestServices } from './testSupport';
 
 let services: TestServices;
@@ -186,4 +189,76 @@ describe('fault rules', () => {
   ])('counts %s as loopback: %s', (address, loopback) => {
     expect(isLoopback(address)).toBe(loopback);
   });
+});
+
+describe('the control routes’ caller check', () => {
+  // The router decodes the path, so every spelling that reaches a control route must meet the check;
+  // the others find no route at all.
+  const SPELLINGS: [string, boolean][] = [
+    ['/__control/faults', true],
+    ['/%5F_control/faults', true],
+    ['/%5f%5fcontrol/faults', true],
+    ['/__control/./faults', true],
+    ['/__control/faults?path=/predict', true],
+    ['//__control/faults', false],
+    ['/__control/faults/', false],
+    ['/__control%2Ffaults', false],
+  ];
+
+  async function controlApp() {
+    const board = new FaultBoard();
+    let version = '1.0.0';
+    const app = await createServiceApp({ faults: board });
+    registerControlRoutes(app, {
+      board,
+      getStoreVersion: () => version,
+      setStoreVersion: (next) => {
+        version = next;
+      },
+      defaultStoreVersion: '1.0.0',
+    });
+    return { app, board, version: () => version };
+  }
+
+  const setRule = (app: FastifyInstance, url: string, remoteAddress: string) =>
+    app.inject({
+      method: 'POST',
+      url,
+      remoteAddress,
+      payload: { path: '/api/cards/searchshop', kind: 'refuse' },
+    });
+
+  it.each(SPELLINGS)('refuses other machines at %s (routed: %s)', async (url, routed) => {
+    const { app, board } = await controlApp();
+    for (const address of ['10.0.0.5', '::ffff:192.168.1.4', '2001:db8::1']) {
+      expect((await setRule(app, url, address)).statusCode).toBe(routed ? 403 : 404);
+    }
+    expect(board.list()).toEqual([]);
+  });
+
+  it.each(SPELLINGS)('answers this machine at %s (routed: %s)', async (url, routed) => {
+    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+      const { app, board } = await controlApp();
+      expect((await setRule(app, url, address)).statusCode).toBe(routed ? 200 : 404);
+      expect(board.list()).toHaveLength(routed ? 1 : 0);
+    }
+  });
+
+  it.each(['/__control/store-version', '/%5F%5Fcontrol/store-version'])(
+    'keeps the store version from other machines at %s',
+    async (url) => {
+      const { app, version } = await controlApp();
+      for (const method of ['POST', 'DELETE'] as const) {
+        const response = await app.inject({
+          method,
+          url,
+          remoteAddress: '10.0.0.5',
+          ...(method === 'POST' ? { payload: { version: '9.9.9' } } : {}),
+        });
+        expect(response.statusCode).toBe(403);
+      }
+      expect((await app.inject({ url, remoteAddress: '10.0.0.5' })).statusCode).toBe(403);
+      expect(version()).toBe('1.0.0');
+    },
+  );
 });

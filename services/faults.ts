@@ -83,8 +83,8 @@ export async function applyFault(
   reply: FastifyReply,
 ): Promise<void> {
   if (request.method === 'OPTIONS') return;
+  if (request.routeOptions.url?.startsWith(CONTROL_PREFIX)) return;
   const path = request.url.split('?')[0];
-  if (path.startsWith(CONTROL_PREFIX)) return;
   const rule = board.match(path);
   if (!rule) return;
   const delay = rule.delayMs ?? (rule.kind === 'slow' ? DEFAULT_SLOW_MS : 0);
@@ -125,31 +125,38 @@ export interface ControlOptions {
   readonly defaultStoreVersion: string;
 }
 
+/**
+ * Refuses callers from other machines. A hook of the control routes themselves, so it runs on
+ * whatever spelling of the path the router took for them ("/%5F_control/…" included), and it looks
+ * at the connection's address, not at anything the caller writes.
+ */
+async function loopbackOnly(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!isLoopback(request.socket.remoteAddress)) {
+    await reply.code(403).send({ error: 'The control endpoint answers loopback callers only' });
+  }
+}
+
 /** The control endpoint, on the catalogue service. */
 export function registerControlRoutes(app: FastifyInstance, options: ControlOptions): void {
   const { board } = options;
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.url.startsWith(CONTROL_PREFIX) && !isLoopback(request.socket.remoteAddress)) {
-      await reply.code(403).send({ error: 'The control endpoint answers loopback callers only' });
-    }
-  });
-  app.get('/__control/faults', async () => ({ error: false, data: board.list() }));
-  app.post('/__control/faults', async (request, reply) => {
+  const guarded = { onRequest: loopbackOnly };
+  app.get('/__control/faults', guarded, async () => ({ error: false, data: board.list() }));
+  app.post('/__control/faults', guarded, async (request, reply) => {
     const rule = readFaultRule(request.body);
     if (typeof rule === 'string') return reply.code(400).send({ error: rule });
     board.set(rule);
     return { error: false, data: board.list() };
   });
-  app.delete('/__control/faults', async (request) => {
+  app.delete('/__control/faults', guarded, async (request) => {
     const path = (request.query as Record<string, unknown>).path;
     board.clear(typeof path === 'string' ? path : undefined);
     return { error: false, data: board.list() };
   });
-  app.get('/__control/store-version', async () => ({
+  app.get('/__control/store-version', guarded, async () => ({
     error: false,
     data: { version: options.getStoreVersion() },
   }));
-  app.post('/__control/store-version', async (request, reply) => {
+  app.post('/__control/store-version', guarded, async (request, reply) => {
     const body = request.body as Record<string, unknown> | null;
     const version = body && typeof body === 'object' ? body.version : undefined;
     if (typeof version !== 'string' || !/^\d+(\.\d+){0,3}$/.test(version)) {
@@ -160,7 +167,7 @@ export function registerControlRoutes(app: FastifyInstance, options: ControlOpti
     options.setStoreVersion(version);
     return { error: false, data: { version } };
   });
-  app.delete('/__control/store-version', async () => {
+  app.delete('/__control/store-version', guarded, async () => {
     options.setStoreVersion(options.defaultStoreVersion);
     return { error: false, data: { version: options.defaultStoreVersion } };
   });

@@ -1,4 +1,9 @@
-/** What both services share: the HTTP framework set-up, CORS, the error envelope and faults. */
+/**
+ * What both services share: the HTTP framework set-up, the Host check, time-outs and the connection
+ * cap, CORS, the error envelope and faults.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -17,19 +22,121 @@ export function isLoopbackOrigin(origin: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+/**
+ * The host name of a Host header ("127.0.0.1:4010" → "127.0.0.1", "[::1]:4011" → "[::1]"), in
+ * lower case; undefined for a header that is no host (with a path, user, or nothing).
+ */
+export function hostNameOf(header: string | undefined): string | undefined {
+  if (!header || !/^[A-Za-z0-9.\-_:[\]]+$/.test(header)) return undefined;
+  try {
+    const url = new URL(`http://${header}`);
+    return url.hostname.replace(/\.$/, '') || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Whether a request's Host header names this service. An address (IPv4, or IPv6 in brackets) is
+ * always accepted, as is "localhost": a page can only send those when it was loaded from that very
+ * address, so they cannot carry a foreign site's requests. Any other name must be one of `names`
+ * (a page of another site whose name was made to resolve to this machine sends that site's name).
+ * The port is not compared: a proxy in front of the service may present the name alone.
+ */
+export function isServedHost(header: string | undefined, names: ReadonlySet<string>): boolean {
+  const host = hostNameOf(header);
+  if (host === undefined) return false;
+  if (/^\d{1,3}(\.\d{1,3}){3}$/.test(host) || /^\[[0-9a-f:.]+\]$/.test(host)) return true;
+  return host === 'localhost' || names.has(host);
+}
+
+/** How long a caller may take and how many may be connected at once, per service. */
+export interface ServiceLimits {
+  /** A request whose body stops arriving for this long is cut (its connection closed). */
+  readonly bodyIdleMs: number;
+  /** The whole request (headers and body) must have arrived within this time, else 408. */
+  readonly requestMs: number;
+  /** The headers must have arrived within this time, else 408. */
+  readonly headersMs: number;
+  /** How often the server looks for requests over the two limits above. */
+  readonly checkEveryMs: number;
+  /** A connection idle this long is closed, also while its answer is pending. */
+  readonly connectionIdleMs: number;
+  /** Further connections are closed as soon as they are accepted. */
+  readonly maxConnections: number;
+}
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  bodyIdleMs: 5_000,
+  requestMs: 30_000,
+  headersMs: 10_000,
+  checkEveryMs: 1_000,
+  // Above the longest injected delay (two minutes), so that a slow fault is still answered.
+  connectionIdleMs: 180_000,
+  maxConnections: 2_048,
+};
+
 export interface ServiceAppOptions {
+  /** Host names the service answers for besides addresses and "localhost" (lower case, no port). */
+  readonly allowedHosts?: readonly string[];
+  readonly limits?: Partial<ServiceLimits>;
   /** Further origins allowed to call the service from a browser (exact, as "https://app.example"). */
   readonly corsOrigins?: readonly string[];
   readonly faults?: FaultBoard;
   readonly log?: boolean;
 }
 
+/**
+ * While a request's body is still arriving, a pause of `bodyIdleMs` closes the connection. Once the
+ * whole request has arrived (read or not: a slow fault holds it unread) the connection's usual idle
+ * time-out applies again, so a slow answer is still sent.
+ */
+function watchBody(
+  request: IncomingMessage,
+  response: ServerResponse,
+  limits: ServiceLimits,
+): void {
+  const { socket } = request;
+  // (A request made in-process by inject() has no real socket and nothing to wait for.)
+  if (request.complete !== false || typeof socket?.setTimeout !== 'function') return;
+  let receiving = true;
+  const received = () => {
+    if (!receiving) return;
+    receiving = false;
+    // After the answer node has set the keep-alive time-out itself: leave that in place.
+    if (!response.writableFinished && !socket.destroyed) socket.setTimeout(limits.connectionIdleMs);
+  };
+  socket.setTimeout(limits.bodyIdleMs);
+  request.once('end', received);
+  // Node hands a socket's time-out to the pending answer's listeners, and closes it when none.
+  response.on('timeout', () => {
+    if (receiving && request.complete) received();
+    else socket.destroy();
+  });
+}
+
 export async function createServiceApp(options: ServiceAppOptions): Promise<FastifyInstance> {
+  const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
     logger: options.log ? { level: 'info' } : false,
     bodyLimit: 1_048_576,
     // Stopping the services ends every connection, also one still sending a refused upload.
     forceCloseConnections: true,
+    requestTimeout: limits.requestMs,
+    connectionTimeout: limits.connectionIdleMs,
+    http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
+  });
+  app.server.maxConnections = limits.maxConnections;
+
+  const names = new Set((options.allowedHosts ?? []).map((name) => name.toLowerCase()));
+  app.addHook('onRequest', async (request, reply) => {
+    if (isServedHost(request.headers.host, names)) return;
+    await reply
+      .code(421)
+      .send({ error: `This service does not answer for the host "${request.headers.host ?? ''}"` });
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    watchBody(request.raw, reply.raw, limits);
   });
   const allowed = new Set(options.corsOrigins ?? []);
   await app.register(cors, {

@@ -3,7 +3,9 @@
  * (127.0.0.1:4011).
  *
  * Environment: PELMORA_HOST, PELMORA_CATALOGUE_PORT, PELMORA_RECOGNITION_PORT, PELMORA_DATA_DIR,
- * PELMORA_SEED, PELMORA_CORS_ORIGINS (comma-separated extra browser origins), PELMORA_PUBLIC_URL.
+ * PELMORA_SEED, PELMORA_CORS_ORIGINS (comma-separated extra browser origins), PELMORA_PUBLIC_URL,
+ * PELMORA_ALLOWED_HOSTS (comma-separated host names the services answer for, besides addresses and
+ * localhost).
  * Flags: --faults (fault-injection control endpoint), --store-version <v> (the version the store
  * lookup offers), --fixed-popular (the same popular cards every time), --ready-json (print one
  * JSON line with both addresses once listening, for programs that start the services).
@@ -30,6 +32,14 @@ function port(name: string, text: string | undefined, fallback: number): number 
   if (!Number.isInteger(value) || value < 0 || value > 65535)
     fail(`${name} must be a port number, not "${text}"`);
   return value;
+}
+
+/** A comma-separated list from the environment. */
+function list(text: string | undefined): string[] {
+  return (text ?? '')
+    .split(',')
+    .map((item) => item.trim())
+    .filter(Boolean);
 }
 
 export function parseArguments(argv: readonly string[]): {
@@ -102,10 +112,8 @@ async function main(): Promise<void> {
     faults: args.faults,
     storeVersion: args.storeVersion,
     randomisePopular: !args.fixedPopular,
-    corsOrigins: (process.env.PELMORA_CORS_ORIGINS ?? '')
-      .split(',')
-      .map((origin: string) => origin.trim())
-      .filter(Boolean),
+    corsOrigins: list(process.env.PELMORA_CORS_ORIGINS),
+    allowedHosts: list(process.env.PELMORA_ALLOWED_HOSTS),
     publicCatalogueURL: process.env.PELMORA_PUBLIC_URL || undefined,
   };
   if (!args.readyJson)

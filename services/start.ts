@@ -9,7 +9,7 @@ import { CatalogueStore } from './catalogue/store';
 import { DEFAULT_DATA_DIR, DEFAULT_TEMPLATE_DIR, openCatalogueDatabase } from './db';
 import { FIXTURE_CARDS } from './fixtures';
 import { FaultBoard, registerControlRoutes, type FaultRule } from './faults';
-import { createServiceApp } from './http';
+import { createServiceApp, hostNameOf, type ServiceLimits } from './http';
 import { registerRecognitionRoutes } from './recognition/server';
 import { localToday } from './seed/days';
 
@@ -37,6 +37,13 @@ export interface ServicesOptions {
   /** Draw the popular cards afresh for every request (default true). */
   readonly randomisePopular?: boolean;
   readonly corsOrigins?: readonly string[];
+  /**
+   * Host names the services answer for besides addresses and "localhost"; the bind host (when a
+   * name) and the public address's host are added.
+   */
+  readonly allowedHosts?: readonly string[];
+  /** Time-outs and the connection cap of each service (see `DEFAULT_LIMITS`). */
+  readonly limits?: Partial<ServiceLimits>;
   /** The address the catalogue is reached at from outside, for image addresses. */
   readonly publicCatalogueURL?: string;
   readonly log?: boolean;
@@ -73,16 +80,22 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     storeVersion = version;
   };
 
-  const catalogue = await createServiceApp({
+  const allowedHosts = [
+    ...(options.allowedHosts ?? []),
+    hostNameOf(host),
+    options.publicCatalogueURL === undefined
+      ? undefined
+      : new URL(options.publicCatalogueURL).hostname,
+  ].filter((name): name is string => name !== undefined);
+  const appOptions = {
     corsOrigins: options.corsOrigins,
+    allowedHosts,
+    limits: options.limits,
     faults: board,
     log: options.log,
-  });
-  const recognition = await createServiceApp({
-    corsOrigins: options.corsOrigins,
-    faults: board,
-    log: options.log,
-  });
+  };
+  const catalogue = await createServiceApp(appOptions);
+  const recognition = await createServiceApp(appOptions);
   try {
     if (board)
       registerControlRoutes(catalogue, {

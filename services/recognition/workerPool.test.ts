@@ -26,11 +26,12 @@ afterEach(async () => {
 
 describe('the worker pool', () => {
   it.each([
-    ['runs over its time', 'spin', 'timeout'],
-    ['runs over its heap', 'hog', 'memory'],
-    ['ends its worker', 'exit', 'crash'],
-  ])('refuses a job that %s, and goes on with the next', async (_, job, reason) => {
-    const jobs = pool({ timeoutMs: 500 });
+    // Filling a heap takes a moment on a loaded machine: that case gets time to spare.
+    ['runs over its time', 'spin', 'timeout', 500],
+    ['runs over its heap', 'hog', 'memory', 15_000],
+    ['ends its worker', 'exit', 'crash', 500],
+  ])('refuses a job that %s, and goes on with the next', async (_, job, reason, timeoutMs) => {
+    const jobs = pool({ timeoutMs });
     const failed = jobs.run(job);
     const waiting = [jobs.run('a'), jobs.run('b')];
     await expect(failed).rejects.toEqual(expect.any(JobFailedError));
