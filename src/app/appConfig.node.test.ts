@@ -195,7 +195,11 @@ describe('app configuration', () => {
       [/EXPO_PUBLIC_ANDROID_STORE_URL is "http:/],
     ],
   ])('refuses a release build with %s', (_case, overrides, reasons) => {
-    for (const switches of [{ PELMORA_RELEASE: 'TRUE' }, { EAS_BUILD_PROFILE: 'Production' }]) {
+    for (const switches of [
+      { PELMORA_RELEASE: '1' },
+      { PELMORA_RELEASE: 'TRUE' },
+      { EAS_BUILD_PROFILE: 'Production' },
+    ]) {
       const env = { ...unset, ...releaseAddresses, ...switches, ...overrides };
       let refusal: unknown;
       try {
