@@ -18,42 +18,81 @@ export function isAcceptableServiceAddress(address: string): boolean {
   return host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
 }
 
+/** The build's environment variables. */
+type Environment = Readonly<Record<string, string | undefined>>;
+
 const trimTrailingSlash = (address: string) => address.replace(/\/+$/, '');
 
+/** The App Store page the app config falls back to: no real app has this id. */
+export const PLACEHOLDER_IOS_STORE_URL = 'https://apps.apple.com/app/id0000000000';
+const DEFAULT_ANDROID_STORE_URL = 'https://play.google.com/store/apps/details?id=com.pelmora.app';
+
 /**
- * Fills in the local reference services for unset addresses. A release build refuses any
- * address that would send traffic in the clear to another machine.
+ * A release is an EAS build with the production profile, or any build with PELMORA_RELEASE set to
+ * 1, true or yes (in any case).
  */
-export function resolveServiceSettings(env: NodeJS.ProcessEnv, release: boolean) {
-  const catalogueBaseURL = trimTrailingSlash(
-    env.EXPO_PUBLIC_CATALOGUE_URL || defaultAddresses.catalogueBaseURL,
-  );
-  const recognitionBaseURL = trimTrailingSlash(
-    env.EXPO_PUBLIC_RECOGNITION_URL || defaultAddresses.recognitionBaseURL,
+export function isReleaseBuild(env: Environment): boolean {
+  const profile = env.EAS_BUILD_PROFILE?.trim().toLowerCase();
+  const release = env.PELMORA_RELEASE?.trim().toLowerCase();
+  return profile === 'production' || release === '1' || release === 'true' || release === 'yes';
+}
+
+/** The variable's value, or undefined when it is unset or blank. */
+function variable(env: Environment, name: string): string | undefined {
+  const value = env[name]?.trim();
+  return value ? value : undefined;
+}
+
+/**
+ * The addresses a build calls and sends users to. A development build fills in the local
+ * reference services and the app's store pages for unset addresses. A release build takes the
+ * services and the App Store page only from the environment, and refuses any address that would
+ * send traffic in the clear to another machine.
+ */
+export function resolveServiceSettings(env: Environment, release: boolean) {
+  const problems: string[] = [];
+  const required = (name: string, fallback: string): string => {
+    const value = variable(env, name);
+    if (value === undefined && release) problems.push(`${name} is not set.`);
+    return trimTrailingSlash(value ?? fallback);
+  };
+  const catalogueBaseURL = required('EXPO_PUBLIC_CATALOGUE_URL', defaultAddresses.catalogueBaseURL);
+  const recognitionBaseURL = required(
+    'EXPO_PUBLIC_RECOGNITION_URL',
+    defaultAddresses.recognitionBaseURL,
   );
   const storeLookupURL = trimTrailingSlash(
-    env.EXPO_PUBLIC_STORE_LOOKUP_URL || `${catalogueBaseURL}${defaultAddresses.storeLookupPath}`,
+    variable(env, 'EXPO_PUBLIC_STORE_LOOKUP_URL') ??
+      `${catalogueBaseURL}${defaultAddresses.storeLookupPath}`,
   );
+  const androidStoreURL =
+    variable(env, 'EXPO_PUBLIC_ANDROID_STORE_URL') ?? DEFAULT_ANDROID_STORE_URL;
+  const iosStoreURL = required('EXPO_PUBLIC_IOS_STORE_URL', PLACEHOLDER_IOS_STORE_URL);
   if (release) {
+    if (variable(env, 'EXPO_PUBLIC_IOS_STORE_URL') === PLACEHOLDER_IOS_STORE_URL) {
+      problems.push('EXPO_PUBLIC_IOS_STORE_URL is the placeholder App Store page.');
+    }
     for (const [name, address] of [
       ['EXPO_PUBLIC_CATALOGUE_URL', catalogueBaseURL],
       ['EXPO_PUBLIC_RECOGNITION_URL', recognitionBaseURL],
       ['EXPO_PUBLIC_STORE_LOOKUP_URL', storeLookupURL],
+      ['EXPO_PUBLIC_ANDROID_STORE_URL', androidStoreURL],
+      ['EXPO_PUBLIC_IOS_STORE_URL', iosStoreURL],
     ]) {
-      if (!isAcceptableServiceAddress(address)) {
-        throw new Error(
-          `${name} is "${address}": a release build only talks to https services (or http on loopback).`,
+      if (variable(env, name) !== undefined && !isAcceptableServiceAddress(address)) {
+        problems.push(
+          `${name} is "${address}": a release build only uses https (or http on loopback).`,
         );
       }
     }
+    if (problems.length > 0) {
+      throw new Error(`This release build cannot be made:\n  ${problems.join('\n  ')}`);
+    }
   }
-  return { catalogueBaseURL, recognitionBaseURL, storeLookupURL };
+  return { catalogueBaseURL, recognitionBaseURL, storeLookupURL, androidStoreURL, iosStoreURL };
 }
 
-const isProductionBuild =
-  process.env.EAS_BUILD_PROFILE === 'production' || process.env.PELMORA_RELEASE === '1';
-
-const services = resolveServiceSettings(process.env, isProductionBuild);
+const services = resolveServiceSettings(process.env, isReleaseBuild(process.env));
 
 const config: ExpoConfig = {
   name: 'Pelmora',
@@ -102,10 +141,6 @@ const config: ExpoConfig = {
   extra: {
     displayName: 'Pelmora',
     ...services,
-    androidStoreURL:
-      process.env.EXPO_PUBLIC_ANDROID_STORE_URL ??
-      'https://play.google.com/store/apps/details?id=com.pelmora.app',
-    iosStoreURL: process.env.EXPO_PUBLIC_IOS_STORE_URL ?? 'https://apps.apple.com/app/id0000000000',
   },
 };
 

@@ -62,9 +62,10 @@ function start(
 }
 
 /**
- * Metro's cache keeps the app configuration, service addresses included, of the build that
- * filled it. Each set of addresses gets a cache of its own, so that a start with other ports
- * never serves an app that calls the old ones; caches unused for a week are removed.
+ * Metro's cache is keyed on the build's settings (metro.config.js); on top of that each set of
+ * addresses keeps a cache folder of its own under the data folder, so that going back to earlier
+ * ports finds its transforms warm and the system's temporary folder is left alone. Caches unused
+ * for a week are removed.
  */
 function metroTempDir(env: NodeJS.ProcessEnv): string {
   const configuration = Object.entries(env)

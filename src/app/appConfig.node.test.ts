@@ -26,6 +26,8 @@ const unset = {
   EXPO_PUBLIC_CATALOGUE_URL: undefined,
   EXPO_PUBLIC_RECOGNITION_URL: undefined,
   EXPO_PUBLIC_STORE_LOOKUP_URL: undefined,
+  EXPO_PUBLIC_ANDROID_STORE_URL: undefined,
+  EXPO_PUBLIC_IOS_STORE_URL: undefined,
   EAS_BUILD_PROFILE: undefined,
   PELMORA_RELEASE: undefined,
 };
@@ -80,14 +82,145 @@ describe('app configuration', () => {
     expect(module.isAcceptableServiceAddress(address)).toBe(acceptable);
   });
 
-  it('refuses a release build that would talk to a service in the clear', () => {
-    expect(() =>
-      loadConfig({
-        ...unset,
-        EAS_BUILD_PROFILE: 'production',
-        EXPO_PUBLIC_CATALOGUE_URL: 'http://catalogue.example.com',
-      }),
-    ).toThrow(/EXPO_PUBLIC_CATALOGUE_URL .*https/);
+  it.each([
+    [{ PELMORA_RELEASE: '1' }, true],
+    [{ PELMORA_RELEASE: 'true' }, true],
+    [{ PELMORA_RELEASE: 'TRUE' }, true],
+    [{ PELMORA_RELEASE: 'Yes' }, true],
+    [{ PELMORA_RELEASE: ' yes ' }, true],
+    [{ EAS_BUILD_PROFILE: 'production' }, true],
+    [{ EAS_BUILD_PROFILE: 'Production' }, true],
+    [{ EAS_BUILD_PROFILE: 'PRODUCTION', PELMORA_RELEASE: '0' }, true],
+    [{ PELMORA_RELEASE: '0' }, false],
+    [{ PELMORA_RELEASE: 'false' }, false],
+    [{ PELMORA_RELEASE: '' }, false],
+    [{ EAS_BUILD_PROFILE: 'preview' }, false],
+    [{ EAS_BUILD_PROFILE: 'production-test' }, false],
+    [{}, false],
+  ])('takes %o as a release build: %s', (switches, release) => {
+    expect(loadConfig(unset).module.isReleaseBuild(switches)).toBe(release);
+  });
+
+  const releaseAddresses = {
+    EXPO_PUBLIC_CATALOGUE_URL: 'https://catalogue.example.com',
+    EXPO_PUBLIC_RECOGNITION_URL: 'https://recognition.example.com',
+    EXPO_PUBLIC_IOS_STORE_URL: 'https://apps.apple.com/app/id1234567890',
+  };
+
+  it.each([
+    ['PELMORA_RELEASE', 'true'],
+    ['EAS_BUILD_PROFILE', 'Production'],
+  ])('builds a release (%s=%s) from https addresses alone', (name, value) => {
+    const { config } = loadConfig({ ...unset, ...releaseAddresses, [name]: value });
+    expect(config.extra).toMatchObject({
+      catalogueBaseURL: 'https://catalogue.example.com',
+      recognitionBaseURL: 'https://recognition.example.com',
+      storeLookupURL: 'https://catalogue.example.com/store/version',
+      androidStoreURL: 'https://play.google.com/store/apps/details?id=com.pelmora.app',
+      iosStoreURL: 'https://apps.apple.com/app/id1234567890',
+    });
+  });
+
+  it('builds a release against services on this machine over plain http', () => {
+    const { config } = loadConfig({
+      ...unset,
+      ...releaseAddresses,
+      PELMORA_RELEASE: 'yes',
+      EXPO_PUBLIC_CATALOGUE_URL: 'http://127.0.0.1:4010',
+      EXPO_PUBLIC_RECOGNITION_URL: 'http://localhost:4011',
+    });
+    expect(config.extra).toMatchObject({
+      catalogueBaseURL: 'http://127.0.0.1:4010',
+      storeLookupURL: 'http://127.0.0.1:4010/store/version',
+    });
+  });
+
+  it.each<[string, Record<string, string | undefined>, RegExp[]]>([
+    [
+      'no addresses at all',
+      {
+        EXPO_PUBLIC_CATALOGUE_URL: undefined,
+        EXPO_PUBLIC_RECOGNITION_URL: undefined,
+        EXPO_PUBLIC_IOS_STORE_URL: undefined,
+      },
+      [
+        /EXPO_PUBLIC_CATALOGUE_URL is not set/,
+        /EXPO_PUBLIC_RECOGNITION_URL is not set/,
+        /EXPO_PUBLIC_IOS_STORE_URL is not set/,
+      ],
+    ],
+    [
+      'a blank catalogue address',
+      { EXPO_PUBLIC_CATALOGUE_URL: '  ' },
+      [/EXPO_PUBLIC_CATALOGUE_URL is not set/],
+    ],
+    [
+      'no recognition address',
+      { EXPO_PUBLIC_RECOGNITION_URL: undefined },
+      [/EXPO_PUBLIC_RECOGNITION_URL is not set/],
+    ],
+    [
+      'a catalogue in the clear',
+      { EXPO_PUBLIC_CATALOGUE_URL: 'http://catalogue.example.com' },
+      [/EXPO_PUBLIC_CATALOGUE_URL is "http:\/\/catalogue.example.com": .*https/],
+    ],
+    [
+      'a recogniser on the local network',
+      { EXPO_PUBLIC_RECOGNITION_URL: 'http://192.168.1.20:4011' },
+      [/EXPO_PUBLIC_RECOGNITION_URL is "http:\/\/192.168.1.20:4011"/],
+    ],
+    [
+      'a store lookup in the clear',
+      { EXPO_PUBLIC_STORE_LOOKUP_URL: 'http://catalogue.example.com/store/version' },
+      [/EXPO_PUBLIC_STORE_LOOKUP_URL is "http:/],
+    ],
+    [
+      'an address that is not one',
+      { EXPO_PUBLIC_CATALOGUE_URL: 'catalogue.example.com' },
+      [/EXPO_PUBLIC_CATALOGUE_URL is "catalogue/],
+    ],
+    [
+      'no App Store page',
+      { EXPO_PUBLIC_IOS_STORE_URL: undefined },
+      [/EXPO_PUBLIC_IOS_STORE_URL is not set/],
+    ],
+    [
+      'the placeholder App Store page',
+      { EXPO_PUBLIC_IOS_STORE_URL: 'https://apps.apple.com/app/id0000000000' },
+      [/EXPO_PUBLIC_IOS_STORE_URL is the placeholder/],
+    ],
+    [
+      'a Play page in the clear',
+      { EXPO_PUBLIC_ANDROID_STORE_URL: 'http://play.example.com/app' },
+      [/EXPO_PUBLIC_ANDROID_STORE_URL is "http:/],
+    ],
+  ])('refuses a release build with %s', (_case, overrides, reasons) => {
+    for (const switches of [
+      { PELMORA_RELEASE: '1' },
+      { PELMORA_RELEASE: 'TRUE' },
+      { EAS_BUILD_PROFILE: 'Production' },
+    ]) {
+      const env = { ...unset, ...releaseAddresses, ...switches, ...overrides };
+      let refusal: unknown;
+      try {
+        loadConfig(env);
+      } catch (error) {
+        refusal = error;
+      }
+      expect(refusal).toBeInstanceOf(Error);
+      for (const reason of reasons) expect((refusal as Error).message).toMatch(reason);
+      // Only what is wrong is named.
+      expect((refusal as Error).message.split('\n')).toHaveLength(reasons.length + 1);
+    }
+  });
+
+  it('lets a development build leave everything to the defaults', () => {
+    const { config } = loadConfig({ ...unset, PELMORA_RELEASE: 'no' });
+    expect(config.extra).toMatchObject({
+      catalogueBaseURL: 'http://127.0.0.1:4010',
+      androidStoreURL: 'https://play.google.com/store/apps/details?id=com.pelmora.app',
+      iosStoreURL: 'https://apps.apple.com/app/id0000000000',
+    });
   });
 
   it('lets a development build use plain http elsewhere', () => {

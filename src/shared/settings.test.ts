@@ -26,7 +26,9 @@ describe('settings', () => {
     ['empty addresses', { catalogueBaseURL: '', recognitionBaseURL: '', storeLookupURL: '' }],
     ['addresses that are not text', { catalogueBaseURL: 4010, recognitionBaseURL: null }],
   ])('fall back, for %s, to the addresses the app config fills in', (_name, extra) => {
-    expect(addresses(settingsFor(extra))).toEqual(resolveServiceSettings({ NODE_ENV: 'test' }, false));
+    expect(addresses(settingsFor(extra))).toEqual(
+      addresses(resolveServiceSettings({ NODE_ENV: 'test' }, false)),
+    );
   });
 
   it("take the config's addresses, and derive the store lookup from the catalogue's", () => {

@@ -1,6 +1,7 @@
 /**
- * The app's settings, as the build configured them (app.config.ts, from EXPO_PUBLIC_* variables).
- * Every other module reads them from here.
+ * The app's settings, as the build configured them: app.config.ts resolves them from EXPO_PUBLIC_*
+ * variables into the manifest's `extra`, and the app reads nothing else (no process.env). Every
+ * other module reads them from here.
  */
 import Constants from 'expo-constants';
 

@@ -1,0 +1,129 @@
+/**
+ * Two web exports in a row, with different service addresses and one warm Metro cache between
+ * them: each build must call the addresses it was given, never those of the build before.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { openApp } from './harness';
+import { ROOT } from './stack';
+import { serveStatic } from './staticServer';
+
+interface Build {
+  readonly services: RecordingServer;
+  readonly dir: string;
+}
+
+/** `expo export` for the web into `outputDir`, with Metro's cache under `cacheDir`. */
+function exportWeb(outputDir: string, cacheDir: string, services: RecordingServer): Promise<void> {
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    TMPDIR: cacheDir,
+    CI: '1',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    EXPO_PUBLIC_CATALOGUE_URL: services.baseURL,
+    EXPO_PUBLIC_RECOGNITION_URL: `${services.baseURL}/recognition`,
+    EXPO_PUBLIC_STORE_LOOKUP_URL: undefined,
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', outputDir],
+      { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString('utf8')));
+    child.once('error', reject);
+    child.once('close', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (exit ${code}):\n${output}`)),
+    );
+  });
+}
+
+/** `address` as it stands in code, and not as the start of a longer port number. */
+const mention = (address: string) =>
+  new RegExp(`${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9])`);
+
+/** Every script of an export, as one text. */
+function scripts(dir: string): string {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => readFileSync(join(dir, file), 'utf8'))
+    .join('\n');
+}
+
+describe('two builds in a row', () => {
+  let workDir: string;
+  const builds: Build[] = [];
+
+  beforeAll(async () => {
+    workDir = mkdtempSync(join(tmpdir(), 'pelmora-builds-'));
+    const cacheDir = join(workDir, 'tmp');
+    mkdirSync(cacheDir);
+    // One after the other: the second build finds the cache the first one filled.
+    for (const name of ['first', 'second']) {
+      const build = { services: await startRecordingServer(), dir: join(workDir, name) };
+      builds.push(build);
+      await exportWeb(build.dir, cacheDir, build.services);
+    }
+  }, 110_000);
+
+  afterAll(async () => {
+    await Promise.all(builds.map(({ services }) => services.close()));
+    if (workDir) rmSync(workDir, { recursive: true, force: true });
+  });
+
+  it('carry each their own service addresses and not the other build’s', () => {
+    for (const build of builds) {
+      const code = scripts(build.dir);
+      const addresses = builds.map(({ services }) => services.baseURL);
+      expect(addresses.filter((address) => mention(address).test(code))).toEqual([
+        build.services.baseURL,
+      ]);
+      expect(
+        ['/recognition', '/store/version'].filter(
+          (path) => !code.includes(`${build.services.baseURL}${path}`),
+        ),
+      ).toEqual([]);
+    }
+  });
+
+  it('call each their own services when they start in the browser', async () => {
+    for (const build of builds) {
+      const site = await serveStatic(build.dir);
+      const app = await openApp({ url: site.url, waitForHome: false });
+      try {
+        // The update check asks the store lookup first thing.
+        await app.page.waitForFunction(() => document.readyState === 'complete');
+        const deadline = Date.now() + 20_000;
+        while (!build.services.requests.some(({ url }) => url.startsWith('/store/version'))) {
+          if (Date.now() > deadline) {
+            const elsewhere = builds
+              .filter((each) => each !== build)
+              .flatMap(({ services }) =>
+                services.requests.map(({ url }) => services.baseURL + url),
+              );
+            throw new Error(
+              `The build for ${build.services.baseURL} never asked it for the store version; ` +
+                `it called ${JSON.stringify(elsewhere)} instead`,
+            );
+          }
+          await new Promise((done) => setTimeout(done, 100));
+        }
+      } finally {
+        await app.close();
+        await site.close();
+      }
+      for (const other of builds.filter((each) => each !== build)) {
+        expect(other.services.requests).toEqual([]);
+      }
+      build.services.requests.length = 0;
+    }
+  });
+});
