@@ -128,7 +128,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     const recognitionURL = urlOf(host, (recognition.server.address() as { port: number }).port);
     // The largest sales answer takes a few hundred milliseconds to build; build it before it is asked for.
     setImmediate(() => {
-      if (db.open) store.salesData(FIXTURE_CARDS.hundredK.versions[0].card_id);
+      if (db.open) store.salesAnswer(FIXTURE_CARDS.hundredK.versions[0].card_id);
     });
 
     return {

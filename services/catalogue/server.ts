@@ -7,6 +7,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { drawCardArt } from '../images/cardArt';
 import { BadRequest, readId, readSearch, readVersionIds } from './requests';
+import { DEFAULT_SALES_ANSWER_LIMITS, LargeBodyGate, type SalesAnswerLimits } from './salesAnswers';
 import type { CatalogueStore } from './store';
 
 export interface CatalogueRoutesOptions {
@@ -14,6 +15,8 @@ export interface CatalogueRoutesOptions {
   /** Draw the popular cards at random for every request (else the same cards every time). */
   readonly randomisePopular: boolean;
   readonly getStoreVersion: () => string;
+  /** When a sales answer counts as large, and how many different large ones may be sent at once. */
+  readonly largeSales?: Partial<Pick<SalesAnswerLimits, 'largeBytes' | 'largeInFlight'>>;
 }
 
 const IMAGE_CACHE_LIMIT = 500;
@@ -33,6 +36,8 @@ export function registerCatalogueRoutes(
   options: CatalogueRoutesOptions,
 ): void {
   const { store } = options;
+  const { largeBytes, largeInFlight } = { ...DEFAULT_SALES_ANSWER_LIMITS, ...options.largeSales };
+  const largeBodies = new LargeBodyGate(largeInFlight);
 
   app.post('/api/cards/getOneCardByID', async (request, reply) => {
     const id = readId(request.body, 'cardid');
@@ -46,9 +51,18 @@ export function registerCatalogueRoutes(
     const id = readId(request.body, 'card_id');
     if (id instanceof BadRequest) return badRequest(reply, id);
     if (!store.hasVersion(id)) return refuse(reply, 'No card version has this id');
-    return reply
-      .type('application/json; charset=utf-8')
-      .send(`{"error":false,"data":${store.salesData(id)}}`);
+    const body = store.salesAnswer(id);
+    if (body.length >= largeBytes) {
+      if (!largeBodies.enter(body)) {
+        return reply
+          .code(503)
+          .header('retry-after', '1')
+          .send({ error: 'The service is busy sending other large answers; try again shortly' });
+      }
+      // Sent in full, or the connection closed before that.
+      reply.raw.once('close', () => largeBodies.leave(body));
+    }
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/api/population/getPopulation', async (request, reply) => {

@@ -1,12 +1,14 @@
 /**
  * The catalogue as the endpoints read it. Cards and their versions are few enough to live in
  * memory; searches go through the full-text index, sales and population counts through SQLite.
- * The database is only read, so answers built once (a version's sales) are kept for reuse.
+ * The service only reads the database; a version's sales answer, built once, is kept encoded until
+ * the data changes (another connection writing to the file).
  */
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../db';
 import { COMPANIES } from '../seed/generate';
+import { DEFAULT_SALES_ANSWER_LIMITS, EncodedAnswerCache } from './salesAnswers';
 import { matchExpression, searchWords } from './searchQuery';
 import type { PopulationCounts } from '../../src/catalogue/records';
 
@@ -62,37 +64,23 @@ export function saleId(key: number): string {
   return `5a1e${key.toString(16).padStart(20, '0')}`;
 }
 
-class LruCache<K, V> {
-  private readonly map = new Map<K, V>();
-  constructor(private readonly limit: number) {}
-
-  get(key: K): V | undefined {
-    const value = this.map.get(key);
-    if (value !== undefined) {
-      this.map.delete(key);
-      this.map.set(key, value);
-    }
-    return value;
-  }
-
-  set(key: K, value: V): void {
-    this.map.delete(key);
-    this.map.set(key, value);
-    if (this.map.size > this.limit) this.map.delete(this.map.keys().next().value as K);
-  }
-}
-
 export class CatalogueStore {
   private readonly cards = new Map<number, CardEntry>();
   private readonly cardsById = new Map<string, CardEntry>();
   private readonly cardsByVersion = new Map<string, CardEntry>();
   private readonly versionsByKey = new Map<number, { card: CardEntry; version: VersionEntry }>();
-  private readonly salesCache = new LruCache<string, string>(24);
+  private readonly salesAnswers: EncodedAnswerCache;
   private readonly cardJson = new Map<number, CardJson>();
   private readonly statements = new Map<string, Statement<unknown[]>>();
   private imageBase = '';
 
-  constructor(private readonly db: Db) {
+  constructor(
+    private readonly db: Db,
+    options: { readonly salesCacheBytes?: number } = {},
+  ) {
+    this.salesAnswers = new EncodedAnswerCache(
+      options.salesCacheBytes ?? DEFAULT_SALES_ANSWER_LIMITS.cacheBytes,
+    );
     const rows = db
       .prepare(
         'SELECT key, id, name, set_name, card_number, release_year, language FROM cards ORDER BY key',
@@ -238,11 +226,10 @@ export class CatalogueStore {
 
   /**
    * The `data` of a version's sales answer, serialised: per company (absent when it has none) a
-   * list of lists, one inner list per grade from the highest, each newest first.
+   * list of lists, one inner list per grade from the highest, each newest first. Built afresh on
+   * every call (`salesAnswer` keeps it).
    */
   salesData(versionId: string): string {
-    const cached = this.salesCache.get(versionId);
-    if (cached !== undefined) return cached;
     const rows = this.statement(
       'SELECT key, company, grade, day, serial, sold FROM sales WHERE version_id = ? ORDER BY company, grade DESC, day DESC, key',
     )
@@ -281,9 +268,28 @@ export class CatalogueStore {
       );
     }
     closeCompany();
-    const data = members.length === 0 ? '{}' : `{"grading_company":{${members.join(',')}}}`;
-    this.salesCache.set(versionId, data);
-    return data;
+    return members.length === 0 ? '{}' : `{"grading_company":{${members.join(',')}}}`;
+  }
+
+  /**
+   * A state of the data: it differs once anything was written to the database since (SQLite's
+   * data version counts other connections' commits, total_changes() this connection's own).
+   */
+  dataStamp(): string {
+    const version = this.statement('PRAGMA data_version').pluck().get() as number;
+    const own = this.statement('SELECT total_changes()').pluck().get() as number;
+    return `${version}:${own}`;
+  }
+
+  /** The whole sales answer of a version, encoded, from the cache while the data is unchanged. */
+  salesAnswer(versionId: string): Buffer {
+    const stamp = this.dataStamp();
+    let body = this.salesAnswers.get(versionId, stamp);
+    if (body === undefined) {
+      body = Buffer.from(`{"error":false,"data":${this.salesData(versionId)}}`);
+      this.salesAnswers.set(versionId, stamp, body);
+    }
+    return body;
   }
 
   population(versionId: string): PopulationJson | undefined {

@@ -1,0 +1,227 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+
+import { openCatalogueDatabase, type Db } from '../db';
+import { fixtures } from '../fixtures';
+import { createServiceApp } from '../http';
+import { TEST_TODAY } from '../testSupport';
+import { EncodedAnswerCache, LargeBodyGate } from './salesAnswers';
+import { registerCatalogueRoutes } from './server';
+import { CatalogueStore, saleId } from './store';
+
+describe('EncodedAnswerCache', () => {
+  const bytes = (n: number) => Buffer.alloc(n, 1);
+
+  it('drops the least recently asked answers once over its bytes', () => {
+    const cache = new EncodedAnswerCache(100);
+    cache.set('a', 's', bytes(40));
+    cache.set('b', 's', bytes(40));
+    expect(cache.get('a', 's')).toBeDefined(); // now b is the oldest
+    cache.set('c', 's', bytes(40));
+    expect([cache.get('a', 's'), cache.get('b', 's'), cache.get('c', 's')].map(Boolean)).toEqual([
+      true,
+      false,
+      true,
+    ]);
+    expect(cache.size).toBe(80);
+  });
+
+  it('keeps no answer larger than its bound, and counts a replaced answer once', () => {
+    const cache = new EncodedAnswerCache(100);
+    cache.set('a', 's', bytes(60));
+    cache.set('a', 's', bytes(70));
+    expect(cache.size).toBe(70);
+    cache.set('huge', 's', bytes(101));
+    expect(cache.get('huge', 's')).toBeUndefined();
+    expect(cache.get('a', 's')).toHaveLength(70);
+  });
+
+  it('forgets everything once the data is in another state', () => {
+    const cache = new EncodedAnswerCache(100);
+    cache.set('a', 'before', bytes(10));
+    expect(cache.get('a', 'after')).toBeUndefined();
+    expect(cache.size).toBe(0);
+    expect(cache.get('a', 'before')).toBeUndefined();
+  });
+});
+
+describe('LargeBodyGate', () => {
+  it('lets the same body out to any number of callers but only `limit` different ones', () => {
+    const gate = new LargeBodyGate(2);
+    const [a, b, c] = [Buffer.from('a'), Buffer.from('b'), Buffer.from('c')];
+    expect([gate.enter(a), gate.enter(a), gate.enter(b), gate.enter(c)]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
+    gate.leave(a);
+    expect(gate.enter(c)).toBe(false); // a is still on its way to its second caller
+    gate.leave(a);
+    expect(gate.enter(c)).toBe(true);
+    expect(gate.count).toBe(2);
+  });
+});
+
+/** The catalogue alone on a free loopback port, over a data folder of its own. */
+async function startCatalogue(
+  largeSales?: (store: CatalogueStore) => { largeBytes: number; largeInFlight: number },
+) {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelmora-sales-answers-'));
+  const db: Db = await openCatalogueDatabase({ dataDir, today: TEST_TODAY });
+  const store = new CatalogueStore(db);
+  const app: FastifyInstance = await createServiceApp({});
+  registerCatalogueRoutes(app, {
+    store,
+    randomisePopular: false,
+    getStoreVersion: () => '1.0.0',
+    largeSales: largeSales?.(store),
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = app.server.address() as { port: number };
+  const url = `http://127.0.0.1:${port}`;
+  return {
+    port,
+    store,
+    file: join(dataDir, 'catalogue.sqlite'),
+    async sales(versionId: string) {
+      const response = await fetch(`${url}/api/sales/getAllSalesForOneCard`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ card_id: versionId }),
+      });
+      return { response, bytes: Buffer.from(await response.arrayBuffer()) };
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+type Catalogue = Awaited<ReturnType<typeof startCatalogue>>;
+
+/** What the answer is built as without any cache. */
+const uncached = (store: CatalogueStore, versionId: string) =>
+  Buffer.from(`{"error":false,"data":${store.salesData(versionId)}}`);
+
+describe('sales answers served from the encoded cache', () => {
+  let catalogue: Catalogue;
+  beforeAll(async () => {
+    catalogue = await startCatalogue();
+  });
+  afterAll(() => catalogue.close());
+
+  it.each([
+    ['100,000 sales', fixtures.hundredK.versionId],
+    ['130 sales at PSA 10', fixtures.grade130.versionId],
+    ['BGS only', fixtures.bgsOnly.versionId],
+    ['no sale', fixtures.noSales.versionId],
+  ])('answers %s byte for byte as built afresh, on a miss and on a hit', async (_, versionId) => {
+    const expected = uncached(catalogue.store, versionId);
+    const first = await catalogue.sales(versionId);
+    const second = await catalogue.sales(versionId);
+    expect(first.response.status).toBe(200);
+    expect(first.response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(Number(first.response.headers.get('content-length'))).toBe(expected.length);
+    expect(first.bytes.equals(expected)).toBe(true);
+    expect(second.bytes.equals(expected)).toBe(true);
+  });
+
+  it('serves one kept buffer to every caller', () => {
+    const id = fixtures.hundredK.versionId;
+    expect(catalogue.store.salesAnswer(id)).toBe(catalogue.store.salesAnswer(id));
+  });
+});
+
+describe('a change of the data', () => {
+  let catalogue: Catalogue;
+  beforeAll(async () => {
+    catalogue = await startCatalogue();
+  });
+  afterAll(() => catalogue.close());
+
+  it('is in the next answer, the kept one dropped', async () => {
+    const versionId = fixtures.twoSales.versionId;
+    const before = await catalogue.sales(versionId);
+    const kept = catalogue.store.salesAnswer(versionId);
+    expect(JSON.parse(before.bytes.toString()).data.grading_company.psa[0]).toHaveLength(2);
+
+    const writer = new Database(catalogue.file);
+    try {
+      const key = (writer.prepare('SELECT max(key) FROM sales').pluck().get() as number) + 1;
+      writer
+        .prepare(
+          'INSERT INTO sales (version_id, company, grade, day, key, serial, sold) VALUES (?, 0, 10, ?, ?, ?, ?)',
+        )
+        .run(versionId, TEST_TODAY, key, '12345678', 321);
+      const after = await catalogue.sales(versionId);
+      const newest = JSON.parse(after.bytes.toString()).data.grading_company.psa[0];
+      expect(newest).toHaveLength(3);
+      expect(newest[0]).toMatchObject({ _id: saleId(key), sold: 321 });
+      expect(after.bytes.equals(uncached(catalogue.store, versionId))).toBe(true);
+      expect(catalogue.store.salesAnswer(versionId)).not.toBe(kept);
+    } finally {
+      writer.close();
+    }
+  });
+});
+
+/** Sends a sales request on a raw connection and stops reading once the answer starts arriving. */
+function holdAnswer(port: number, versionId: string): Promise<Socket> {
+  const body = JSON.stringify({ card_id: versionId });
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => {
+      socket.write(
+        `POST /api/sales/getAllSalesForOneCard HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+          `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+      );
+    });
+    socket.once('data', (chunk: Buffer) => {
+      socket.pause();
+      if (chunk.toString('latin1').startsWith('HTTP/1.1 200')) resolve(socket);
+      else reject(new Error(chunk.toString('latin1', 0, 200)));
+    });
+    socket.once('error', reject);
+  });
+}
+
+describe('large answers on their way at once', () => {
+  let catalogue: Catalogue;
+  beforeAll(async () => {
+    // Both the 100,000-sales answer and the 130-sales one count as large; one may be out at a time.
+    catalogue = await startCatalogue((store) => ({
+      largeBytes: store.salesAnswer(fixtures.grade130.versionId).length,
+      largeInFlight: 1,
+    }));
+  });
+  afterAll(() => catalogue.close());
+
+  it('refuses another large answer as busy while one is held, and serves it once that is done', async () => {
+    // 13 MB to a reader that stopped reading: more than the connection's buffers take.
+    const held = await holdAnswer(catalogue.port, fixtures.hundredK.versionId);
+    try {
+      const busy = await catalogue.sales(fixtures.grade130.versionId);
+      expect(busy.response.status).toBe(503);
+      expect(busy.response.headers.get('retry-after')).toBe('1');
+      expect(JSON.parse(busy.bytes.toString()).error).toMatch(/busy/);
+
+      // The same large answer again holds no further memory, and small answers are not bound.
+      const same = await catalogue.sales(fixtures.hundredK.versionId);
+      expect(same.response.status).toBe(200);
+      expect((await catalogue.sales(fixtures.bgsOnly.versionId)).response.status).toBe(200);
+    } finally {
+      held.destroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const served = await catalogue.sales(fixtures.grade130.versionId);
+    expect(served.response.status).toBe(200);
+    expect(served.bytes.equals(uncached(catalogue.store, fixtures.grade130.versionId))).toBe(true);
+  });
+});
