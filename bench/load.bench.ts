@@ -1,15 +1,20 @@
 /**
- * A bounded load check of the reference catalogue service on loopback: 1,000 connections sending
- * searches at once (20,000 requests in all), then the largest sales answer (100,000 sales).
- * Fails on any error, time-out or non-2xx answer; reports latency percentiles. The service runs
- * in a process of its own, as deployed, so that the load generator does not share its event loop.
+ * A bounded load check of the reference services on loopback: 1,000 connections sending searches
+ * at once (20,000 requests in all); searches while the recogniser reads 8 photos at the pixel limit;
+ * the largest sales answer (100,000 sales) over 50 connections, with the services' memory growth.
+ * Fails on any error, time-out or non-2xx answer; reports the figures against their targets. The
+ * services run in a process of their own, as deployed, so that the load generator does not share
+ * their event loop.
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { PNG } from 'pngjs';
+
 import { startServicesProcess, stopProcess } from '../e2e/stack';
 import { fixtures } from '../services/fixtures';
+import { MAX_PIXELS } from '../services/recognition/imageHeader';
 
 /** The part of autocannon's interface used here (the package ships no types). */
 interface LoadRequest {
@@ -27,11 +32,13 @@ interface LoadResult {
 type Autocannon = (options: {
   url: string;
   connections: number;
-  amount: number;
+  amount?: number;
+  duration?: number;
   timeout: number;
   method: string;
   headers: Record<string, string>;
-  requests: { setupRequest: (request: LoadRequest) => LoadRequest }[];
+  body?: string;
+  requests?: { setupRequest: (request: LoadRequest) => LoadRequest }[];
 }) => Promise<LoadResult>;
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const autocannon = require('autocannon') as Autocannon;
@@ -64,10 +71,52 @@ function searchBody(query: string, paginate = 0): string {
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+/** The resident memory of a process, in MB (Linux). */
+function rssMB(pid: number): number {
+  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return match ? Number(match[1]) / 1024 : NaN;
 }
+
+/** A valid PNG just under the pixel limit: a square, 8-bit RGB, of one colour (small to send). */
+function largePhoto(): Buffer {
+  const side = Math.floor(Math.sqrt(MAX_PIXELS));
+  const options = {
+    width: side,
+    height: side,
+    colorType: 2,
+    inputColorType: 2,
+    inputHasAlpha: false,
+  };
+  const png = new PNG(options as ConstructorParameters<typeof PNG>[0]);
+  png.data = Buffer.alloc(side * side * 3, 200);
+  return PNG.sync.write(png, options as Parameters<typeof PNG.sync.write>[1]);
+}
+
+function verdict(ok: boolean): string {
+  return ok ? 'ok' : 'OVER TARGET';
+}
+
+function searchLoad(url: string, connections: number, amount: number): Promise<LoadResult> {
+  let next = 0;
+  return autocannon({
+    url,
+    connections,
+    amount,
+    timeout: 30,
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    requests: [
+      {
+        setupRequest: (request) => {
+          next += 1;
+          return { ...request, body: searchBody(QUERIES[next % QUERIES.length], next % 3) };
+        },
+      },
+    ],
+  });
+}
+
+const failures = (result: LoadResult) => result.errors + result.timeouts + result.non2xx;
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelmora-load-'));
@@ -98,63 +147,93 @@ async function main(): Promise<void> {
       );
     }
 
-    let next = 0;
-    const result = await autocannon({
-      url,
-      connections: CONNECTIONS,
-      amount: REQUESTS,
-      timeout: 30,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      requests: [
-        {
-          setupRequest: (request) => {
-            next += 1;
-            return { ...request, body: searchBody(QUERIES[next % QUERIES.length], next % 3) };
-          },
-        },
-      ],
-    });
+    const result = await searchLoad(url, CONNECTIONS, REQUESTS);
     const { latency } = result;
     console.log(
       `searches: ${result.requests.total} requests over ${CONNECTIONS} connections in ${result.duration.toFixed(1)} s, ` +
         `${Math.round(result.requests.average)} req/s`,
     );
     console.log(
-      `  latency ms: p50 ${latency.p50}  p90 ${latency.p90}  p99 ${latency.p99}  max ${latency.max}`,
+      `  latency ms: p50 ${latency.p50}  p90 ${latency.p90}  p99 ${latency.p99} (target ≤ 250: ${verdict(latency.p99 <= 250)})  max ${latency.max}`,
     );
     console.log(
-      `  errors ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx}`,
+      `  errors ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx} (target 0)`,
     );
-    if (
-      result.errors > 0 ||
-      result.timeouts > 0 ||
-      result.non2xx > 0 ||
-      result.requests.total < REQUESTS
-    ) {
+    if (failures(result) > 0 || result.requests.total < REQUESTS) {
       failed = true;
       console.error('load check FAILED: every search must be answered, with 2xx');
     }
 
-    // The largest sales answer, as the card screen asks for it.
-    const timings: number[] = [];
-    let size = 0;
-    for (let i = 0; i < 5; i += 1) {
-      const started = performance.now();
-      const response = await fetch(`${services.catalogueURL}/api/sales/getAllSalesForOneCard`, {
+    // Searches while the recogniser reads 8 photos at the pixel limit.
+    const photo = largePhoto();
+    const started = performance.now();
+    const reads = Array.from({ length: 8 }, async () => {
+      const form = new FormData();
+      form.append('image', new Blob([new Uint8Array(photo)], { type: 'image/png' }), 'large.png');
+      const response = await fetch(`${services.recognitionURL}/predict`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ card_id: fixtures.hundredK.versionId }),
+        body: form,
       });
-      const text = await response.text();
-      timings.push(performance.now() - started);
-      size = text.length;
-      if (!response.ok) failed = true;
-    }
+      await response.text();
+      return response.status;
+    });
+    let reading = true;
+    const readsDone = Promise.all(reads).finally(() => {
+      reading = false;
+    });
+    const duringReads: LoadResult[] = [];
+    while (reading) duringReads.push(await searchLoad(url, 20, 2_000));
+    const statuses = await readsDone;
+    const readSeconds = (performance.now() - started) / 1000;
+    const worstP99 = Math.max(...duringReads.map((r) => r.latency.p99));
+    const readErrors = duringReads.reduce((sum, r) => sum + failures(r), 0);
     console.log(
-      `sales answer of 100,000 sales (${(size / 1e6).toFixed(1)} MB): median ${median(timings).toFixed(0)} ms ` +
-        `over ${timings.length} requests`,
+      `searches while 8 photos of ${(MAX_PIXELS / 1e6).toFixed(0)} MP (${(photo.length / 1e3).toFixed(0)} kB PNG) are read ` +
+        `(${readSeconds.toFixed(1)} s, answers ${[...new Set(statuses)].join(', ')}): ` +
+        `${duringReads.reduce((sum, r) => sum + r.requests.total, 0)} searches over 20 connections, ` +
+        `p99 ${worstP99} ms (target ≤ 100: ${verdict(worstP99 <= 100)}), errors ${readErrors}`,
     );
+    if (readErrors > 0) failed = true;
+
+    // The largest sales answer, as the card screen asks for it, over 50 connections.
+    const salesURL = `${services.catalogueURL}/api/sales/getAllSalesForOneCard`;
+    const salesBody = JSON.stringify({ card_id: fixtures.hundredK.versionId });
+    const size = (
+      await (
+        await fetch(salesURL, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: salesBody,
+        })
+      ).arrayBuffer()
+    ).byteLength;
+    const pid = services.child.pid!;
+    const rssBefore = rssMB(pid);
+    let rssPeak = rssBefore;
+    const sampler = setInterval(() => {
+      rssPeak = Math.max(rssPeak, rssMB(pid));
+    }, 100);
+    const sales = await autocannon({
+      url: salesURL,
+      connections: 50,
+      duration: 10,
+      timeout: 30,
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: salesBody,
+    });
+    clearInterval(sampler);
+    const growth = rssPeak - rssBefore;
+    console.log(
+      `sales answer of 100,000 sales (${(size / 1e6).toFixed(1)} MB) over 50 connections for ${sales.duration.toFixed(0)} s: ` +
+        `${Math.round(sales.requests.average)} req/s (target ≥ 100: ${verdict(sales.requests.average >= 100)}), ` +
+        `p99 ${sales.latency.p99} ms, errors ${failures(sales)}`,
+    );
+    console.log(
+      `  services' RSS ${rssBefore.toFixed(0)} MB before, peak ${rssPeak.toFixed(0)} MB: growth ${growth.toFixed(0)} MB ` +
+        `(target ≤ 300: ${verdict(growth <= 300)})`,
+    );
+    if (failures(sales) > 0) failed = true;
   } finally {
     await stopProcess(services.child);
     rmSync(dataDir, { recursive: true, force: true });
