@@ -9,7 +9,7 @@ import type { FastifyInstance } from 'fastify';
 import { openCatalogueDatabase, type Db } from '../db';
 import { fixtures } from '../fixtures';
 import { createServiceApp } from '../http';
-import { TEST_TODAY } from '../testSupport';
+import { searchRequest, TEST_TODAY } from '../testSupport';
 import { EncodedAnswerCache, LargeBodyGate } from './salesAnswers';
 import { registerCatalogueRoutes } from './server';
 import { CatalogueStore, saleId } from './store';
@@ -96,6 +96,14 @@ async function startCatalogue(
         body: JSON.stringify({ card_id: versionId }),
       });
       return { response, bytes: Buffer.from(await response.arrayBuffer()) };
+    },
+    async search(query: string) {
+      const response = await fetch(`${url}/api/cards/searchshop`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(searchRequest(query)),
+      });
+      return ((await response.json()) as { data: { _id: string }[] }).data.map((card) => card._id);
     },
     async close() {
       await app.close();
@@ -223,5 +231,21 @@ describe('large answers on their way at once', () => {
     const served = await catalogue.sales(fixtures.grade130.versionId);
     expect(served.response.status).toBe(200);
     expect(served.bytes.equals(uncached(catalogue.store, fixtures.grade130.versionId))).toBe(true);
+  });
+
+  it('reorders the next search page, the kept page dropped', async () => {
+    const before = await catalogue.search('');
+    const last = before[before.length - 1];
+    const writer = new Database(catalogue.file);
+    try {
+      writer
+        .prepare('UPDATE cards SET popularity = (SELECT max(popularity) + 1 FROM cards) WHERE id = ?')
+        .run(last);
+      const after = await catalogue.search('');
+      expect(after[0]).toBe(last);
+      expect(after).not.toEqual(before);
+    } finally {
+      writer.close();
+    }
   });
 });

@@ -90,11 +90,18 @@ export function registerCatalogueRoutes(
     })),
   }));
 
-  // The catalogue does not change while the service runs, so a page once answered is kept.
+  // A page once answered is kept while the data stays as it was; any write to the catalogue (from
+  // this or another connection) drops every kept page.
   const searchAnswers = new Map<string, string>();
+  let searchStamp = store.dataStamp();
   app.post('/api/cards/searchshop', async (request, reply) => {
     const search = readSearch(request.body);
     if (search instanceof BadRequest) return badRequest(reply, search);
+    const stamp = store.dataStamp();
+    if (stamp !== searchStamp) {
+      searchAnswers.clear();
+      searchStamp = stamp;
+    }
     const key = JSON.stringify(search);
     let body = searchAnswers.get(key);
     if (body === undefined) {
