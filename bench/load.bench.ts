@@ -1,50 +1,26 @@
 /**
- * A bounded load check of the reference services on loopback: 1,000 connections sending searches
- * at once (20,000 requests in all); searches while the recogniser reads 8 photos at the pixel limit;
- * the largest sales answer (100,000 sales) over 50 connections, with the services' memory growth.
- * Fails on any error, time-out or non-2xx answer; reports the figures against their targets. The
- * services run in a process of their own, as deployed, so that the load generator does not share
- * their event loop.
+ * A bounded load check of the reference services on loopback: 1,000 connections with a search in
+ * flight on each (20,000 requests in all, after a warm-up; the connections' opening burst is
+ * reported apart); the largest sales answer (100,000 sales) over 50 connections, with the
+ * services' memory growth; searches while the recogniser reads 8 photos at the pixel limit, and
+ * the memory given back afterwards. Fails on any error or non-2xx answer; reports the figures
+ * against their targets. The services run in a process of their own, as deployed, and the load
+ * generator in threads of its own (see loadClient.ts), so that neither shares the other's loop.
  */
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
 import { startServicesProcess, stopProcess } from '../e2e/stack';
+import { runLoad, type LoadResult } from './loadClient';
 import { fixtures } from '../services/fixtures';
 import { MAX_PIXELS } from '../services/recognition/imageHeader';
 
-/** The part of autocannon's interface used here (the package ships no types). */
-interface LoadRequest {
-  body?: string;
-  [key: string]: unknown;
-}
-interface LoadResult {
-  duration: number;
-  errors: number;
-  timeouts: number;
-  non2xx: number;
-  requests: { total: number; average: number };
-  latency: { p50: number; p90: number; p99: number; max: number };
-}
-type Autocannon = (options: {
-  url: string;
-  connections: number;
-  amount?: number;
-  duration?: number;
-  timeout: number;
-  method: string;
-  headers: Record<string, string>;
-  body?: string;
-  requests?: { setupRequest: (request: LoadRequest) => LoadRequest }[];
-}) => Promise<LoadResult>;
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const autocannon = require('autocannon') as Autocannon;
-
 const CONNECTIONS = 1000;
 const REQUESTS = 20_000;
+const CONNECTIONS_SALES = 50;
 const QUERIES = [
   'charizard',
   'pikachu base',
@@ -71,10 +47,33 @@ function searchBody(query: string, paginate = 0): string {
   });
 }
 
-/** The resident memory of a process, in MB (Linux). */
+/** The resident memory of a process and the processes it started (its photo readers), in MB. */
 function rssMB(pid: number): number {
-  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
-  return match ? Number(match[1]) / 1024 : NaN;
+  const children = new Map<number, number[]>();
+  for (const entry of readdirSync('/proc')) {
+    if (!/^\d+$/.test(entry)) continue;
+    try {
+      // The parent is the second field after the command, which is in brackets.
+      const stat = readFileSync(`/proc/${entry}/stat`, 'utf8');
+      const parent = Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+      children.set(parent, [...(children.get(parent) ?? []), Number(entry)]);
+    } catch {
+      // ended meanwhile
+    }
+  }
+  let total = 0;
+  const pending = [pid];
+  while (pending.length > 0) {
+    const next = pending.pop()!;
+    try {
+      const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${next}/status`, 'utf8'));
+      total += match ? Number(match[1]) / 1024 : 0;
+    } catch {
+      // ended meanwhile
+    }
+    pending.push(...(children.get(next) ?? []));
+  }
+  return total;
 }
 
 /** A valid PNG just under the pixel limit: a square, 8-bit RGB, of one colour (small to send). */
@@ -96,27 +95,16 @@ function verdict(ok: boolean): string {
   return ok ? 'ok' : 'OVER TARGET';
 }
 
+/** Every query on the first three pages, in turn. */
+const SEARCH_BODIES = QUERIES.flatMap((query) => [0, 1, 2].map((page) => searchBody(query, page)));
+
 function searchLoad(url: string, connections: number, amount: number): Promise<LoadResult> {
-  let next = 0;
-  return autocannon({
-    url,
-    connections,
-    amount,
-    timeout: 30,
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    requests: [
-      {
-        setupRequest: (request) => {
-          next += 1;
-          return { ...request, body: searchBody(QUERIES[next % QUERIES.length], next % 3) };
-        },
-      },
-    ],
-  });
+  return runLoad({ url, connections, amount, bodies: SEARCH_BODIES });
 }
 
-const failures = (result: LoadResult) => result.errors + result.timeouts + result.non2xx;
+const failures = (result: LoadResult) => result.errors + result.non2xx;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelmora-load-'));
@@ -147,25 +135,72 @@ async function main(): Promise<void> {
       );
     }
 
+    // A service that has run a while: its code compiled and its pages of the database read.
+    await searchLoad(url, 50, 5_000);
+
     const result = await searchLoad(url, CONNECTIONS, REQUESTS);
-    const { latency } = result;
+    const { latency, opening } = result;
     console.log(
-      `searches: ${result.requests.total} requests over ${CONNECTIONS} connections in ${result.duration.toFixed(1)} s, ` +
-        `${Math.round(result.requests.average)} req/s`,
+      `searches: ${result.requests} requests, one in flight on each of ${CONNECTIONS} open connections, ` +
+        `in ${result.seconds.toFixed(1)} s, ${Math.round(result.perSecond)} req/s`,
     );
     console.log(
       `  latency ms: p50 ${latency.p50}  p90 ${latency.p90}  p99 ${latency.p99} (target ≤ 250: ${verdict(latency.p99 <= 250)})  max ${latency.max}`,
     );
     console.log(
-      `  errors ${result.errors}, time-outs ${result.timeouts}, non-2xx ${result.non2xx} (target 0)`,
+      `  the ${CONNECTIONS} connections opened at once, first answer ms: p50 ${opening.p50}  p99 ${opening.p99}  max ${opening.max}`,
     );
-    if (failures(result) > 0 || result.requests.total < REQUESTS) {
+    console.log(`  errors ${result.errors}, non-2xx ${result.non2xx} (target 0)`);
+    if (failures(result) > 0 || result.requests < REQUESTS) {
       failed = true;
       console.error('load check FAILED: every search must be answered, with 2xx');
     }
 
-    // Searches while the recogniser reads 8 photos at the pixel limit.
+    // The largest sales answer, as the card screen asks for it, over 50 connections.
+    const pid = services.child.pid!;
+    const salesURL = `${services.catalogueURL}/api/sales/getAllSalesForOneCard`;
+    const salesBody = JSON.stringify({ card_id: fixtures.hundredK.versionId });
+    const size = (
+      await (
+        await fetch(salesURL, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: salesBody,
+        })
+      ).arrayBuffer()
+    ).byteLength;
+    const rssBefore = rssMB(pid);
+    let rssPeak = rssBefore;
+    const sampler = setInterval(() => {
+      rssPeak = Math.max(rssPeak, rssMB(pid));
+    }, 50);
+    const sales = await runLoad({
+      url: salesURL,
+      connections: CONNECTIONS_SALES,
+      durationMs: 10_000,
+      bodies: [salesBody],
+    });
+    clearInterval(sampler);
+    const growth = rssPeak - rssBefore;
+    const answered = sales.bytes / Math.max(1, sales.requests + CONNECTIONS_SALES);
+    console.log(
+      `sales answer of 100,000 sales (${(size / 1e6).toFixed(1)} MB) over ${CONNECTIONS_SALES} connections for ${sales.seconds.toFixed(0)} s: ` +
+        `${Math.round(sales.perSecond)} req/s (target ≥ 100: ${verdict(sales.perSecond >= 100)}), ` +
+        `p50 ${sales.latency.p50} ms, p99 ${sales.latency.p99} ms, errors ${failures(sales)}`,
+    );
+    console.log(
+      `  services' RSS (with their photo readers) ${rssBefore.toFixed(0)} MB before, peak ${rssPeak.toFixed(0)} MB: growth ${growth.toFixed(0)} MB ` +
+        `(target ≤ 300: ${verdict(growth <= 300)}); ${(answered / 1e6).toFixed(1)} MB read per answer`,
+    );
+    if (failures(sales) > 0 || Math.abs(answered - size) > 1) failed = true;
+
+    // Searches while the recogniser reads 8 photos at the pixel limit, then the memory given back.
     const photo = largePhoto();
+    const rssBeforeReads = rssMB(pid);
+    let rssReadPeak = rssBeforeReads;
+    const readSampler = setInterval(() => {
+      rssReadPeak = Math.max(rssReadPeak, rssMB(pid));
+    }, 50);
     const started = performance.now();
     const reads = Array.from({ length: 8 }, async () => {
       const form = new FormData();
@@ -184,56 +219,29 @@ async function main(): Promise<void> {
     const duringReads: LoadResult[] = [];
     while (reading) duringReads.push(await searchLoad(url, 20, 2_000));
     const statuses = await readsDone;
+    clearInterval(readSampler);
     const readSeconds = (performance.now() - started) / 1000;
     const worstP99 = Math.max(...duringReads.map((r) => r.latency.p99));
     const readErrors = duringReads.reduce((sum, r) => sum + failures(r), 0);
     console.log(
       `searches while 8 photos of ${(MAX_PIXELS / 1e6).toFixed(0)} MP (${(photo.length / 1e3).toFixed(0)} kB PNG) are read ` +
         `(${readSeconds.toFixed(1)} s, answers ${[...new Set(statuses)].join(', ')}): ` +
-        `${duringReads.reduce((sum, r) => sum + r.requests.total, 0)} searches over 20 connections, ` +
+        `${duringReads.reduce((sum, r) => sum + r.requests, 0)} searches over 20 connections, ` +
         `p99 ${worstP99} ms (target ≤ 100: ${verdict(worstP99 <= 100)}), errors ${readErrors}`,
     );
     if (readErrors > 0) failed = true;
-
-    // The largest sales answer, as the card screen asks for it, over 50 connections.
-    const salesURL = `${services.catalogueURL}/api/sales/getAllSalesForOneCard`;
-    const salesBody = JSON.stringify({ card_id: fixtures.hundredK.versionId });
-    const size = (
-      await (
-        await fetch(salesURL, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: salesBody,
-        })
-      ).arrayBuffer()
-    ).byteLength;
-    const pid = services.child.pid!;
-    const rssBefore = rssMB(pid);
-    let rssPeak = rssBefore;
-    const sampler = setInterval(() => {
-      rssPeak = Math.max(rssPeak, rssMB(pid));
-    }, 100);
-    const sales = await autocannon({
-      url: salesURL,
-      connections: 50,
-      duration: 10,
-      timeout: 30,
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: salesBody,
-    });
-    clearInterval(sampler);
-    const growth = rssPeak - rssBefore;
+    // The readers stop once idle; their memory goes with them.
+    const settleStart = performance.now();
+    let rssAfter = rssMB(pid);
+    while (rssAfter > rssBeforeReads + 300 && performance.now() - settleStart < 30_000) {
+      await sleep(250);
+      rssAfter = rssMB(pid);
+    }
     console.log(
-      `sales answer of 100,000 sales (${(size / 1e6).toFixed(1)} MB) over 50 connections for ${sales.duration.toFixed(0)} s: ` +
-        `${Math.round(sales.requests.average)} req/s (target ≥ 100: ${verdict(sales.requests.average >= 100)}), ` +
-        `p99 ${sales.latency.p99} ms, errors ${failures(sales)}`,
+      `  services' RSS (with their photo readers) ${rssBeforeReads.toFixed(0)} MB before the reads, peak ${rssReadPeak.toFixed(0)} MB, ` +
+        `${rssAfter.toFixed(0)} MB ${((performance.now() - settleStart) / 1000).toFixed(1)} s after the last answer ` +
+        `(given back: ${verdict(rssAfter <= rssBeforeReads + 300)})`,
     );
-    console.log(
-      `  services' RSS ${rssBefore.toFixed(0)} MB before, peak ${rssPeak.toFixed(0)} MB: growth ${growth.toFixed(0)} MB ` +
-        `(target ≤ 300: ${verdict(growth <= 300)})`,
-    );
-    if (failures(sales) > 0) failed = true;
   } finally {
     await stopProcess(services.child);
     rmSync(dataDir, { recursive: true, force: true });

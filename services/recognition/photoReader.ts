@@ -1,7 +1,7 @@
 /**
  * Reads uploaded photos off the services' event loop: the header is checked here (a picture too
  * large is refused before any decoding), the decoding and the code search run in a pool of
- * worker threads, each job bounded in time and memory, with a short queue beyond which the
+ * worker processes, each job bounded in time and memory, with a short queue beyond which the
  * reader answers "busy".
  */
 import { availableParallelism } from 'node:os';
@@ -53,10 +53,8 @@ export class PhotoReader {
       if (error instanceof NotAnImageError) return { kind: 'unreadable', error: error.message };
       throw error;
     }
-    // A copy of its own, handed over to the worker whole.
-    const copy = new Uint8Array(bytes);
     try {
-      return await this.pool.run(copy, [copy.buffer]);
+      return await this.pool.run(bytes);
     } catch (error) {
       if (error instanceof PoolBusyError) {
         return { kind: 'busy', error: 'The recogniser is busy: try again in a moment' };

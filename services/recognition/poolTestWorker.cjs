@@ -1,7 +1,5 @@
 /** A worker for the pool's tests: each job names what it does. */
-const { parentPort } = require('node:worker_threads');
-
-parentPort.on('message', (job) => {
+process.on('message', (job) => {
   if (job === 'spin') for (;;);
   if (job === 'hog') {
     const kept = [];
@@ -9,5 +7,5 @@ parentPort.on('message', (job) => {
   }
   if (job === 'exit') process.exit(3);
   const delay = job === 'wait' ? 300 : 0;
-  setTimeout(() => parentPort.postMessage(`done ${job}`), delay);
+  setTimeout(() => process.send(`done ${job}`), delay);
 });

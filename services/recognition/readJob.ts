@@ -1,9 +1,7 @@
 /**
- * What a photo-reading worker thread does with each photo it is sent: decode it and look for the
- * code on its slab label. The catalogue lookup of the ids stays on the services' own thread.
+ * What a photo-reading worker process does with each photo it is sent: decode it and look for the
+ * code on its slab label. The catalogue lookup of the ids stays with the services.
  */
-import { parentPort } from 'node:worker_threads';
-
 import { decodeImage, NotAnImageError } from './decodeImage';
 import { findCode } from './readSlab';
 
@@ -21,6 +19,9 @@ export function readPhoto(bytes: Uint8Array): ReadJobResult {
   }
 }
 
-parentPort?.on('message', (bytes: Uint8Array) => {
-  parentPort?.postMessage(readPhoto(bytes));
-});
+// Run as a worker (with a channel to the pool), each message is a photo.
+if (process.send) {
+  process.on('message', (bytes: Uint8Array) => {
+    process.send!(readPhoto(bytes));
+  });
+}

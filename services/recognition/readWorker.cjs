@@ -1,5 +1,5 @@
 /**
- * The entry of a photo-reading worker thread (see photoReader.ts). A worker starts without the
+ * The entry of a photo-reading worker process (see photoReader.ts). A worker starts without the
  * TypeScript loader of the process that made it (tsx for the services, babel under jest), so it
  * registers tsx itself and then loads the job.
  */

@@ -1,11 +1,21 @@
 /**
- * A small pool of worker threads for CPU-heavy jobs, so that they never hold up the event loop
+ * A small pool of worker processes for CPU-heavy jobs, so that they never hold up the event loop
  * the services answer on. Bounded everywhere: at most `size` workers, at most `queueLimit` jobs
  * waiting (more are refused at once with `PoolBusyError`), a time limit a job (its worker is ended
  * when it runs over) and heap limits a worker. Idle workers end after `idleMs`, so the memory of a
- * burst is given back.
+ * burst is given back: processes rather than threads, because a thread's decoding leaves hundreds
+ * of megabytes with the allocator of the process it ran in, while an ended process returns all.
+ *
+ * A worker is a node script run with an IPC channel: it takes each job from `process.on('message')`
+ * and answers with `process.send` (structured clone: typed arrays travel as they are).
  */
-import { Worker, type ResourceLimits, type Transferable } from 'node:worker_threads';
+import { fork, type ChildProcess } from 'node:child_process';
+
+/** Heap bounds of a worker, in MB. */
+export interface ResourceLimits {
+  readonly maxOldGenerationSizeMb?: number;
+  readonly maxYoungGenerationSizeMb?: number;
+}
 
 export interface WorkerPoolOptions {
   /** The worker's file (one that node loads as it is: .js, .cjs or .mjs). */
@@ -32,13 +42,12 @@ export class JobFailedError extends Error {
 
 interface Job {
   readonly message: unknown;
-  readonly transfer: readonly Transferable[];
   readonly resolve: (result: unknown) => void;
   readonly reject: (error: Error) => void;
 }
 
 interface Slot {
-  readonly worker: Worker;
+  readonly worker: ChildProcess;
   job?: Job;
   timer?: NodeJS.Timeout;
   ended: boolean;
@@ -61,14 +70,14 @@ export class WorkerPool<In, Out> {
     };
   }
 
-  /** Runs one job; `transfer` lists buffers handed over to the worker rather than copied. */
-  run(message: In, transfer: readonly Transferable[] = []): Promise<Out> {
+  /** Runs one job. */
+  run(message: In): Promise<Out> {
     return new Promise<Out>((resolve, reject) => {
       if (this.closed) {
         reject(new Error('The worker pool is closed'));
         return;
       }
-      const job: Job = { message, transfer, resolve: resolve as (r: unknown) => void, reject };
+      const job: Job = { message, resolve: resolve as (r: unknown) => void, reject };
       const slot = this.idle.pop();
       if (slot) this.start(slot, job);
       else if (this.slots.size < this.options.size) this.start(this.spawn(), job);
@@ -83,19 +92,37 @@ export class WorkerPool<In, Out> {
     for (const job of this.queue.splice(0)) job.reject(new Error('The worker pool is closed'));
     const workers = [...this.slots].map((slot) => slot.worker);
     for (const slot of [...this.slots]) this.end(slot, new Error('The worker pool is closed'));
-    await Promise.all(workers.map((worker) => worker.terminate()));
+    await Promise.all(workers.map(gone));
   }
 
   private spawn(): Slot {
-    const worker = new Worker(this.options.entry, {
+    const limits = this.options.resourceLimits ?? {};
+    const worker = fork(this.options.entry, [], {
       // The same start whatever runs this process (tsx, jest, node): the entry sets itself up.
-      execArgv: [],
-      resourceLimits: this.options.resourceLimits,
+      execArgv: [
+        ...(limits.maxOldGenerationSizeMb
+          ? [`--max-old-space-size=${limits.maxOldGenerationSizeMb}`]
+          : []),
+        ...(limits.maxYoungGenerationSizeMb
+          ? [
+              `--max-semi-space-size=${Math.max(1, Math.floor(limits.maxYoungGenerationSizeMb / 3))}`,
+            ]
+          : []),
+      ],
+      serialization: 'advanced',
+      stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
     // An idle worker does not keep the process alive.
     worker.unref();
+    worker.channel?.unref();
     const slot: Slot = { worker, ended: false };
     this.slots.add(slot);
+    // The end of what it printed tells a heap run out from another failure.
+    let printed = '';
+    worker.stderr?.on('data', (chunk: Buffer) => {
+      printed = (printed + chunk.toString('utf8')).slice(-4_096);
+    });
+    (worker.stderr as unknown as { unref?: () => void } | null)?.unref?.();
     worker.on('message', (result: unknown) => {
       const job = slot.job;
       if (slot.ended || !job) return;
@@ -104,18 +131,21 @@ export class WorkerPool<In, Out> {
       job.resolve(result);
       this.release(slot);
     });
-    worker.on('error', (error: Error & { code?: string }) => {
-      const memory = error.code === 'ERR_WORKER_OUT_OF_MEMORY';
+    worker.on('error', (error: Error) => {
+      this.end(slot, new JobFailedError(`The worker failed: ${error.message}`, 'crash'));
+    });
+    // 'close' comes once its output is read too, so the reason is known.
+    worker.on('close', (code, signal) => {
+      const memory = /heap out of memory|Reached heap limit/i.test(printed);
       this.end(
         slot,
         new JobFailedError(
-          memory ? 'The job ran out of memory' : `The worker failed: ${error.message}`,
+          memory
+            ? 'The job ran out of memory'
+            : `The worker ended (${signal ?? `exit code ${code}`})`,
           memory ? 'memory' : 'crash',
         ),
       );
-    });
-    worker.on('exit', (code) => {
-      this.end(slot, new JobFailedError(`The worker ended (exit code ${code})`, 'crash'));
     });
     return slot;
   }
@@ -129,7 +159,7 @@ export class WorkerPool<In, Out> {
         new JobFailedError(`The job took longer than ${this.options.timeoutMs} ms`, 'timeout'),
       );
     }, this.options.timeoutMs);
-    slot.worker.postMessage(job.message, [...job.transfer]);
+    slot.worker.send(job.message as never);
   }
 
   /** A worker is free: it takes the next job waiting, or waits itself for a while. */
@@ -151,11 +181,17 @@ export class WorkerPool<In, Out> {
     this.slots.delete(slot);
     const at = this.idle.indexOf(slot);
     if (at >= 0) this.idle.splice(at, 1);
-    void slot.worker.terminate();
+    slot.worker.kill('SIGKILL');
     if (slot.job) slot.job.reject(error ?? new JobFailedError('The worker ended', 'crash'));
     slot.job = undefined;
     if (!this.closed && this.queue.length > 0 && this.slots.size < this.options.size) {
       this.start(this.spawn(), this.queue.shift()!);
     }
   }
+}
+
+/** Resolves once a worker process has ended. */
+function gone(worker: ChildProcess): Promise<void> {
+  if (worker.exitCode !== null || worker.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => worker.once('exit', () => resolve()));
 }
