@@ -1,0 +1,117 @@
+/**
+ * Every screen and dialog of the app audited with axe-core in the browser, in the states a user
+ * reaches them in: no critical or serious violation may show.
+ */
+import type { Page } from 'playwright-core';
+
+import { seriousViolations } from './axe';
+import { clearFaults, fixtures, openApp, type OpenedApp, setFault } from './harness';
+
+/** A tab of the tab bar. */
+const tab = (page: Page, name: string) =>
+  page
+    .getByRole('tab', { name, exact: true })
+    .or(page.getByRole('button', { name, exact: true }))
+    .first();
+
+async function withApp(test: (page: Page, app: OpenedApp) => Promise<void>): Promise<void> {
+  const app = await openApp();
+  try {
+    await test(app.page, app);
+  } finally {
+    await app.close();
+  }
+}
+
+async function expectClean(page: Page): Promise<void> {
+  expect(await seriousViolations(page)).toEqual([]);
+}
+
+async function openScanner(page: Page): Promise<void> {
+  await tab(page, 'Camera').click();
+  await page.getByText('Graded Card Scanner(PSA/CGC)').waitFor();
+  await page.getByText('Permissions are not granted').waitFor();
+}
+
+async function pickPhoto(page: Page, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose photo from library' }).click();
+  await (await chooser).setFiles(path);
+}
+
+describe('accessibility of every screen and dialog', () => {
+  afterEach(clearFaults);
+
+  it('home, before and while searching', async () => {
+    await withApp(async (page) => {
+      await page.getByText('Top 100 Trending Cards').first().waitFor();
+      await expectClean(page);
+      await page.getByRole('textbox', { name: 'Search' }).first().fill(fixtures.grade130.name);
+      await page.getByText(fixtures.grade130.name).first().waitFor({ timeout: 20_000 });
+      await expectClean(page);
+    });
+  });
+
+  it('the search tab, before and after a search', async () => {
+    await withApp(async (page) => {
+      await tab(page, 'Search').click();
+      await page.getByText("Editor's Pick", { exact: true }).waitFor();
+      await expectClean(page);
+      await page.getByPlaceholder('Search').fill('Dark');
+      await page.getByText(/^Search Results \(\d+\)$/).waitFor({ timeout: 20_000 });
+      await expectClean(page);
+    });
+  });
+
+  it('the card screen with its data', async () => {
+    await withApp(async (page) => {
+      await page.getByRole('textbox', { name: 'Search' }).first().fill(fixtures.grade130.name);
+      await page
+        .getByRole('button', { name: new RegExp(`^(Open )?${fixtures.grade130.name}`) })
+        .first()
+        .click({ timeout: 20_000 });
+      await page.getByTestId('price-chart').waitFor({ timeout: 20_000 });
+      await expectClean(page);
+    });
+  });
+
+  it('the scanner, its information dialog and an alert', async () => {
+    await withApp(async (page) => {
+      await openScanner(page);
+      await expectClean(page);
+      await page.getByRole('button', { name: 'Information' }).click();
+      await page.getByText('Information', { exact: true }).waitFor();
+      await expectClean(page);
+      await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('button', { name: 'Take picture' }).click();
+      await page.getByText('Please allow application to access Camera').waitFor();
+      await expectClean(page);
+      await page.getByRole('button', { name: 'OK' }).click();
+    });
+  });
+
+  it('the processing overlay and the time-out view', async () => {
+    await setFault({ path: '/predict', kind: 'slow', delayMs: 60_000 });
+    await withApp(async (page) => {
+      await openScanner(page);
+      await pickPhoto(page, fixtures.samples.single.path);
+      await page.getByText('Processing Image ...').waitFor();
+      await expectClean(page);
+      await page.getByText('REQUEST TIMED OUT', { exact: true }).waitFor({ timeout: 20_000 });
+      await expectClean(page);
+    });
+  });
+
+  it('the no-match view and the multiple-match view', async () => {
+    await withApp(async (page) => {
+      await openScanner(page);
+      await pickPhoto(page, fixtures.samples.noLabel.path);
+      await page.getByRole('button', { name: 'Take Another Picture' }).waitFor({ timeout: 20_000 });
+      await expectClean(page);
+      await page.getByRole('button', { name: 'Take Another Picture' }).click();
+      await pickPhoto(page, fixtures.samples.multiple.path);
+      await page.getByText('Multiple Cards Matched (1/2)').waitFor({ timeout: 20_000 });
+      await expectClean(page);
+    });
+  });
+});
