@@ -15,6 +15,7 @@ import type {
   SearchStackParamList,
 } from '../shared/navigationTypes';
 import { CameraScreen } from './CameraScreen';
+import { coveredScreen } from './coveredScreen';
 import { renewableScreen } from './RenewalContext';
 import { STACK_SCREEN_OPTIONS } from './stackOptions';
 
@@ -23,18 +24,18 @@ const CameraStack = createStackNavigator<CameraStackParamList>();
 const SearchStack = createStackNavigator<SearchStackParamList>();
 
 const Home = {
-  Home: renewableScreen('Home', HomeScreen),
-  Search: renewableScreen('Home', SearchScreen),
-  Product: renewableScreen('Home', ProductScreen),
+  Home: coveredScreen(renewableScreen('Home', HomeScreen)),
+  Search: coveredScreen(renewableScreen('Home', SearchScreen)),
+  Product: coveredScreen(renewableScreen('Home', ProductScreen)),
 };
 const Camera = {
-  Camera: renewableScreen('Camera', CameraScreen),
-  ScanCard: renewableScreen('Camera', ScanCard),
-  Product: renewableScreen('Camera', ProductScreen),
+  Camera: coveredScreen(renewableScreen('Camera', CameraScreen)),
+  ScanCard: coveredScreen(renewableScreen('Camera', ScanCard)),
+  Product: coveredScreen(renewableScreen('Camera', ProductScreen)),
 };
 const Search = {
-  Search: renewableScreen('Search', SearchScreen),
-  Product: renewableScreen('Search', ProductScreen),
+  Search: coveredScreen(renewableScreen('Search', SearchScreen)),
+  Product: coveredScreen(renewableScreen('Search', ProductScreen)),
 };
 
 export function HomeStackScreen() {
