@@ -39,6 +39,49 @@ async function pickPhoto(page: Page, path: string): Promise<void> {
   await (await chooser).setFiles(path);
 }
 
+/** The accessible name of what has the focus (its label, else its text). */
+function focusedName(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return '';
+    return active.getAttribute('aria-label') ?? active.textContent ?? '';
+  });
+}
+
+async function expectFocusedName(page: Page, name: string): Promise<void> {
+  await page
+    .waitForFunction(
+      (expected) => document.activeElement?.getAttribute('aria-label') === expected,
+      name,
+      { timeout: 2_000 },
+    )
+    .catch(() => undefined);
+  expect(await focusedName(page)).toBe(name);
+}
+
+/** The focus is inside the open dialog of `role` and stays there through a round of Tab. */
+async function expectFocusKeptIn(page: Page, role: 'dialog' | 'alertdialog'): Promise<void> {
+  const inside = () =>
+    page.evaluate(
+      (selector) => document.activeElement?.closest(selector) !== null,
+      `[role="${role}"]`,
+    );
+  await page
+    .waitForFunction(
+      (selector) => document.activeElement?.closest(selector) != null,
+      `[role="${role}"]`,
+      { timeout: 2_000 },
+    )
+    .catch(() => undefined);
+  expect(await inside()).toBe(true);
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    expect(await inside()).toBe(true);
+  }
+  await page.keyboard.press('Shift+Tab');
+  expect(await inside()).toBe(true);
+}
+
 describe('accessibility of every screen and dialog', () => {
   afterEach(clearFaults);
 
@@ -79,14 +122,32 @@ describe('accessibility of every screen and dialog', () => {
     await withApp(async (page) => {
       await openScanner(page);
       await expectClean(page);
-      await page.getByRole('button', { name: 'Information' }).click();
-      await page.getByText('Information', { exact: true }).waitFor();
+      await page.getByRole('heading', { name: 'Graded Card Scanner(PSA/CGC)' }).waitFor();
+      await page.getByRole('button', { name: 'Information' }).focus();
+      await page.keyboard.press('Enter');
+      await page.getByRole('dialog', { name: 'Information' }).waitFor();
       await expectClean(page);
+      await expectFocusKeptIn(page, 'dialog');
+      await page.keyboard.press('Escape');
+      await expect(page.getByRole('dialog', { name: 'Information' }).isVisible()).resolves.toBe(
+        true,
+      );
       await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await expectFocusedName(page, 'Information');
+
       await page.getByRole('button', { name: 'Take picture' }).click();
-      await page.getByText('Please allow application to access Camera').waitFor();
+      await page
+        .getByRole('alertdialog', { name: 'Please allow application to access Camera' })
+        .waitFor();
+      await page
+        .getByRole('dialog', { name: 'Please allow application to access Camera' })
+        .waitFor();
       await expectClean(page);
+      await expectFocusKeptIn(page, 'alertdialog');
       await page.getByRole('button', { name: 'OK' }).click();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      await expectFocusedName(page, 'Take picture');
     });
   });
 
@@ -97,8 +158,25 @@ describe('accessibility of every screen and dialog', () => {
       await pickPhoto(page, fixtures.samples.single.path);
       await page.getByText('Processing Image ...').waitFor();
       await expectClean(page);
+      // Nothing behind the overlay takes the keyboard.
+      expect(await page.locator('[aria-busy="true"]').count()).toBe(1);
+      for (let step = 0; step < 6; step += 1) {
+        await page.keyboard.press('Tab');
+        expect(await focusedName(page)).not.toMatch(
+          /^(Take picture|Choose photo|Back|Information)/,
+        );
+      }
       await page.getByText('REQUEST TIMED OUT', { exact: true }).waitFor({ timeout: 20_000 });
+      const dialog = page.getByRole('dialog', { name: 'REQUEST TIMED OUT' });
+      await dialog.waitFor();
+      await page.getByRole('heading', { name: 'REQUEST TIMED OUT' }).waitFor();
       await expectClean(page);
+      await expectFocusKeptIn(page, 'dialog');
+      await page.keyboard.press('Escape');
+      await expect(dialog.isVisible()).resolves.toBe(true);
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await expectFocusedName(page, 'Choose photo from library');
     });
   });
 
@@ -108,10 +186,22 @@ describe('accessibility of every screen and dialog', () => {
       await pickPhoto(page, fixtures.samples.noLabel.path);
       await page.getByRole('button', { name: 'Take Another Picture' }).waitFor({ timeout: 20_000 });
       await expectClean(page);
+      await expectFocusKeptIn(page, 'dialog');
+      await page.keyboard.press('Escape');
+      await expect(
+        page.getByRole('button', { name: 'Take Another Picture' }).isVisible(),
+      ).resolves.toBe(true);
       await page.getByRole('button', { name: 'Take Another Picture' }).click();
       await pickPhoto(page, fixtures.samples.multiple.path);
-      await page.getByText('Multiple Cards Matched (1/2)').waitFor({ timeout: 20_000 });
+      const dialog = page.getByRole('dialog', { name: 'Multiple Cards Matched (1/2)' });
+      await dialog.waitFor({ timeout: 20_000 });
+      await page.getByRole('heading', { name: 'Multiple Cards Matched (1/2)' }).waitFor();
       await expectClean(page);
+      await expectFocusKeptIn(page, 'dialog');
+      await page.keyboard.press('Escape');
+      await expect(dialog.isVisible()).resolves.toBe(true);
+      await page.getByRole('button', { name: 'Next card' }).click();
+      await page.getByRole('heading', { name: 'Multiple Cards Matched (2/2)' }).waitFor();
     });
   });
 });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Alert, Linking } from 'react-native';
+import { AccessibilityInfo, Alert, Linking } from 'react-native';
 
 import { failure, notStarted, success } from '../catalogue/outcome';
 import * as debugLogModule from '../shared/debugLog';
@@ -220,6 +220,18 @@ describe('the screen', () => {
     expect(overlay()).toBeNull();
   });
 
+  it('announces the processing overlay as busy, with its text', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    const scanner = await renderScanner();
+    expect(announce).not.toHaveBeenCalled();
+    await scanner.pick();
+    expect(announce.mock.calls).toEqual([['Processing Image ...']]);
+    let layer = screen.getByText('Processing Image ...');
+    while (layer.props['aria-busy'] === undefined && layer.parent) layer = layer.parent;
+    expect(layer.props).toMatchObject({ 'aria-busy': true, accessibilityLiveRegion: 'polite' });
+  });
+
   it('lets nothing beneath the processing overlay be pressed', async () => {
     const scanner = await renderScanner();
     await scanner.pick();
@@ -370,6 +382,75 @@ describe('the ten-second limit', () => {
     await scanner.uploads[0].release(recognised('OneVersion', 'p-1'));
     await wait(20000);
     expect(scanner.singleLookups).toHaveLength(0);
+    expect(scanner.navigate).not.toHaveBeenCalled();
+  });
+});
+
+/** The dialog named `name` to a screen reader: its box, which keeps the reader inside. */
+const dialog = (name: string) => {
+  const boxes = screen
+    .getAllByLabelText(name)
+    .filter((element) => element.props.accessibilityViewIsModal === true);
+  expect(boxes).toHaveLength(1);
+  return boxes[0];
+};
+
+/** The back action (Android) or Escape (web): the dialog's modal is asked to close. */
+async function pressBack(name: string) {
+  let node = dialog(name);
+  while (node.type !== 'Modal' && node.parent) node = node.parent;
+  expect(node.type).toBe('Modal');
+  await fireEvent(node, 'requestClose');
+  await settle();
+}
+
+describe('the dialogs to a screen reader', () => {
+  it('names the information dialog by its heading, which the back action does not close', async () => {
+    const scanner = await renderScanner();
+    await scanner.press('Information');
+    expect(screen.getByRole('header', { name: 'Information' })).toBeTruthy();
+    expect(dialog('Information')).toBeTruthy();
+    await pressBack('Information');
+    expect(screen.getByText(INFO_TEXT)).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the time-out view',
+      async (scanner: Scanner) => {
+        await wait(10000);
+        expect(screen.getByRole('header', { name: 'REQUEST TIMED OUT' })).toBeTruthy();
+      },
+      'REQUEST TIMED OUT',
+      'Try Again',
+    ],
+    [
+      'the message view',
+      async (scanner: Scanner) => {
+        await scanner.uploads[0].release(recognised('NoMatch', 'No Cards Matched'));
+      },
+      NO_MATCH_MESSAGE,
+      'Return to Search Page',
+    ],
+    [
+      'the multiple-match view',
+      async (scanner: Scanner) => {
+        const ids = three.map((entry) => entry.sub_cat[0].card_id);
+        await scanner.uploads[0].release(recognised('SeveralVersions', ids, ['8'], 'PSA'));
+        await scanner.multipleLookups[0].release(success(lookupData(...three)));
+        expect(screen.getByRole('header', { name: 'Multiple Cards Matched (1/3)' })).toBeTruthy();
+      },
+      'Multiple Cards Matched (1/3)',
+      'Select this Card',
+    ],
+  ])('names %s and keeps it open on the back action', async (_case, reach, name, button) => {
+    const scanner = await renderScanner();
+    await scanner.pick();
+    await reach(scanner);
+    expect(dialog(name)).toBeTruthy();
+    await pressBack(name);
+    expect(dialog(name)).toBeTruthy();
+    expect(screen.getByRole('button', { name: button })).toBeTruthy();
     expect(scanner.navigate).not.toHaveBeenCalled();
   });
 });

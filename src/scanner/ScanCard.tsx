@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 
 import { showAlert } from '../shared/alert';
+import { setInert } from '../shared/inertBackground';
 import { MyStatusBar } from '../shared/MyStatusBar';
 import type { ScanCardProps } from '../shared/navigationTypes';
 import { colors, fontSizes } from '../shared/theme';
@@ -35,6 +36,11 @@ export function ScanCard({ navigation }: ScanCardProps) {
   const window = useWindowDimensions();
   const alive = useAliveRef();
   const camera = useRef<CameraView>(null);
+  const captureButton = useRef<View>(null);
+  const galleryButton = useRef<View>(null);
+  const content = useRef<View>(null);
+  // The button that started the latest run: it gets the focus back when the match dialog closes.
+  const trigger = useRef<View | null>(null);
   const [cameraPermitted, setCameraPermitted] = useState<boolean | undefined>(undefined);
   const [libraryPermitted, setLibraryPermitted] = useState<boolean | undefined>(undefined);
   const [infoVisible, setInfoVisible] = useState(false);
@@ -63,6 +69,7 @@ export function ScanCard({ navigation }: ScanCardProps) {
   };
 
   const onCapture = () => {
+    trigger.current = captureButton.current;
     if (cameraPermitted !== true) {
       showAlert(CAMERA_ALERT);
       return;
@@ -73,6 +80,7 @@ export function ScanCard({ navigation }: ScanCardProps) {
   };
 
   const onGallery = () => {
+    trigger.current = galleryButton.current;
     if (libraryPermitted !== true) {
       showAlert('Photo Permissions', 'Photos are unaccessible due to denied permissions', [
         { text: 'Dismiss', style: 'cancel' },
@@ -84,9 +92,15 @@ export function ScanCard({ navigation }: ScanCardProps) {
   };
 
   const blocked = state.processing;
+  // On the web the overlay's cover does not keep the keyboard out: the controls go inert.
+  useEffect(() => {
+    if (Platform.OS === 'web') setInert(content.current, blocked);
+  }, [blocked]);
+
   return (
     <View style={styles.screen}>
       <View
+        ref={content}
         style={styles.screen}
         pointerEvents={blocked ? 'none' : 'auto'}
         importantForAccessibility={blocked ? 'no-hide-descendants' : 'auto'}
@@ -137,6 +151,7 @@ export function ScanCard({ navigation }: ScanCardProps) {
           />
         </View>
         <IconButton
+          ref={captureButton}
           label="Take picture"
           icon="scan-circle-sharp"
           size={80}
@@ -144,6 +159,7 @@ export function ScanCard({ navigation }: ScanCardProps) {
           style={styles.capture}
         />
         <IconButton
+          ref={galleryButton}
           label="Choose photo from library"
           icon="images"
           size={50}
@@ -152,7 +168,7 @@ export function ScanCard({ navigation }: ScanCardProps) {
         />
       </View>
       <InfoPopup visible={infoVisible} onClose={() => setInfoVisible(false)} />
-      <ModalPopup state={state} dispatch={dispatch} navigation={navigation} />
+      <ModalPopup state={state} dispatch={dispatch} navigation={navigation} returnFocus={trigger} />
       {state.processing && <ProcessingOverlay />}
     </View>
   );

@@ -5,6 +5,7 @@ import {
   candidateLines,
   candidateList,
   chooseDialogView,
+  dialogTitle,
   type DialogView,
   multipleHeading,
   openSingle,
@@ -198,5 +199,21 @@ describe('candidateIndex', () => {
       }),
       { numRuns: 2000 },
     );
+  });
+});
+
+describe('the name the dialog is announced with', () => {
+  it.each<[string, Partial<ScanState>, string]>([
+    ['the time-out, by its heading', { timedOut: true, scanMessage: 'm' }, 'REQUEST TIMED OUT'],
+    ['a message, by its text', { scanMessage: 'No Cards Matched' }, 'No Cards Matched'],
+    [
+      'the multiple match, by its heading with the shown position',
+      { candidates: three, candidateIndex: 1 },
+      'Multiple Cards Matched (2/3)',
+    ],
+    ['no dialog: no name', { dialogVisible: false, scanMessage: 'm' }, ''],
+    ['a single match, which never shows: no name', { candidates: three[0] }, ''],
+  ])('names %s', (_case, patch, expected) => {
+    expect(dialogTitle(open(patch))).toBe(expected);
   });
 });

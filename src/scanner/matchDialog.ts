@@ -51,6 +51,25 @@ export function multipleHeading(state: ScanState): string {
   return `Multiple Cards Matched (${state.candidateIndex + 1}/${candidateList(state).length})`;
 }
 
+export const TIMEOUT_HEADING = 'REQUEST TIMED OUT';
+
+/**
+ * The text that names the dialog for assistive technology: the time-out's heading, the message,
+ * or the multiple-match heading. Empty while no view with a dialog shows.
+ */
+export function dialogTitle(state: ScanState): string {
+  switch (chooseDialogView(state)) {
+    case 'timeout':
+      return TIMEOUT_HEADING;
+    case 'message':
+      return state.scanMessage ?? '';
+    case 'multiple':
+      return multipleHeading(state);
+    default:
+      return '';
+  }
+}
+
 /** A single match opens the card screen at once; the dialog never shows. Otherwise nothing opens. */
 export function openSingle(state: ScanState): {
   state: ScanState;

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useId, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAlert, pressAlertButton, subscribeAlerts } from './alertStore';
@@ -11,6 +11,7 @@ import { colors, fontSizes } from './theme';
  */
 export function AlertHost() {
   const alert = useSyncExternalStore(subscribeAlerts, currentAlert, currentAlert);
+  const titleId = useId();
   if (!alert) return null;
   const cancel = alert.buttons.findIndex((button) => button.style === 'cancel');
   return (
@@ -23,9 +24,13 @@ export function AlertHost() {
         // The back button closes the alert only when it offers a cancel button.
         if (cancel >= 0) pressAlertButton(alert.id, cancel);
       }}
-      alertTitle={alert.title}
+      title={alert.title}
+      titleId={titleId}
+      alert
     >
-      <Text style={styles.title}>{alert.title}</Text>
+      <Text style={styles.title} nativeID={titleId} accessibilityRole="header">
+        {alert.title}
+      </Text>
       {alert.message ? <Text style={styles.message}>{alert.message}</Text> : null}
       <View style={styles.buttons}>
         {alert.buttons.map((button, index) => (

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
-import { Modal, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { Modal, Platform, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { dialogAccessibilityProps } from './dialogAccessibility';
+import { isolate } from './inertBackground';
 import { colors } from './theme';
 
 export interface DialogFrameProps {
@@ -13,17 +15,33 @@ export interface DialogFrameProps {
   readonly boxStyle?: StyleProp<ViewStyle>;
   /** What the system back action (Android) or Escape (web) does: by default, nothing. */
   readonly onBack?: () => void;
-  /** Makes the box an alert dialog to assistive technology, named by its title. */
-  readonly alertTitle?: string;
+  /** The heading's text, which names the dialog. */
+  readonly title: string;
+  /** The `nativeID` of the heading inside the box. */
+  readonly titleId: string;
+  /** An alert dialog rather than a plain modal dialog. */
+  readonly alert?: boolean;
+  /**
+   * Web: what takes the focus once the dialog is gone, when it is not what had it before (that
+   * one gets it back by itself).
+   */
+  readonly returnFocus?: RefObject<unknown>;
   readonly children: ReactNode;
 }
 
 const ignore = () => undefined;
+const isWeb = Platform.OS === 'web';
+
+function focus(target: unknown): void {
+  if (typeof target === 'object' && target !== null && 'focus' in target) {
+    (target as { focus: () => void }).focus();
+  }
+}
 
 /**
  * A modal overlay above the whole app with a dimmed backdrop and a box, 70 % of the window wide
  * with its content centred, in its middle. A touch outside the box does not close it; it closes
- * when its owner hides it.
+ * when its owner hides it. While it shows, nothing behind it can be reached.
  */
 export function DialogFrame({
   visible,
@@ -31,22 +49,40 @@ export function DialogFrame({
   backdropStyle,
   boxStyle,
   onBack = ignore,
-  alertTitle,
+  title,
+  titleId,
+  alert = false,
+  returnFocus,
   children,
 }: DialogFrameProps) {
-  const alertProps =
-    alertTitle === undefined
-      ? {}
-      : {
-          accessible: true,
-          role: 'alertdialog' as const,
-          'aria-modal': true,
-          'aria-label': alertTitle,
-        };
+  const box = useRef<View>(null);
+  const a11y = dialogAccessibilityProps(Platform.OS, { title, titleId, alert });
+  // The layer is a dialog only while it shows: a hidden one carries no name.
+  const modalNaming = visible ? a11y.modal : {};
+
+  // After the modal layer has moved the focus inside (its own effect runs first), the rest of
+  // the page becomes inert; the layer gives the focus back to its opener when it goes.
+  useEffect(() => {
+    if (!isWeb || !visible || typeof document === 'undefined') return undefined;
+    return isolate(box.current, document.body);
+  }, [visible]);
+
+  const onDismiss = () => {
+    // Once the layer has let go of the focus.
+    if (isWeb && returnFocus) setTimeout(() => focus(returnFocus.current), 0);
+  };
+
   return (
-    <Modal transparent visible={visible} animationType={animation} onRequestClose={onBack}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType={animation}
+      onRequestClose={onBack}
+      onDismiss={onDismiss}
+      {...modalNaming}
+    >
       <View style={[styles.backdrop, backdropStyle]}>
-        <View style={[styles.box, boxStyle]} accessibilityViewIsModal {...alertProps}>
+        <View ref={box} style={[styles.box, boxStyle]} {...a11y.box}>
           {children}
         </View>
       </View>

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
-import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
+import type { ComponentProps, Ref } from 'react';
+import { Pressable, type StyleProp, type View, type ViewStyle } from 'react-native';
 
 import { colors } from '../../shared/theme';
 
@@ -14,6 +14,7 @@ export function IconButton({
   color = colors.textPrimary,
   onPress,
   style,
+  ref,
 }: {
   label: string;
   icon: IconName;
@@ -21,9 +22,11 @@ export function IconButton({
   color?: string;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
+  ref?: Ref<View>;
 }) {
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

@@ -1,3 +1,4 @@
+import { useId } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
@@ -13,9 +14,10 @@ const sampleCgc = require('../../../assets/scanner-sample-cgc.png');
 
 /** How to photograph a slab. It closes only through its "OK" button. */
 export function InfoPopup({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const titleId = useId();
   return (
-    <DialogFrame visible={visible} boxStyle={styles.box}>
-      <Text style={styles.heading} accessibilityRole="header">
+    <DialogFrame visible={visible} boxStyle={styles.box} title="Information" titleId={titleId}>
+      <Text style={styles.heading} accessibilityRole="header" nativeID={titleId}>
         Information
       </Text>
       <View style={styles.samples}>

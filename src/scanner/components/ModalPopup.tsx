@@ -1,4 +1,4 @@
-import { type ReactNode, useRef } from 'react';
+import { type ReactNode, type RefObject, useId, useRef } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
@@ -12,9 +12,11 @@ import {
   candidateLines,
   candidateList,
   chooseDialogView,
+  dialogTitle,
   multipleHeading,
   selectCandidate,
   shownCandidate,
+  TIMEOUT_HEADING,
 } from '../matchDialog';
 import type { ScanState } from '../recognitionFlow';
 import type { ScannerEvent } from '../scannerEvents';
@@ -34,6 +36,8 @@ export interface ModalPopupProps {
   readonly state: ScanState;
   readonly dispatch: (event: ScannerEvent) => void;
   readonly navigation: ScanCardProps['navigation'];
+  /** Web: what takes the focus when the dialog closes (the button that started the run). */
+  readonly returnFocus?: RefObject<unknown>;
 }
 
 /**
@@ -41,7 +45,8 @@ export interface ModalPopupProps {
  * choose from. It closes only through its buttons. A single match never shows it: the scanner
  * opens the card screen at once.
  */
-export function ModalPopup({ state, dispatch, navigation }: ModalPopupProps) {
+export function ModalPopup({ state, dispatch, navigation, returnFocus }: ModalPopupProps) {
+  const titleId = useId();
   const view = chooseDialogView(state);
   const shown = view === 'timeout' || view === 'message' || view === 'multiple';
 
@@ -56,7 +61,9 @@ export function ModalPopup({ state, dispatch, navigation }: ModalPopupProps) {
     content = (
       <>
         <View style={styles.content}>
-          <Text style={styles.boldText}>REQUEST TIMED OUT</Text>
+          <Text style={styles.boldText} accessibilityRole="header" nativeID={titleId}>
+            {TIMEOUT_HEADING}
+          </Text>
           <Text style={styles.boldText}>
             Your request timed out. Please make sure your internet connection is stable.
           </Text>
@@ -68,7 +75,9 @@ export function ModalPopup({ state, dispatch, navigation }: ModalPopupProps) {
     content = (
       <>
         <View style={styles.content}>
-          <Text style={styles.boldText}>{state.scanMessage}</Text>
+          <Text style={styles.boldText} nativeID={titleId}>
+            {state.scanMessage}
+          </Text>
         </View>
         <DialogButton label="Take Another Picture" onPress={startOver} />
         <DialogButton label="Return to Search Page" onPress={returnToSearch} />
@@ -77,6 +86,7 @@ export function ModalPopup({ state, dispatch, navigation }: ModalPopupProps) {
   } else if (view === 'multiple') {
     content = (
       <MultipleMatch
+        titleId={titleId}
         state={state}
         dispatch={dispatch}
         onSelect={() => {
@@ -91,19 +101,27 @@ export function ModalPopup({ state, dispatch, navigation }: ModalPopupProps) {
   }
 
   return (
-    <DialogFrame visible={shown} boxStyle={styles.box}>
+    <DialogFrame
+      visible={shown}
+      boxStyle={styles.box}
+      title={dialogTitle(state)}
+      titleId={titleId}
+      returnFocus={returnFocus}
+    >
       {content}
     </DialogFrame>
   );
 }
 
 function MultipleMatch({
+  titleId,
   state,
   dispatch,
   onSelect,
   onTakeAnotherPicture,
   onReturnToSearch,
 }: {
+  titleId: string;
   state: ScanState;
   dispatch: (event: ScannerEvent) => void;
   onSelect: () => void;
@@ -117,7 +135,7 @@ function MultipleMatch({
   return (
     <>
       <View style={styles.content}>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" nativeID={titleId}>
           {multipleHeading(state)}
         </Text>
         <Text style={styles.boldText}>(Swipe Left Right to Navigate)</Text>

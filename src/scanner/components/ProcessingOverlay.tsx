@@ -1,22 +1,30 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 
 import { LoadingAnimation } from '../../shared/LoadingAnimation';
 import { colors, fontSizes } from '../../shared/theme';
+
+export const PROCESSING_TEXT = 'Processing Image ...';
 
 /**
  * Shown while a photo is being recognised. It lies over the whole scanner, header and buttons
  * included, and takes every touch so that nothing beneath it can be pressed.
  */
 export function ProcessingOverlay() {
+  // Where the live region is not spoken when it appears, the screen reader is told at once.
+  useEffect(() => {
+    AccessibilityInfo.announceForAccessibility(PROCESSING_TEXT);
+  }, []);
   return (
     <View
       style={styles.layer}
       testID="processing-overlay"
       accessibilityViewIsModal
       accessibilityLiveRegion="polite"
+      aria-busy
       onStartShouldSetResponder={() => true}
     >
-      <Text style={[styles.text, styles.upper]}>Processing Image ...</Text>
+      <Text style={[styles.text, styles.upper]}>{PROCESSING_TEXT}</Text>
       <View style={styles.animation}>
         <LoadingAnimation size={120} />
       </View>
