@@ -5,14 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
-import { clearFaults, fixtures, openApp, type OpenedApp, setFault } from './harness';
-
-/** A tab of the tab bar. */
-const tab = (page: Page, name: string) =>
-  page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first();
+import { clearFaults, fixtures, openApp, type OpenedApp, setFault, tabButton } from './harness';
 
 async function withApp(test: (page: Page, app: OpenedApp) => Promise<void>): Promise<void> {
   const app = await openApp();
@@ -28,7 +21,7 @@ async function expectClean(page: Page): Promise<void> {
 }
 
 async function openScanner(page: Page): Promise<void> {
-  await tab(page, 'Camera').click();
+  await tabButton(page, 'Camera').click();
   await page.getByText('Graded Card Scanner(PSA/CGC)').waitFor();
   await page.getByText('Permissions are not granted').waitFor();
 }
@@ -54,7 +47,7 @@ describe('accessibility of every screen and dialog', () => {
 
   it('the search tab, before and after a search', async () => {
     await withApp(async (page) => {
-      await tab(page, 'Search').click();
+      await tabButton(page, 'Search').click();
       await page.getByText("Editor's Pick", { exact: true }).waitFor();
       await expectClean(page);
       await page.getByPlaceholder('Search').fill('Dark');

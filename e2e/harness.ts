@@ -68,11 +68,14 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-/** The Home tab's button in the tab bar. */
+/** A tab of the tab bar, by its name ("Home", "Camera", "Search"). */
+export function tabButton(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+/** The Home tab of the tab bar. */
 export function homeTab(page: Page) {
-  return page
-    .getByRole('button', { name: /^home( tab)?$/i })
-    .or(page.getByRole('tab', { name: /^home( tab)?$/i }));
+  return tabButton(page, 'Home');
 }
 
 export async function waitForHome(page: Page, timeout = 30_000): Promise<void> {

@@ -5,7 +5,15 @@
  */
 import type { Page, Request } from 'playwright-core';
 
-import { catalogue, clearFaults, fixtures, openApp, type OpenedApp, setFault } from './harness';
+import {
+  catalogue,
+  clearFaults,
+  fixtures,
+  openApp,
+  type OpenedApp,
+  setFault,
+  tabButton,
+} from './harness';
 
 interface RawCard {
   readonly _id: string;
@@ -112,11 +120,11 @@ describe('addresses and titles', () => {
     await waitForAddress(page, '/');
     await waitForTitle(page, 'Pelmora');
 
-    await page.getByRole('button', { name: 'Camera', exact: true }).click();
+    await tabButton(page, 'Camera').click();
     await waitForAddress(page, '/scanner');
     await waitForTitle(page, 'Scanner · Pelmora');
 
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await tabButton(page, 'Search').click();
     await waitForAddress(page, '/search');
     await waitForTitle(page, 'Search · Pelmora');
 
@@ -141,9 +149,7 @@ describe('addresses and titles', () => {
     // As the system's back does on a tab other than Home: back to the Home tab.
     await page.goBack();
     await expectHome(page);
-    await expect(
-      page.getByRole('button', { name: 'Home', exact: true }).getAttribute('aria-selected'),
-    ).resolves.toBe('true');
+    await expect(tabButton(page, 'Home').getAttribute('aria-selected')).resolves.toBe('true');
     expect(app.errors).toEqual([]);
   });
 });
@@ -254,9 +260,7 @@ describe('an address opened afresh', () => {
       page,
       `/search/card/${card.cardId}?version=${card.versionId}&company=CGC&grade=10`,
     );
-    await expect(
-      page.getByRole('button', { name: 'Search', exact: true }).getAttribute('aria-selected'),
-    ).resolves.toBe('true');
+    await expect(tabButton(page, 'Search').getAttribute('aria-selected')).resolves.toBe('true');
 
     await backButton(page).click();
     await waitForAddress(page, '/search');
@@ -294,9 +298,9 @@ describe('an address opened afresh', () => {
       page,
       `/card/${card.cardId}?version=${card.versionId}&company=PSA&grade=10`,
     );
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await tabButton(page, 'Search').click();
     await waitForAddress(page, '/search');
-    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await tabButton(page, 'Home').click();
     await waitForSales(page);
     await expectSelected(page, 'BGS', 9.5);
     await waitForAddress(page, chosen);
@@ -320,7 +324,7 @@ describe('an address opened afresh', () => {
     await setFault({ path: '/api/cards/getOneCardByID', kind: 'malformed' });
     app = await openApp({ path: `/search/card/${fixtures.grade130.cardId}` });
     await expectHome(app.page);
-    await app.page.getByRole('button', { name: 'Search', exact: true }).click();
+    await tabButton(app.page, 'Search').click();
     await waitForAddress(app.page, '/search');
     await expect(backButton(app.page).count()).resolves.toBe(0);
   });

@@ -13,6 +13,7 @@ import {
   homeTab,
   openApp,
   setFault,
+  tabButton,
   type OpenedApp,
 } from './harness';
 
@@ -129,7 +130,7 @@ describe('browsing and search', () => {
   it('searches on the Search tab once the typing pauses, and goes back to the editor’s pick', async () => {
     const card = fixtures.trendingDuplicate;
     await withApp(async (page, app) => {
-      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await tabButton(page, 'Search').click();
       await page.getByText("Editor's Pick", { exact: true }).waitFor();
       const sent = recordSearches(page);
 
@@ -206,7 +207,7 @@ describe('browsing and search', () => {
     async (tab, line, listTestId) => {
       await withApp(async (page, app) => {
         if (tab === 'Search') {
-          await page.getByRole('button', { name: 'Search', exact: true }).click();
+          await tabButton(page, 'Search').click();
           await page.getByText("Editor's Pick", { exact: true }).waitFor();
         }
         const sent = recordSearches(page);
@@ -238,7 +239,7 @@ describe('browsing and search', () => {
 
       await withApp(async (page, app) => {
         if (tab === 'Search') {
-          await page.getByRole('button', { name: 'Search', exact: true }).click();
+          await tabButton(page, 'Search').click();
           await page.getByText("Editor's Pick", { exact: true }).waitFor();
         }
         const sent = recordSearches(page);
