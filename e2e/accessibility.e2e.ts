@@ -5,7 +5,15 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
-import { clearFaults, fixtures, openApp, type OpenedApp, setFault, tabButton } from './harness';
+import {
+  cardEntry,
+  clearFaults,
+  fixtures,
+  openApp,
+  type OpenedApp,
+  setFault,
+  tabButton,
+} from './harness';
 
 async function withApp(test: (page: Page, app: OpenedApp) => Promise<void>): Promise<void> {
   const app = await openApp();
@@ -59,10 +67,7 @@ describe('accessibility of every screen and dialog', () => {
   it('the card screen with its data', async () => {
     await withApp(async (page) => {
       await page.getByRole('textbox', { name: 'Search' }).first().fill(fixtures.grade130.name);
-      await page
-        .getByRole('button', { name: new RegExp(`^(Open )?${fixtures.grade130.name}`) })
-        .first()
-        .click({ timeout: 20_000 });
+      await cardEntry(page, fixtures.grade130.name).first().click({ timeout: 20_000 });
       await page.getByTestId('price-chart').waitFor({ timeout: 20_000 });
       await expectClean(page);
     });

@@ -9,7 +9,7 @@
  * Faults and the store version hold for the whole run until changed: a test that sets a fault
  * clears it again (`afterEach(clearFaults)`); `openApp` sets the store version every time.
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import appConfig from '../app.config';
 import type { FaultRule } from '../services/faults';
@@ -76,6 +76,26 @@ export function tabButton(page: Page, name: string) {
 /** The Home tab of the tab bar. */
 export function homeTab(page: Page) {
   return tabButton(page, 'Home');
+}
+
+/**
+ * A list entry showing the card named `name`. Entries are named by what they show, the card's
+ * name just before " #number", first or after the set line.
+ */
+export function cardEntry(scope: Page | Locator, name: string) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`(^|, )${escaped} {1,2}#`) });
+}
+
+/** Every list entry of a card in `scope`. */
+export function cardEntries(scope: Page | Locator) {
+  return scope.getByRole('button', { name: / #/ });
+}
+
+/** The name of the card an entry shows, read from the entry's accessible name. */
+export function entryCardName(accessibleName: string): string {
+  const titled = accessibleName.split(', ').find((part) => / {1,2}#/.test(part)) ?? '';
+  return titled.replace(/ {1,2}#.*$/, '');
 }
 
 export async function waitForHome(page: Page, timeout = 30_000): Promise<void> {

@@ -6,8 +6,11 @@
 import type { Page, Request } from 'playwright-core';
 
 import {
+  cardEntries,
+  cardEntry,
   catalogue,
   clearFaults,
+  entryCardName,
   fixtures,
   openApp,
   type OpenedApp,
@@ -132,7 +135,7 @@ describe('addresses and titles', () => {
     const full = await rawCard(card.cardId);
     const field = page.getByPlaceholder('Search').filter({ visible: true });
     await field.fill(card.name);
-    await page.getByRole('button', { name: `Open ${card.name}` }).click();
+    await cardEntry(page, card.name).click();
     await waitForSales(page);
     await waitForAddress(
       page,
@@ -162,7 +165,7 @@ describe('back and forward', () => {
     const field = page.getByPlaceholder('Search').filter({ visible: true });
     await field.fill('Gym');
     const list = page.getByTestId('home-search-results');
-    const entries = list.getByRole('button', { name: /^Open / });
+    const entries = cardEntries(list);
     await entries.nth(5).waitFor();
 
     // The list scrolled down, the entry to open stands well above where it started.
@@ -172,7 +175,7 @@ describe('back and forward', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(400);
-    const name = (await entry.getAttribute('aria-label'))!.replace(/^Open /, '');
+    const name = entryCardName((await entry.getAttribute('aria-label'))!);
     const before = (await entry.boundingBox())!;
     expect(unscrolled.y - before.y).toBeGreaterThan(300);
     expect(before.y).toBeGreaterThan(box.y);
@@ -274,7 +277,7 @@ describe('an address opened afresh', () => {
     app = await openApp();
     const { page } = app;
     await page.getByPlaceholder('Search').fill(card.name);
-    await page.getByRole('button', { name: `Open ${card.name}` }).click();
+    await cardEntry(page, card.name).click();
     await waitForSales(page);
     await expectSelected(page, 'PSA', 10);
 

@@ -18,7 +18,7 @@ import {
 import { LoadingAnimation } from '../../shared/LoadingAnimation';
 import { colors, fontSizes } from '../../shared/theme';
 import type { Card } from '../../catalogue/records';
-import { display, nameLine, openLabel, setLine, versionChips } from '../cardEntry';
+import { display, nameLine, setLine, versionChips } from '../cardEntry';
 
 export function CardImage({
   uri,
@@ -85,14 +85,14 @@ export function SectionTitle({ children }: { children: string }) {
   );
 }
 
-/** An entry that opens its card: a button named after the card, whatever it shows. */
+/** An entry that opens its card: a button named by what it shows (`label`). */
 export function OpenCardButton({
-  card,
+  label,
   onPress,
   style,
   children,
 }: {
-  card: Card;
+  label: string;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -101,7 +101,7 @@ export function OpenCardButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={openLabel(card)}
+      accessibilityLabel={label}
       style={style}
     >
       {children}
@@ -115,19 +115,22 @@ export function OpenCardButton({
  */
 export function CardRowEntry({
   card,
+  label,
   imageUri,
   onPress,
   bottom,
   style,
 }: {
   card: Card;
+  /** The entry's accessible name: its texts, `bottom`'s included. */
+  label: string;
   imageUri: string;
   onPress: () => void;
   bottom: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <OpenCardButton card={card} onPress={onPress} style={[styles.row, style]}>
+    <OpenCardButton label={label} onPress={onPress} style={[styles.row, style]}>
       <View style={styles.rowImage}>
         <CardImage uri={imageUri} name={card.name} width={100} height={140} />
       </View>
