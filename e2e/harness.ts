@@ -84,7 +84,7 @@ export function homeTab(page: Page) {
  */
 export function cardEntry(scope: Page | Locator, name: string) {
   const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return scope.getByRole('button', { name: new RegExp(`(^|, )${escaped} {1,2}#`) });
+  return scope.getByRole('button', { name: new RegExp(`(^|,? )${escaped}\\s{1,2}#`) });
 }
 
 /** Every list entry of a card in `scope`. */
@@ -92,10 +92,10 @@ export function cardEntries(scope: Page | Locator) {
   return scope.getByRole('button', { name: / #/ });
 }
 
-/** The name of the card an entry shows, read from the entry's accessible name. */
-export function entryCardName(accessibleName: string): string {
-  const titled = accessibleName.split(', ').find((part) => / {1,2}#/.test(part)) ?? '';
-  return titled.replace(/ {1,2}#.*$/, '');
+/** The name of the card an entry shows: its line with the number, up to the number. */
+export async function entryCardName(entry: Locator): Promise<string> {
+  const lines = (await entry.innerText()).split('\n');
+  return (lines.find((line) => line.includes('#')) ?? '').replace(/\s{1,2}#.*$/, '');
 }
 
 export async function waitForHome(page: Page, timeout = 30_000): Promise<void> {

@@ -175,7 +175,7 @@ describe('back and forward', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(400);
-    const name = entryCardName((await entry.getAttribute('aria-label'))!);
+    const name = await entryCardName(entry);
     const before = (await entry.boundingBox())!;
     expect(unscrolled.y - before.y).toBeGreaterThan(300);
     expect(before.y).toBeGreaterThan(box.y);

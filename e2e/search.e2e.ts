@@ -312,7 +312,7 @@ describe('browsing and search', () => {
         panelWidth: 110,
       });
 
-      const second = entryCardName((await panels.nth(1).getAttribute('aria-label'))!);
+      const second = await entryCardName(panels.nth(1));
       const whole = await measure(second);
       expect(whole).toMatchObject({
         clamp: '4',

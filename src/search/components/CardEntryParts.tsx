@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -19,6 +20,13 @@ import { LoadingAnimation } from '../../shared/LoadingAnimation';
 import { colors, fontSizes } from '../../shared/theme';
 import type { Card } from '../../catalogue/records';
 import { display, nameLine, setLine, versionChips } from '../cardEntry';
+
+/**
+ * In the browser an entry is named by its content, which is the text it shows (an explicit name
+ * there is checked word by word against the text runs glued together, which no list of the
+ * texts matches); its picture stays out of that name. The native platforms take `label`.
+ */
+const NAMED_BY_CONTENT = Platform.OS === 'web';
 
 export function CardImage({
   uri,
@@ -37,9 +45,13 @@ export function CardImage({
     <Image
       source={{ uri }}
       resizeMode={fit}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={display(name)}
+      {...(NAMED_BY_CONTENT
+        ? { 'aria-hidden': true }
+        : {
+            accessible: true,
+            accessibilityRole: 'image' as const,
+            accessibilityLabel: display(name),
+          })}
       style={[styles.image, { width, height }]}
     />
   );
@@ -101,7 +113,7 @@ export function OpenCardButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={NAMED_BY_CONTENT ? undefined : label}
       style={style}
     >
       {children}
