@@ -5,14 +5,15 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
-import { clearFaults, fixtures, openApp, type OpenedApp, setFault } from './harness';
-
-/** A tab of the tab bar. */
-const tab = (page: Page, name: string) =>
-  page
-    .getByRole('tab', { name, exact: true })
-    .or(page.getByRole('button', { name, exact: true }))
-    .first();
+import {
+  cardEntry,
+  clearFaults,
+  fixtures,
+  openApp,
+  type OpenedApp,
+  setFault,
+  tabButton,
+} from './harness';
 
 async function withApp(test: (page: Page, app: OpenedApp) => Promise<void>): Promise<void> {
   const app = await openApp();
@@ -28,7 +29,7 @@ async function expectClean(page: Page): Promise<void> {
 }
 
 async function openScanner(page: Page): Promise<void> {
-  await tab(page, 'Camera').click();
+  await tabButton(page, 'Camera').click();
   await page.getByText('Graded Card Scanner(PSA/CGC)').waitFor();
   await page.getByText('Permissions are not granted').waitFor();
 }
@@ -97,7 +98,7 @@ describe('accessibility of every screen and dialog', () => {
 
   it('the search tab, before and after a search', async () => {
     await withApp(async (page) => {
-      await tab(page, 'Search').click();
+      await tabButton(page, 'Search').click();
       await page.getByText("Editor's Pick", { exact: true }).waitFor();
       await expectClean(page);
       await page.getByPlaceholder('Search').fill('Dark');
@@ -109,10 +110,7 @@ describe('accessibility of every screen and dialog', () => {
   it('the card screen with its data', async () => {
     await withApp(async (page) => {
       await page.getByRole('textbox', { name: 'Search' }).first().fill(fixtures.grade130.name);
-      await page
-        .getByRole('button', { name: new RegExp(`^(Open )?${fixtures.grade130.name}`) })
-        .first()
-        .click({ timeout: 20_000 });
+      await cardEntry(page, fixtures.grade130.name).first().click({ timeout: 20_000 });
       await page.getByTestId('price-chart').waitFor({ timeout: 20_000 });
       await expectClean(page);
     });

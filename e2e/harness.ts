@@ -9,7 +9,7 @@
  * Faults and the store version hold for the whole run until changed: a test that sets a fault
  * clears it again (`afterEach(clearFaults)`); `openApp` sets the store version every time.
  */
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 
 import appConfig from '../app.config';
 import type { FaultRule } from '../services/faults';
@@ -68,11 +68,34 @@ export interface OpenedApp {
   close(): Promise<void>;
 }
 
-/** The Home tab's button in the tab bar. */
+/** A tab of the tab bar, by its name ("Home", "Camera", "Search"). */
+export function tabButton(page: Page, name: string) {
+  return page.getByRole('tab', { name, exact: true });
+}
+
+/** The Home tab of the tab bar. */
 export function homeTab(page: Page) {
-  return page
-    .getByRole('button', { name: /^home( tab)?$/i })
-    .or(page.getByRole('tab', { name: /^home( tab)?$/i }));
+  return tabButton(page, 'Home');
+}
+
+/**
+ * A list entry showing the card named `name`. Entries are named by what they show, the card's
+ * name just before " #number", first or after the set line.
+ */
+export function cardEntry(scope: Page | Locator, name: string) {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return scope.getByRole('button', { name: new RegExp(`(^|,? )${escaped}\\s{1,2}#`) });
+}
+
+/** Every list entry of a card in `scope`. */
+export function cardEntries(scope: Page | Locator) {
+  return scope.getByRole('button', { name: / #/ });
+}
+
+/** The name of the card an entry shows: its line with the number, up to the number. */
+export async function entryCardName(entry: Locator): Promise<string> {
+  const lines = (await entry.innerText()).split('\n');
+  return (lines.find((line) => line.includes('#')) ?? '').replace(/\s{1,2}#.*$/, '');
 }
 
 export async function waitForHome(page: Page, timeout = 30_000): Promise<void> {

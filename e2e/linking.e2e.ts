@@ -5,7 +5,18 @@
  */
 import type { Page, Request } from 'playwright-core';
 
-import { catalogue, clearFaults, fixtures, openApp, type OpenedApp, setFault } from './harness';
+import {
+  cardEntries,
+  cardEntry,
+  catalogue,
+  clearFaults,
+  entryCardName,
+  fixtures,
+  openApp,
+  type OpenedApp,
+  setFault,
+  tabButton,
+} from './harness';
 
 interface RawCard {
   readonly _id: string;
@@ -112,11 +123,11 @@ describe('addresses and titles', () => {
     await waitForAddress(page, '/');
     await waitForTitle(page, 'Pelmora');
 
-    await page.getByRole('button', { name: 'Camera', exact: true }).click();
+    await tabButton(page, 'Camera').click();
     await waitForAddress(page, '/scanner');
     await waitForTitle(page, 'Scanner · Pelmora');
 
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await tabButton(page, 'Search').click();
     await waitForAddress(page, '/search');
     await waitForTitle(page, 'Search · Pelmora');
 
@@ -124,7 +135,7 @@ describe('addresses and titles', () => {
     const full = await rawCard(card.cardId);
     const field = page.getByPlaceholder('Search').filter({ visible: true });
     await field.fill(card.name);
-    await page.getByRole('button', { name: `Open ${card.name}` }).click();
+    await cardEntry(page, card.name).click();
     await waitForSales(page);
     await waitForAddress(
       page,
@@ -141,9 +152,7 @@ describe('addresses and titles', () => {
     // As the system's back does on a tab other than Home: back to the Home tab.
     await page.goBack();
     await expectHome(page);
-    await expect(
-      page.getByRole('button', { name: 'Home', exact: true }).getAttribute('aria-selected'),
-    ).resolves.toBe('true');
+    await expect(tabButton(page, 'Home').getAttribute('aria-selected')).resolves.toBe('true');
     expect(app.errors).toEqual([]);
   });
 });
@@ -156,7 +165,7 @@ describe('back and forward', () => {
     const field = page.getByPlaceholder('Search').filter({ visible: true });
     await field.fill('Gym');
     const list = page.getByTestId('home-search-results');
-    const entries = list.getByRole('button', { name: /^Open / });
+    const entries = cardEntries(list);
     await entries.nth(5).waitFor();
 
     // The list scrolled down, the entry to open stands well above where it started.
@@ -166,7 +175,7 @@ describe('back and forward', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.wheel(0, 400);
     await page.waitForTimeout(400);
-    const name = (await entry.getAttribute('aria-label'))!.replace(/^Open /, '');
+    const name = await entryCardName(entry);
     const before = (await entry.boundingBox())!;
     expect(unscrolled.y - before.y).toBeGreaterThan(300);
     expect(before.y).toBeGreaterThan(box.y);
@@ -254,9 +263,7 @@ describe('an address opened afresh', () => {
       page,
       `/search/card/${card.cardId}?version=${card.versionId}&company=CGC&grade=10`,
     );
-    await expect(
-      page.getByRole('button', { name: 'Search', exact: true }).getAttribute('aria-selected'),
-    ).resolves.toBe('true');
+    await expect(tabButton(page, 'Search').getAttribute('aria-selected')).resolves.toBe('true');
 
     await backButton(page).click();
     await waitForAddress(page, '/search');
@@ -270,7 +277,7 @@ describe('an address opened afresh', () => {
     app = await openApp();
     const { page } = app;
     await page.getByPlaceholder('Search').fill(card.name);
-    await page.getByRole('button', { name: `Open ${card.name}` }).click();
+    await cardEntry(page, card.name).click();
     await waitForSales(page);
     await expectSelected(page, 'PSA', 10);
 
@@ -294,9 +301,9 @@ describe('an address opened afresh', () => {
       page,
       `/card/${card.cardId}?version=${card.versionId}&company=PSA&grade=10`,
     );
-    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await tabButton(page, 'Search').click();
     await waitForAddress(page, '/search');
-    await page.getByRole('button', { name: 'Home', exact: true }).click();
+    await tabButton(page, 'Home').click();
     await waitForSales(page);
     await expectSelected(page, 'BGS', 9.5);
     await waitForAddress(page, chosen);
@@ -320,7 +327,7 @@ describe('an address opened afresh', () => {
     await setFault({ path: '/api/cards/getOneCardByID', kind: 'malformed' });
     app = await openApp({ path: `/search/card/${fixtures.grade130.cardId}` });
     await expectHome(app.page);
-    await app.page.getByRole('button', { name: 'Search', exact: true }).click();
+    await tabButton(app.page, 'Search').click();
     await waitForAddress(app.page, '/search');
     await expect(backButton(app.page).count()).resolves.toBe(0);
   });

@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import {
+  cardEntry,
   clearFaults,
   type FaultRule,
   fixtures,
@@ -104,10 +105,7 @@ const tooltip = (date: string, price: string) => ['Date:', date, 'Avg Price:', p
 async function openFromSearch(name: string): Promise<OpenedApp> {
   const app = await openApp();
   await app.page.getByRole('textbox', { name: 'Search' }).first().fill(name);
-  await app.page
-    .getByRole('button', { name: `Open ${name}` })
-    .first()
-    .click({ timeout: 20_000 });
+  await cardEntry(app.page, name).first().click({ timeout: 20_000 });
   return app;
 }
 

@@ -5,7 +5,15 @@
  */
 import type { Page } from 'playwright-core';
 
-import { clearFaults, fixtures, openApp, type OpenedApp, setFault, STACK_TODAY } from './harness';
+import {
+  clearFaults,
+  fixtures,
+  openApp,
+  type OpenedApp,
+  setFault,
+  STACK_TODAY,
+  tabButton,
+} from './harness';
 
 const NO_MATCH =
   "System didn't match any cards from the database. Please scan again or search by keywords.";
@@ -29,7 +37,7 @@ const SLAB_VERSION = {
 
 async function openScanner(): Promise<OpenedApp> {
   const app = await openApp();
-  await app.page.getByRole('button', { name: 'Camera', exact: true }).click();
+  await tabButton(app.page, 'Camera').click();
   await app.page.getByText('Graded Card Scanner(PSA/CGC)').waitFor();
   return app;
 }
@@ -173,9 +181,9 @@ describe('the card scanner in the browser', () => {
     await withScanner(async (page) => {
       await pickPhoto(page, fixtures.samples.single.path);
       await page.getByText('Processing Image ...').waitFor();
-      await page.getByRole('button', { name: 'Home', exact: true }).click();
+      await tabButton(page, 'Home').click();
       await page.getByText('Popular Search').waitFor();
-      await page.getByRole('button', { name: 'Camera', exact: true }).click();
+      await tabButton(page, 'Camera').click();
       await page.getByRole('button', { name: 'Choose photo from library' }).waitFor();
       await expect(page.getByText('Processing Image ...').count()).resolves.toBe(0);
       // Past the abandoned run's ten seconds: no time-out view follows from it.

@@ -7,13 +7,17 @@
 import type { Page } from 'playwright-core';
 
 import {
+  cardEntries,
+  cardEntry,
   catalogue,
   clearFaults,
+  entryCardName,
   fixtures,
   homeTab,
   openApp,
-  setFault,
   type OpenedApp,
+  setFault,
+  tabButton,
 } from './harness';
 
 interface RawCard {
@@ -129,7 +133,7 @@ describe('browsing and search', () => {
   it('searches on the Search tab once the typing pauses, and goes back to the editor’s pick', async () => {
     const card = fixtures.trendingDuplicate;
     await withApp(async (page, app) => {
-      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await tabButton(page, 'Search').click();
       await page.getByText("Editor's Pick", { exact: true }).waitFor();
       const sent = recordSearches(page);
 
@@ -149,7 +153,7 @@ describe('browsing and search', () => {
 
       await page.getByPlaceholder('Search').fill(card.name);
       await page.getByText('Search Results (1)', { exact: true }).waitFor();
-      await page.getByRole('button', { name: `Open ${card.name}` }).click();
+      await cardEntry(page, card.name).click();
       await expect(versionShown(page)).resolves.toBe('Holo');
       expect(app.errors).toEqual([]);
     });
@@ -206,13 +210,13 @@ describe('browsing and search', () => {
     async (tab, line, listTestId) => {
       await withApp(async (page, app) => {
         if (tab === 'Search') {
-          await page.getByRole('button', { name: 'Search', exact: true }).click();
+          await tabButton(page, 'Search').click();
           await page.getByText("Editor's Pick", { exact: true }).waitFor();
         }
         const sent = recordSearches(page);
         await page.getByPlaceholder('Search').fill('Dark');
         await page.getByText(line, { exact: true }).waitFor();
-        await page.getByRole('button', { name: 'Open Dark Mew', exact: true }).click();
+        await cardEntry(page, 'Dark Mew').click();
         await page.getByLabel('Version', { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Back' }).click();
 
@@ -238,7 +242,7 @@ describe('browsing and search', () => {
 
       await withApp(async (page, app) => {
         if (tab === 'Search') {
-          await page.getByRole('button', { name: 'Search', exact: true }).click();
+          await tabButton(page, 'Search').click();
           await page.getByText("Editor's Pick", { exact: true }).waitFor();
         }
         const sent = recordSearches(page);
@@ -273,12 +277,11 @@ describe('browsing and search', () => {
       await page.reload();
       await page.getByText('Popular Search').waitFor();
       const row = page.getByTestId('popular-search');
-      const panels = row.getByRole('button', { name: /^Open / });
+      const panels = cardEntries(row);
       await expect(panels.count()).resolves.toBeGreaterThan(1);
 
       const measure = (name: string) =>
-        row
-          .getByRole('button', { name: `Open ${name}` })
+        cardEntry(row, name)
           .first()
           .getByText(name)
           .evaluate((caption) => {
@@ -309,7 +312,7 @@ describe('browsing and search', () => {
         panelWidth: 110,
       });
 
-      const second = (await panels.nth(1).getAttribute('aria-label'))!.replace(/^Open /, '');
+      const second = await entryCardName(panels.nth(1));
       const whole = await measure(second);
       expect(whole).toMatchObject({
         clamp: '4',
@@ -331,9 +334,7 @@ describe('browsing and search', () => {
     expect(item.version.card_id).toBe(card.versionId);
 
     await withApp(async (page, app) => {
-      const entry = page
-        .getByTestId('trending-cards')
-        .getByRole('button', { name: `Open ${card.name}` });
+      const entry = cardEntry(page.getByTestId('trending-cards'), card.name);
       await entry.scrollIntoViewIfNeeded();
       await expect(entry.getByText(card.shownLabel, { exact: true }).isVisible()).resolves.toBe(
         true,

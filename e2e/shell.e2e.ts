@@ -4,13 +4,19 @@
  */
 import type { Page } from 'playwright-core';
 
-import { clearFaults, homeTab, openApp, type OpenedApp, setFault, stack } from './harness';
+import {
+  clearFaults,
+  homeTab,
+  openApp,
+  type OpenedApp,
+  setFault,
+  stack,
+  tabButton,
+} from './harness';
 
 const ANDROID_STORE_URL = 'https://play.google.com/store/apps/details?id=com.pelmora.app';
 
 const splash = (page: Page) => page.getByTestId('splash');
-const tabButton = (page: Page, name: 'Home' | 'Camera' | 'Search') =>
-  page.getByRole('button', { name, exact: true });
 const updateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Update Required' });
 /** The search field of the screen on show (every tab keeps its screens in the page). */
 const visibleSearchField = (page: Page) =>
@@ -114,6 +120,36 @@ describe('tabs', () => {
 
     await tabButton(page, 'Home').click();
     await expect(selected(page, 'Home')).resolves.toBe('true');
+  });
+
+  it('reaches every tab with the Tab key and switches with Enter and Space', async () => {
+    app = await openApp();
+    const { page } = app;
+    // The tab bar closes the page's focus order: backwards from the page's start it comes first.
+    const focusTab = async (name: 'Home' | 'Camera' | 'Search') => {
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      for (let presses = 0; presses < 10; presses += 1) {
+        await page.keyboard.press('Shift+Tab');
+        const focused = await page.evaluate(() => [
+          document.activeElement?.getAttribute('role'),
+          document.activeElement?.getAttribute('aria-label'),
+        ]);
+        if (focused[0] === 'tab' && focused[1] === name) return;
+      }
+      throw new Error(`the Tab key never reached the ${name} tab`);
+    };
+    await expect(page.getByRole('tablist').getByRole('tab').count()).resolves.toBe(3);
+
+    await focusTab('Camera');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('camera-screen').waitFor({ state: 'visible' });
+    await expect(selected(page, 'Camera')).resolves.toBe('true');
+
+    await focusTab('Search');
+    await page.keyboard.press(' ');
+    await visibleSearchField(page).waitFor();
+    await expect(selected(page, 'Search')).resolves.toBe('true');
+    await expect(selected(page, 'Camera')).resolves.toBe('false');
   });
 
   it('renews the Home screen on a switch through the tab bar, but not on a press of its own tab', async () => {

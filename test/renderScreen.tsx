@@ -37,8 +37,15 @@ export async function renderScreen(
   };
 }
 
+/**
+ * The accessible name of a list entry showing the card named `name`: entries are named by what
+ * they show, and every kind writes the name just before " #number" (after the set line or first).
+ */
+export const entryName = (name: string) =>
+  new RegExp(`(^|, )${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} {1,2}#`);
+
 /** The button of the list entry that opens the card named `name`. */
-export const openButton = (name: string) => screen.getByRole('button', { name: `Open ${name}` });
+export const openButton = (name: string) => screen.getByRole('button', { name: entryName(name) });
 
 /** The loading animation, null while it is not shown. */
 export const loading = () => screen.queryByLabelText('Loading');

@@ -33,7 +33,10 @@ async function press(label: string) {
   await settle();
 }
 
-const tab = (name: 'Home' | 'Camera' | 'Search') => press(name);
+async function tab(name: 'Home' | 'Camera' | 'Search') {
+  await fireEvent.press(screen.getByRole('tab', { name }));
+  await settle();
+}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -50,7 +53,7 @@ describe('MainBottomNavigation', () => {
     expect(screen.getByText('HomeScreen #1')).toBeTruthy();
     expect(log.mounts).toEqual({ HomeScreen: 1, SearchScreen: 0, ProductScreen: 0, ScanCard: 0 });
     for (const name of ['Home', 'Camera', 'Search']) {
-      expect(screen.getByRole('button', { name })).toBeTruthy();
+      expect(screen.getByRole('tab', { name })).toBeTruthy();
     }
   });
 

@@ -73,8 +73,12 @@ const settle = () =>
     jest.advanceTimersByTime(1000);
   });
 
+/** A tab of the bar, or another control of the screens. */
+const control = (name: string) =>
+  screen.queryByRole('tab', { name }) ?? screen.getByRole('button', { name });
+
 async function press(name: string) {
-  await fireEvent.press(screen.getByRole('button', { name }));
+  await fireEvent.press(control(name));
   await settle();
 }
 
@@ -90,23 +94,20 @@ afterEach(() => {
 });
 
 describe('MyTabBar', () => {
-  it('labels one button per tab and marks the focused one', async () => {
+  it('is a tab list of one named tab per tab, only the focused one selected', async () => {
     await renderTabs('Search');
-    const buttons = screen.getAllByRole('button', { name: /^(Home|Camera|Search)$/ });
-    expect(buttons.map((button) => button.props.accessibilityLabel)).toEqual([
-      'Home',
-      'Camera',
-      'Search',
-    ]);
-    expect(screen.getByRole('button', { name: 'Search' })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Home' })).not.toBeSelected();
+    const tabs = screen.getAllByRole('tab');
+    expect(tabs[0].parent?.props.accessibilityRole).toBe('tablist');
+    expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Camera', 'Search']);
+    expect(tabs.map((tab) => tab.props.accessibilityState?.selected)).toEqual([false, false, true]);
+    expect(screen.queryAllByRole('button', { name: /^(Home|Camera|Search)$/ })).toEqual([]);
   });
 
   it('opens another tab on a press and reports the switch', async () => {
     const { onTabSwitch } = await renderTabs('Home');
     await press('Camera');
     expect(shown('Camera tab')).toBe(true);
-    expect(screen.getByRole('button', { name: 'Camera' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Camera' })).toBeSelected();
     expect(onTabSwitch.mock.calls).toEqual([['Camera']]);
   });
 
@@ -114,7 +115,7 @@ describe('MyTabBar', () => {
     const { onTabSwitch } = await renderTabs('Home', ['Camera']);
     await press('Camera');
     expect(shown('Camera tab')).toBe(false);
-    expect(screen.getByRole('button', { name: 'Home' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
     expect(onTabSwitch).not.toHaveBeenCalled();
   });
 

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../shared/theme';
@@ -27,6 +27,21 @@ export function tabIconName(tab: string): IoniconName {
 
 const LEAVE_AS_IS = { behavior: { popToTop: false, scrollToTop: false } };
 
+/**
+ * The browser's Pressable answers Enter on any element but Space only on buttons: a tab takes
+ * Space here, and keeps it from scrolling the page.
+ */
+function webKeys(onPress: () => void): object {
+  if (Platform.OS !== 'web') return {};
+  return {
+    onKeyDown: (event: { key?: string; preventDefault(): void }) => {
+      if (event.key !== ' ' && event.key !== 'Spacebar') return;
+      event.preventDefault();
+      onPress();
+    },
+  };
+}
+
 export interface MyTabBarProps extends Pick<BottomTabBarProps, 'state' | 'navigation'> {
   /** Called after a press has switched to another tab: the tab navigator is renewed. */
   readonly onTabSwitch?: (tab: string) => void;
@@ -34,6 +49,7 @@ export interface MyTabBarProps extends Pick<BottomTabBarProps, 'state' | 'naviga
 
 /**
  * The tab bar: icons only, the Camera item a raised round button unless its tab is focused.
+ * For assistive technology it is a tab list whose focused tab is the selected one.
  * A press announces a cancellable "tabPress" event; if nobody cancels it and the tab is not
  * already focused, the tab is opened and the navigator renewed.
  */
@@ -41,7 +57,7 @@ export function MyTabBar({ state, navigation, onTabSwitch }: MyTabBarProps) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingBottom: 8 + bottom }]}>
-      <View style={styles.row}>
+      <View style={styles.row} accessibilityRole="tablist">
         {state.routes.map((route, index) => {
           const focused = state.index === index;
           const onPress = () => {
@@ -65,10 +81,13 @@ export function MyTabBar({ state, navigation, onTabSwitch }: MyTabBarProps) {
           return (
             <Pressable
               key={route.key}
-              accessibilityRole="button"
+              accessibilityRole="tab"
               accessibilityLabel={route.name}
+              // The state for the native platforms, the attribute for the browser build.
+              accessibilityState={{ selected: focused }}
               aria-selected={focused}
               onPress={onPress}
+              {...webKeys(onPress)}
               onLongPress={onLongPress}
               style={styles.item}
             >

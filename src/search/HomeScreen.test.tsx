@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { failure, refusal, success } from '../catalogue/outcome';
 import type { Card, PopularSalesItem } from '../catalogue/records';
 import { card, version } from '../../test/fixtures';
-import { loading, openButton, renderScreen } from '../../test/renderScreen';
+import { entryName, loading, openButton, renderScreen } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 // The lists' own batching timers run only when a test moves the clock, never between its steps.
@@ -36,7 +36,7 @@ const trendingItem = (card_id: string, prices = { psa10LastSold: 1234.5, psa9Las
   }) satisfies PopularSalesItem;
 
 const popular = [card('Pikachu'), card('Charizard')];
-const trendingEntries = () => screen.queryAllByRole('button', { name: 'Open Lugia' });
+const trendingEntries = () => screen.queryAllByRole('button', { name: entryName('Lugia') });
 
 describe('HomeScreen', () => {
   it('asks for the popular cards, then the popular sales, both at once', async () => {
@@ -151,12 +151,12 @@ describe('HomeScreen', () => {
     expect(screen.queryByText('Popular Search')).toBeNull();
   });
 
-  it('names a popular or trending card that lacks its name "card", never "undefined"', async () => {
+  it('names a popular or trending card that lacks its name by what it shows, never "undefined"', async () => {
     const home = await renderHome();
     const { name: _name, ...nameless } = card('Pikachu');
     await home.releasePopular([nameless as Card]);
     await home.releaseSales([{ ...trendingItem('lg-a'), card: nameless }]);
-    expect(screen.getAllByRole('button', { name: 'Open card' })).toHaveLength(2);
+    expect(screen.getAllByRole('button', { name: /^#/ })).toHaveLength(2);
     expect(screen.queryAllByText(/undefined/)).toHaveLength(0);
     expect(screen.queryAllByLabelText(/undefined/)).toHaveLength(0);
   });

@@ -124,7 +124,7 @@ describe("the editor's pick", () => {
     const sent = cards('pick', 25);
     await s.releasePick(0, sent);
     expect(editorsPickTitle()).not.toBeNull();
-    expect(screen.getAllByRole('button', { name: /^Open / })).toHaveLength(20);
+    expect(screen.getAllByRole('button', { name: /^pick-\d+ #/ })).toHaveLength(20);
     await fireEvent.press(openButton('pick-19'));
     expect(s.navigate.mock.calls).toEqual([['Product', { card: sent[19] }]]);
   });
@@ -140,7 +140,7 @@ describe("the editor's pick", () => {
     const s = await renderSearchScreen();
     await s.releasePick(0, []);
     expect(editorsPickTitle()).not.toBeNull();
-    expect(screen.queryAllByRole('button', { name: /^Open / })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: / #/ })).toHaveLength(0);
   });
 
   it('a refused request keeps the loading animation', async () => {

@@ -1,16 +1,68 @@
-import type { PopularSalesItem } from '../catalogue/records';
+import type { Card, PopularSalesItem, TrendingCard } from '../catalogue/records';
 import {
+  homeSearchEntryLabel,
   homeSearchNameLine,
   homeSearchSetLine,
   nameLine,
+  popularEntryLabel,
   priceChip,
+  rowEntryLabel,
   setLine,
+  trendingEntryLabel,
   trendingRoute,
   versionChips,
   versionLabels,
 } from './cardEntry';
 import { pickedCardsFrom, trendingCardsFrom } from './curatedLists';
 import { card, cards, version } from '../../test/fixtures';
+
+describe('entry names', () => {
+  const umbreon = card('Umbreon', [version('u1', 'Holo'), version('u2', 'Reverse')], {
+    card_number: 71,
+    releaseYear: 2021,
+    set_name: 'Evolving Skies',
+    language: 'English',
+  });
+  const trending = { ...umbreon, selected_sub_cat: 1, psa_10: 320 } as unknown as TrendingCard;
+
+  // Each name is the entry's visible text in reading order, so it starts with the first line.
+  it.each([
+    [
+      'a row entry',
+      rowEntryLabel(umbreon),
+      'Umbreon  #71, 2021  Evolving Skies  (English), Holo, Reverse',
+    ],
+    [
+      'a popular panel',
+      popularEntryLabel(umbreon),
+      'Umbreon  #71, 2021  Evolving Skies  (English)',
+    ],
+    [
+      'a home search entry',
+      homeSearchEntryLabel(umbreon),
+      '2021 Evolving Skies, Umbreon #71 (English), Holo, Reverse',
+    ],
+    [
+      'a trending entry',
+      trendingEntryLabel(trending),
+      'Umbreon  #71, 2021  Evolving Skies  (English), Reverse, Last Sold Value, PSA 10: $320, PSA 9: - - -',
+    ],
+  ])('%s', (_kind, label, expected) => {
+    expect(label).toBe(expected);
+  });
+
+  it('names only the chips a row entry shows', () => {
+    expect(rowEntryLabel(card('Mew', 5))).toBe(
+      'Mew  #4, 1999  Base Set  (English), Mew-v0 label, Mew-v1 label, Mew-v2 label',
+    );
+  });
+
+  it('leaves out pieces an entry shows nothing for, and never says "undefined"', () => {
+    const bare = { _id: 'x', sub_cat: [version('b', '')] } as unknown as Card;
+    expect(rowEntryLabel(bare)).toBe('  #,     ()');
+    expect(homeSearchEntryLabel(bare)).toBe(' # ()');
+  });
+});
 
 describe('entry texts', () => {
   const charizard = card('Charizard', 1, {

@@ -18,12 +18,6 @@ export function display(value: DisplayValue | null | undefined): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** What a screen reader says for an entry's button; a card without a name is still "a card". */
-export function openLabel(card: Card): string {
-  const name = display(card.name);
-  return name === '' ? 'Open card' : `Open ${name}`;
-}
-
 /** "name  #number": the bold first line of the row entries and the popular panels. */
 export function nameLine(card: Card): string {
   return `${display(card.name)}  #${display(card.card_number)}`;
@@ -70,6 +64,42 @@ export function trendingVersion(card: TrendingCard): CardVersion {
 export function priceChip(label: string, price: DisplayValue | null | undefined): string {
   const text = display(price);
   return text === '' ? `${label}: - - -` : `${label}: $${text}`;
+}
+
+/**
+ * The names screen readers give the entries: what each entry shows, in the order it shows it, one
+ * piece after another. A name that holds all the visible text lets a user who sees the entry say
+ * what they see to pick it, and begins with the title line a list is scanned by.
+ */
+function spoken(parts: readonly string[]): string {
+  return parts.filter((part) => part.trim() !== '').join(', ');
+}
+
+/** A row entry of the search results and the editor's pick: the two lines, then the chips. */
+export function rowEntryLabel(card: Card): string {
+  return spoken([nameLine(card), setLine(card), ...versionChips(card).labels]);
+}
+
+/** A panel of the popular row: its two lines. */
+export function popularEntryLabel(card: Card): string {
+  return spoken([nameLine(card), setLine(card)]);
+}
+
+/** A home search entry: the set line above the name line, then every version label. */
+export function homeSearchEntryLabel(card: Card): string {
+  return spoken([homeSearchSetLine(card), homeSearchNameLine(card), versionLabels(card)]);
+}
+
+/** A trending entry: the two lines, its version, and the last PSA 10 and 9 prices. */
+export function trendingEntryLabel(card: TrendingCard): string {
+  return spoken([
+    nameLine(card),
+    setLine(card),
+    display(trendingVersion(card).sub_category),
+    'Last Sold Value',
+    priceChip('PSA 10', card.psa_10),
+    priceChip('PSA 9', card.psa_9),
+  ]);
 }
 
 /** The parameters of every list tap but the trending list's: the card alone. */

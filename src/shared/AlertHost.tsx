@@ -101,7 +101,8 @@ const styles = StyleSheet.create({
     backgroundColor: colors.border,
   },
   buttonText: {
-    color: colors.accentBlue,
+    // The accent is too dark on the alert's dark box; the light blue of links reads there.
+    color: colors.link,
     fontSize: fontSizes.body,
     fontWeight: 'bold',
   },

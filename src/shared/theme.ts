@@ -1,18 +1,21 @@
-/** The app's colours and type sizes. */
+/**
+ * The app's colours and type sizes. Every pair of them that the screens draw text or controls
+ * with keeps the contrast WCAG AA asks for; `contrast.test.ts` lists the pairs.
+ */
 export const colors = {
   background: '#121212',
   surface: '#1E1E1E',
   surfaceRaised: '#2A2A2A',
   border: '#333333',
   splashGreen: '#1B5E20',
-  accentBlue: '#2F80ED',
+  accentBlue: '#296FCE',
   textPrimary: '#FFFFFF',
   textSecondary: '#B3B3B3',
-  textMuted: '#7A7A7A',
+  textMuted: '#7D7D7D',
   iconFocused: '#D9D9D9',
   iconUnfocused: '#7A7A7A',
   positive: '#2ECC71',
-  negative: '#E74C3C',
+  negative: '#EB6759',
   disabled: '#555555',
   overlay: 'rgba(0,0,0,0.75)',
   clearControl: 'rgba(255,255,255,0.18)',
@@ -34,7 +37,7 @@ export const colors = {
   chartGrid: 'rgba(255,255,255,0.12)',
   axisLabel: '#9E9E9E',
   tooltipFill: '#F4F6FA',
-  tooltipMuted: '#6B7280',
+  tooltipMuted: '#6A717F',
   chartMarker: '#0A2A66',
   detailsHighlight: '#1F2A3A',
   panelDark: '#0C0C0C',

@@ -6,6 +6,7 @@
 import type { ReactNode } from 'react';
 import {
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -18,7 +19,14 @@ import {
 import { LoadingAnimation } from '../../shared/LoadingAnimation';
 import { colors, fontSizes } from '../../shared/theme';
 import type { Card } from '../../catalogue/records';
-import { display, nameLine, openLabel, setLine, versionChips } from '../cardEntry';
+import { display, nameLine, setLine, versionChips } from '../cardEntry';
+
+/**
+ * In the browser an entry is named by its content, which is the text it shows (an explicit name
+ * there is checked word by word against the text runs glued together, which no list of the
+ * texts matches); its picture stays out of that name. The native platforms take `label`.
+ */
+const NAMED_BY_CONTENT = Platform.OS === 'web';
 
 export function CardImage({
   uri,
@@ -37,9 +45,13 @@ export function CardImage({
     <Image
       source={{ uri }}
       resizeMode={fit}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={display(name)}
+      {...(NAMED_BY_CONTENT
+        ? { 'aria-hidden': true }
+        : {
+            accessible: true,
+            accessibilityRole: 'image' as const,
+            accessibilityLabel: display(name),
+          })}
       style={[styles.image, { width, height }]}
     />
   );
@@ -85,14 +97,14 @@ export function SectionTitle({ children }: { children: string }) {
   );
 }
 
-/** An entry that opens its card: a button named after the card, whatever it shows. */
+/** An entry that opens its card: a button named by what it shows (`label`). */
 export function OpenCardButton({
-  card,
+  label,
   onPress,
   style,
   children,
 }: {
-  card: Card;
+  label: string;
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   children: ReactNode;
@@ -101,7 +113,7 @@ export function OpenCardButton({
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={openLabel(card)}
+      accessibilityLabel={NAMED_BY_CONTENT ? undefined : label}
       style={style}
     >
       {children}
@@ -115,19 +127,22 @@ export function OpenCardButton({
  */
 export function CardRowEntry({
   card,
+  label,
   imageUri,
   onPress,
   bottom,
   style,
 }: {
   card: Card;
+  /** The entry's accessible name: its texts, `bottom`'s included. */
+  label: string;
   imageUri: string;
   onPress: () => void;
   bottom: ReactNode;
   style?: StyleProp<ViewStyle>;
 }) {
   return (
-    <OpenCardButton card={card} onPress={onPress} style={[styles.row, style]}>
+    <OpenCardButton label={label} onPress={onPress} style={[styles.row, style]}>
       <View style={styles.rowImage}>
         <CardImage uri={imageUri} name={card.name} width={100} height={140} />
       </View>

@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import type { ProductOpener } from '../../shared/navigationTypes';
 import type { CatalogueApi } from '../../catalogue/api';
-import { cardKey, cardRoute, EDITORS_PICK_LIMIT } from '../cardEntry';
+import { cardKey, cardRoute, EDITORS_PICK_LIMIT, rowEntryLabel } from '../cardEntry';
 import { CardRowEntry, LoadingArea, SectionTitle, VersionChips } from './CardEntryParts';
 import { pickedCardsFrom } from '../curatedLists';
 import { useCuratedList } from '../hooks/useCuratedList';
@@ -27,6 +27,7 @@ export function EditorsPick({ navigation }: { navigation: ProductOpener }) {
         renderItem={({ item, index }) => (
           <CardRowEntry
             card={item}
+            label={rowEntryLabel(item)}
             imageUri={item.sub_cat[0].image}
             onPress={() => navigation.navigate('Product', cardRoute(item))}
             bottom={<VersionChips card={item} />}

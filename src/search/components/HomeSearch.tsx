@@ -7,7 +7,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ProductOpener } from '../../shared/navigationTypes';
 import { colors, fontSizes } from '../../shared/theme';
 import type { Card } from '../../catalogue/records';
-import { cardRoute, homeSearchNameLine, homeSearchSetLine, versionLabels } from '../cardEntry';
+import {
+  cardRoute,
+  homeSearchEntryLabel,
+  homeSearchNameLine,
+  homeSearchSetLine,
+  versionLabels,
+} from '../cardEntry';
 import { CardImage, OpenCardButton } from './CardEntryParts';
 import { PagedCardList } from './PagedCardList';
 import { usePagedSearch } from '../hooks/usePagedSearch';
@@ -34,7 +40,7 @@ export function HomeSearch({ value, navigation }: { value: string; navigation: P
 
 function HomeSearchEntry({ card, onPress }: { card: Card; onPress: () => void }) {
   return (
-    <OpenCardButton card={card} onPress={onPress} style={styles.entry}>
+    <OpenCardButton label={homeSearchEntryLabel(card)} onPress={onPress} style={styles.entry}>
       <View style={styles.texts}>
         <Text style={styles.setLine}>{homeSearchSetLine(card)}</Text>
         <Text style={styles.nameLine}>{homeSearchNameLine(card)}</Text>

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
 import type { Card } from '../../catalogue/records';
-import { nameLine, setLine } from '../cardEntry';
+import { nameLine, popularEntryLabel, setLine } from '../cardEntry';
 import { CardImage, OpenCardButton } from './CardEntryParts';
 
 /**
@@ -15,7 +15,7 @@ const CAPTION_LINE_HEIGHT = 14;
 
 export function PopularCardPanel({ card, onPress }: { card: Card; onPress: () => void }) {
   return (
-    <OpenCardButton card={card} onPress={onPress} style={styles.panel}>
+    <OpenCardButton label={popularEntryLabel(card)} onPress={onPress} style={styles.panel}>
       <CardImage uri={card.sub_cat[0].image} name={card.name} width={100} height={140} />
       <View style={styles.texts}>
         <Text style={styles.caption} numberOfLines={CAPTION_LINES} ellipsizeMode="tail">

@@ -3,7 +3,7 @@
  * replaces them, under the title "Search Results (N)". Entries: picture left, chips right.
  */
 import type { ProductOpener } from '../../shared/navigationTypes';
-import { cardRoute } from '../cardEntry';
+import { cardRoute, rowEntryLabel } from '../cardEntry';
 import { CardRowEntry, SectionTitle, VersionChips } from './CardEntryParts';
 import { PagedCardList } from './PagedCardList';
 import { usePagedSearch } from '../hooks/usePagedSearch';
@@ -23,6 +23,7 @@ export function SearchResult({ value, navigation }: { value: string; navigation:
       renderEntry={(card) => (
         <CardRowEntry
           card={card}
+          label={rowEntryLabel(card)}
           imageUri={card.sub_cat[0].image}
           onPress={() => navigation.navigate('Product', cardRoute(card))}
           bottom={<VersionChips card={card} />}

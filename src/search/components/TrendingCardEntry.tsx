@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
 import type { TrendingCard } from '../../catalogue/records';
-import { priceChip, trendingVersion } from '../cardEntry';
+import { priceChip, trendingEntryLabel, trendingVersion } from '../cardEntry';
 import { CardRowEntry, LabelChip } from './CardEntryParts';
 
 export function TrendingCardEntry({ card, onPress }: { card: TrendingCard; onPress: () => void }) {
@@ -11,6 +11,7 @@ export function TrendingCardEntry({ card, onPress }: { card: TrendingCard; onPre
   return (
     <CardRowEntry
       card={card}
+      label={trendingEntryLabel(card)}
       imageUri={version.image}
       onPress={onPress}
       bottom={

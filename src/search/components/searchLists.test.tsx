@@ -94,7 +94,7 @@ describe.each(LISTS)('%s', (_name, List, listId) => {
     const list = await renderList(List, 'x');
     const bare = { _id: 'bare', sub_cat: [version('b0', 'Holo')] } as unknown as Card;
     await list.answer(0, [bare], 1);
-    expect(screen.getByRole('button', { name: 'Open card' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /#.*Holo$/ })).toBeTruthy();
     expect(screen.queryAllByText(/undefined/)).toHaveLength(0);
     expect(screen.queryAllByLabelText(/undefined/)).toHaveLength(0);
   });
