@@ -232,12 +232,12 @@ describe('the card screen in the browser', () => {
 
   it('follows a change of company, grade and time range', async () => {
     await withCard(fixtures.grade130.name, async (page) => {
-      await page.getByRole('button', { name: 'BGS', exact: true }).click();
+      await page.getByRole('radio', { name: 'BGS', exact: true }).click();
       await heading(page, 'BGS 9.5 Price Details (Selected Grade)').waitFor();
       await expect(marketTexts(page)).resolves.toEqual(TALLYMANE.bgsMarket);
       await expect(page.getByText('PSA Population Analysis').count()).resolves.toBe(0);
 
-      await page.getByRole('button', { name: 'PSA', exact: true }).click();
+      await page.getByRole('radio', { name: 'PSA', exact: true }).click();
       await pickGrade(page, 9);
       await heading(page, 'PSA 9 Price Details (Selected Grade)').waitFor();
       await expectValues(page, TALLYMANE.psa9Details);
@@ -248,7 +248,7 @@ describe('the card screen in the browser', () => {
         ['ALL', tooltip('Jul-11-2022', '$432')],
         ['3M', tooltip('Apr-10-2026', '$387')],
       ] as const) {
-        await page.getByRole('button', { name: `Time range ${range}` }).click();
+        await page.getByRole('radio', { name: range, exact: true }).click();
         const mouse = await chartMouse(page);
         await expect(mouse.press(1)).resolves.toEqual(oldest);
         await expect(mouse.drag('right edge')).resolves.toEqual(tooltip('Jun-04-2026', '$544'));

@@ -126,8 +126,8 @@ const back = () => screen.getByRole('button', { name: 'Back' });
 const isInert = (element: ReturnType<typeof back>) =>
   element.props.accessibilityState?.disabled === true;
 const loading = () => screen.queryByLabelText('Loading');
-const companyButton = (company: string) => screen.getByRole('button', { name: company });
-const rangeButton = (range: string) => screen.getByRole('button', { name: `Time range ${range}` });
+const companyButton = (company: string) => screen.getByRole('radio', { name: company });
+const rangeButton = (range: string) => screen.getByRole('radio', { name: range });
 const gradeText = () => within(screen.getByLabelText('Grade')).getByText(/.+/).props.children;
 const versionText = () => within(screen.getByLabelText('Version')).getByText(/.+/).props.children;
 const picture = () => screen.getByTestId('version-picture').props.source.uri as string;
@@ -176,7 +176,7 @@ describe('ProductScreen opened from a list with a plain card', () => {
     expect(screen.getByText('1999  Base Set #4  (English)')).toBeTruthy();
     expect(picture()).toBe('https://img.test/cz-0.png');
     expect(versionText()).toBe('Holo');
-    expect(companyButton('PSA').props.accessibilityState.selected).toBe(true);
+    expect(companyButton('PSA')).toBeChecked();
     expect(gradeText()).toBe('- -');
     expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeTruthy();
     expect(valueOf('Last Sold')).toBe('- - - -');
@@ -234,7 +234,7 @@ describe('ProductScreen opened from a list with a plain card', () => {
 
     await pick('Grade', '9');
     await fireEvent.press(rangeButton('3M'));
-    expect(rangeButton('3M').props.accessibilityState.selected).toBe(true);
+    expect(rangeButton('3M')).toBeChecked();
     expect(screen.getByTestId('price-chart')).toBeTruthy();
     await fireEvent.press(rangeButton('ALL'));
     expect(screen.getByTestId('price-chart')).toBeTruthy();
@@ -320,7 +320,7 @@ describe('ProductScreen route parameters', () => {
 
   it('from the scanner with CGC and grade 9 keeps grade 9 until a company is pressed', async () => {
     const s = await renderProduct({ card: charizard, company: 'CGC', grade: 9 });
-    expect(companyButton('CGC').props.accessibilityState.selected).toBe(true);
+    expect(companyButton('CGC')).toBeChecked();
     expect(gradeText()).toBe('9');
     expect(screen.queryByText('PSA Population Analysis')).toBeNull();
 
@@ -425,7 +425,7 @@ describe('ProductScreen opened from its address', () => {
     expect(s.catalogue.calls.map((call) => [call.operation, ...call.args])).toEqual([
       ['getOneCardByID', 'card-charizard'],
     ]);
-    expect(companyButton('CGC').props.accessibilityState.selected).toBe(true);
+    expect(companyButton('CGC')).toBeChecked();
     expect(gradeText()).toBe('9');
     // Until the card arrives, the address keeps what the link named.
     expect(lastShown(s)).toEqual({ version: 'cz-2', company: 'CGC', grade: 9 });
@@ -505,7 +505,7 @@ describe('ProductScreen and its address', () => {
       shown: { version: 'cz-2', company: 'BGS', grade: 8 },
     });
     expect(versionText()).toBe('Holo');
-    expect(companyButton('PSA').props.accessibilityState.selected).toBe(true);
+    expect(companyButton('PSA')).toBeChecked();
     expect(gradeText()).toBe('- -');
     expect(s.sales()[0].args).toEqual(['cz-0']);
     expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });

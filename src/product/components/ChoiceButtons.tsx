@@ -1,25 +1,25 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
 
 /**
  * A row of buttons of which one is highlighted. Pressing the highlighted one does nothing;
- * pressing another reports it.
+ * pressing another reports it. Screen readers get a group of radio buttons named by their texts.
  */
 export function ChoiceButtons<T extends string>({
   choices,
   selected,
   onPick,
-  describe,
+  accessibilityLabel,
 }: {
   choices: readonly T[];
   selected: string;
   onPick: (choice: T) => void;
-  /** What a screen reader says for a choice. */
-  describe: (choice: T) => string;
+  /** What a screen reader calls the group. */
+  accessibilityLabel: string;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
       {choices.map((choice) => {
         const isSelected = choice === selected;
         return (
@@ -27,9 +27,9 @@ export function ChoiceButtons<T extends string>({
             key={choice}
             style={[styles.button, isSelected && styles.selected]}
             onPress={isSelected ? undefined : () => onPick(choice)}
-            accessibilityRole="button"
-            accessibilityLabel={describe(choice)}
-            accessibilityState={{ selected: isSelected }}
+            accessibilityRole="radio"
+            accessibilityLabel={choice}
+            accessibilityState={checkedState(isSelected)}
           >
             <Text style={[styles.text, isSelected && styles.selectedText]}>{choice}</Text>
           </Pressable>
@@ -37,6 +37,16 @@ export function ChoiceButtons<T extends string>({
       })}
     </View>
   );
+}
+
+/**
+ * A radio button is checked; natively it is also selected, which the web does not allow on a
+ * radio button.
+ */
+function checkedState(isSelected: boolean) {
+  return Platform.OS === 'web'
+    ? { checked: isSelected }
+    : { checked: isSelected, selected: isSelected };
 }
 
 const styles = StyleSheet.create({

@@ -35,6 +35,14 @@ export function YearStats({
       <View pointerEvents="none">
         <Slider
           testID="year-slider"
+          accessibilityLabel="Twelve-month range"
+          accessibilityState={{ disabled: true }}
+          accessibilityValue={{
+            min: stats.slider.minimum,
+            max: stats.slider.maximum,
+            now: stats.slider.value,
+            text: stats.sliderText,
+          }}
           style={styles.slider}
           disabled
           tapToSeek={false}
