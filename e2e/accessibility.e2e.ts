@@ -72,6 +72,34 @@ describe('accessibility of every screen and dialog', () => {
         .click({ timeout: 20_000 });
       await page.getByTestId('price-chart').waitFor({ timeout: 20_000 });
       await expectClean(page);
+
+      // A keyboard alone: Tab through the controls to the chart, past the figures before it.
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      const passed: string[] = [];
+      for (let presses = 0; presses < 60 && (await focused()) !== 'price-chart'; presses += 1) {
+        await page.keyboard.press('Tab');
+        passed.push(await focused());
+      }
+      expect(passed).toContain('market-info');
+      expect(passed.indexOf('market-info')).toBeLessThan(passed.indexOf('price-chart'));
+
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      const tooltip = page.getByTestId('chart-tooltip');
+      await tooltip.waitFor();
+      const spoken = (await page.locator('[aria-live="polite"]').last().innerText()).trim();
+      const [date, price] = spoken.split(', average price ');
+      expect(await tooltip.textContent()).toContain(date);
+      expect(price.replace(/,/g, '')).toMatch(/^\$\d+$/);
+      expect(await tooltip.textContent()).toContain(price.replace(/,/g, ''));
+      await expectClean(page);
+
+      // The figures after the chart come next.
+      for (let presses = 0; presses < 20 && (await focused()) !== 'sales-table'; presses += 1) {
+        await page.keyboard.press('Tab');
+      }
+      expect(await focused()).toBe('sales-table');
     });
   });
 

@@ -195,9 +195,18 @@ describe('ProductScreen opened from a list with a plain card', () => {
     await s.releaseSales(psaSales);
 
     expect(gradeText()).toBe('9');
-    expect(screen.getByText('PSA 9 Price Details (Selected Grade)')).toBeTruthy();
-    expect(screen.getByText('PSA 9 Sales History Details')).toBeTruthy();
-    expect(screen.getByText('(PSA 9) 12 Months Historical Stats')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Charizard' })).toBeTruthy();
+    expect(
+      screen.getByRole('header', { name: 'PSA 9 Price Details (Selected Grade)' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'PSA 9 Sales History Details' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '(PSA 9) 12 Months Historical Stats' })).toBeTruthy();
+    expect(screen.getByLabelText('Twelve-month range')).toHaveAccessibilityValue({
+      min: 100,
+      max: 300,
+      now: 300,
+      text: 'Current $300, low $100, high $300',
+    });
     expect(valueOf('Last Sold')).toBe('$300');
     expect(valueOf('Last Sold Date')).toBe('Jun-01-2024');
     expect(valueOf('Past 3 Sold (AVG)')).toBe('$200');

@@ -29,7 +29,10 @@ export function ChoiceButtons<T extends string>({
             onPress={isSelected ? undefined : () => onPick(choice)}
             accessibilityRole="radio"
             accessibilityLabel={choice}
-            accessibilityState={checkedState(isSelected)}
+            aria-checked={isSelected}
+            // Natively a checked radio button is also announced as selected; the web allows no
+            // selected state on a radio button.
+            {...(Platform.OS !== 'web' && { 'aria-selected': isSelected })}
           >
             <Text style={[styles.text, isSelected && styles.selectedText]}>{choice}</Text>
           </Pressable>
@@ -37,16 +40,6 @@ export function ChoiceButtons<T extends string>({
       })}
     </View>
   );
-}
-
-/**
- * A radio button is checked; natively it is also selected, which the web does not allow on a
- * radio button.
- */
-function checkedState(isSelected: boolean) {
-  return Platform.OS === 'web'
-    ? { checked: isSelected }
-    : { checked: isSelected, selected: isSelected };
 }
 
 const styles = StyleSheet.create({

@@ -36,13 +36,11 @@ export function YearStats({
         <Slider
           testID="year-slider"
           accessibilityLabel="Twelve-month range"
-          accessibilityState={{ disabled: true }}
-          accessibilityValue={{
-            min: stats.slider.minimum,
-            max: stats.slider.maximum,
-            now: stats.slider.value,
-            text: stats.sliderText,
-          }}
+          aria-disabled
+          aria-valuemin={stats.slider.minimum}
+          aria-valuemax={stats.slider.maximum}
+          aria-valuenow={stats.slider.value}
+          aria-valuetext={stats.sliderText}
           style={styles.slider}
           disabled
           tapToSeek={false}
