@@ -56,11 +56,11 @@ async function waitForSales(page: Page): Promise<void> {
 }
 
 async function versionShown(page: Page): Promise<string> {
-  return (await page.getByLabel('Version', { exact: true }).innerText()).trim();
+  return (await page.getByRole('combobox', { name: 'Version', exact: true }).innerText()).trim();
 }
 
 const gradeShown = async (page: Page) =>
-  (await page.getByLabel('Grade', { exact: true }).innerText()).trim();
+  (await page.getByRole('combobox', { name: 'Grade', exact: true }).innerText()).trim();
 
 /** The card screen shows `company` and `grade`: its price details name both. */
 async function expectSelected(page: Page, company: string, grade: number): Promise<void> {

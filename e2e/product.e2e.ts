@@ -158,11 +158,12 @@ async function marketTexts(page: Page): Promise<string[]> {
 }
 
 async function pickGrade(page: Page, grade: number) {
-  await page.getByLabel('Grade', { exact: true }).click();
-  await page.getByLabel(String(grade), { exact: true }).click();
+  await page.getByRole('combobox', { name: 'Grade', exact: true }).click();
+  await page.getByRole('option', { name: String(grade), exact: true }).click();
 }
 
-const gradeShown = (page: Page) => page.getByLabel('Grade', { exact: true }).innerText();
+const gradeShown = (page: Page) =>
+  page.getByRole('combobox', { name: 'Grade', exact: true }).innerText();
 
 async function tableRows(page: Page): Promise<string[][]> {
   return page
@@ -276,8 +277,8 @@ describe('the card screen in the browser', () => {
           request.url().endsWith('/api/sales/getAllSalesForOneCard') &&
           request.postData()?.includes(card.versionIds[1]) === true,
       );
-      await page.getByLabel('Version', { exact: true }).click();
-      await page.getByLabel(card.label, { exact: true }).first().click();
+      await page.getByRole('combobox', { name: 'Version', exact: true }).click();
+      await page.getByRole('option', { name: card.label, exact: true }).first().click();
       await asked;
       await heading(page, 'PSA 10 Price Details (Selected Grade)').waitFor();
       await waitForValue(page, 'Last Sold', '$942');

@@ -213,7 +213,7 @@ describe('browsing and search', () => {
         await page.getByPlaceholder('Search').fill('Dark');
         await page.getByText(line, { exact: true }).waitFor();
         await page.getByRole('button', { name: 'Open Dark Mew', exact: true }).click();
-        await page.getByLabel('Version', { exact: true }).waitFor();
+        await page.getByRole('combobox', { name: 'Version', exact: true }).waitFor();
         await page.getByRole('button', { name: 'Back' }).click();
 
         await page.getByTestId(listTestId).getByText(line, { exact: true }).waitFor();
@@ -347,7 +347,7 @@ describe('browsing and search', () => {
 
 /** The label the card screen's version field shows, once it shows one. */
 async function versionShown(page: Page): Promise<string> {
-  const field = page.getByLabel('Version', { exact: true });
+  const field = page.getByRole('combobox', { name: 'Version', exact: true });
   await field.waitFor();
   return (await field.innerText()).trim();
 }

@@ -15,22 +15,15 @@ import type {
   SingleScanCandidate,
 } from '../catalogue/records';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
+import { measureViewsAt } from '../../test/measuredViews';
 import { ProductScreen } from './ProductScreen';
 
 // Today, for every window of the screen: 15 June 2024.
 beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 5, 15, 12) }));
 afterEach(() => jest.useRealTimers());
 
-// The drop-downs open their lists where they measure themselves; the test views measure nothing.
-beforeAll(() => {
-  const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
-    '@react-native/jest-preset/jest/MockNativeMethods',
-  ).default;
-  nativeMethods.measureInWindow.mockImplementation(
-    (report: (x: number, y: number, width: number, height: number) => void) =>
-      report(0, 100, 200, 40),
-  );
-});
+// The drop-downs open their lists where they measure themselves.
+beforeAll(() => measureViewsAt(0, 100, 200, 40));
 
 const version = (card_id: string, sub_category: string): CardVersion => ({
   card_id,
