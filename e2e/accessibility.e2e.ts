@@ -113,6 +113,86 @@ describe('accessibility of every screen and dialog', () => {
       await cardEntry(page, fixtures.grade130.name).first().click({ timeout: 20_000 });
       await page.getByTestId('price-chart').waitFor({ timeout: 20_000 });
       await expectClean(page);
+
+      // A keyboard alone: Tab through the controls to the chart, past the figures before it.
+      const focused = () =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+      const passed: string[] = [];
+      for (let presses = 0; presses < 60 && (await focused()) !== 'price-chart'; presses += 1) {
+        await page.keyboard.press('Tab');
+        passed.push(await focused());
+      }
+      expect(passed).toContain('market-info');
+      expect(passed.indexOf('market-info')).toBeLessThan(passed.indexOf('price-chart'));
+
+      await page.keyboard.press('ArrowRight');
+      await page.keyboard.press('ArrowRight');
+      const tooltip = page.getByTestId('chart-tooltip');
+      await tooltip.waitFor();
+      const spoken = (await page.locator('[aria-live="polite"]').last().innerText()).trim();
+      const [date, price] = spoken.split(', average price ');
+      expect(await tooltip.textContent()).toContain(date);
+      expect(price.replace(/,/g, '')).toMatch(/^\$\d+$/);
+      expect(await tooltip.textContent()).toContain(price.replace(/,/g, ''));
+      await expectClean(page);
+
+      // The figures after the chart come next.
+      for (let presses = 0; presses < 20 && (await focused()) !== 'sales-table'; presses += 1) {
+        await page.keyboard.press('Tab');
+      }
+      expect(await focused()).toBe('sales-table');
+
+      // Back to the grade drop-down; a keyboard opens it, closes it and picks another grade.
+      const active = () =>
+        page.evaluate(() => {
+          const element = document.activeElement;
+          return {
+            role: element?.getAttribute('role') ?? '',
+            name: element?.getAttribute('aria-label') ?? '',
+            selected: element?.getAttribute('aria-selected') ?? '',
+          };
+        });
+      const onGrade = async () => {
+        const { role, name } = await active();
+        return role === 'combobox' && name === 'Grade';
+      };
+      for (let presses = 0; presses < 60 && !(await onGrade()); presses += 1) {
+        await page.keyboard.press('Shift+Tab');
+      }
+      expect(await onGrade()).toBe(true);
+      const grade = page.getByRole('combobox', { name: 'Grade', exact: true });
+      const before = (await grade.innerText()).trim();
+      expect(await grade.getAttribute('aria-expanded')).toBe('false');
+
+      await page.keyboard.press('Enter');
+      await page.getByRole('listbox', { name: 'Grade' }).waitFor();
+      expect(await grade.getAttribute('aria-expanded')).toBe('true');
+      expect(await active()).toEqual({ role: 'option', name: before, selected: 'true' });
+      await expectClean(page);
+
+      await page.keyboard.press('Escape');
+      await page.getByRole('listbox', { name: 'Grade' }).waitFor({ state: 'detached' });
+      expect(await onGrade()).toBe(true);
+      expect(await grade.getAttribute('aria-expanded')).toBe('false');
+      expect((await grade.innerText()).trim()).toBe(before);
+
+      await page.keyboard.press(' ');
+      await page.getByRole('listbox', { name: 'Grade' }).waitFor();
+      await page.keyboard.press('ArrowDown');
+      if ((await active()).name === before) await page.keyboard.press('ArrowUp');
+      const other = await active();
+      expect(other).toMatchObject({ role: 'option', selected: 'false' });
+      expect(other.name).not.toBe(before);
+      await page.keyboard.press('Enter');
+      await page.getByRole('listbox', { name: 'Grade' }).waitFor({ state: 'detached' });
+      expect(await onGrade()).toBe(true);
+      expect((await grade.innerText()).trim()).toBe(other.name);
+      await page
+        .getByRole('heading', { name: new RegExp(`^\\w+ ${other.name} Price Details`) })
+        .waitFor();
+      await page
+        .getByRole('heading', { name: new RegExp(`^\\(\\w+ ${other.name}\\) 12 Months`) })
+        .waitFor();
     });
   });
 

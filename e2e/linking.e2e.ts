@@ -67,11 +67,11 @@ async function waitForSales(page: Page): Promise<void> {
 }
 
 async function versionShown(page: Page): Promise<string> {
-  return (await page.getByLabel('Version', { exact: true }).innerText()).trim();
+  return (await page.getByRole('combobox', { name: 'Version', exact: true }).innerText()).trim();
 }
 
 const gradeShown = async (page: Page) =>
-  (await page.getByLabel('Grade', { exact: true }).innerText()).trim();
+  (await page.getByRole('combobox', { name: 'Grade', exact: true }).innerText()).trim();
 
 /** The card screen shows `company` and `grade`: its price details name both. */
 async function expectSelected(page: Page, company: string, grade: number): Promise<void> {
@@ -281,7 +281,7 @@ describe('an address opened afresh', () => {
     await waitForSales(page);
     await expectSelected(page, 'PSA', 10);
 
-    await page.getByRole('button', { name: 'BGS', exact: true }).click();
+    await page.getByRole('radio', { name: 'BGS', exact: true }).click();
     await expectSelected(page, 'BGS', 9.5);
     const chosen = `/card/${card.cardId}?version=${card.versionId}&company=BGS&grade=9.5`;
     await waitForAddress(page, chosen);
@@ -295,7 +295,7 @@ describe('an address opened afresh', () => {
 
     // A tab switch through the tab bar makes the card screen anew from its route as opened: the
     // reloaded link's selection, not the user's later choice.
-    await page.getByRole('button', { name: 'PSA', exact: true }).click();
+    await page.getByRole('radio', { name: 'PSA', exact: true }).click();
     await expectSelected(page, 'PSA', 10);
     await waitForAddress(
       page,

@@ -156,11 +156,12 @@ async function marketTexts(page: Page): Promise<string[]> {
 }
 
 async function pickGrade(page: Page, grade: number) {
-  await page.getByLabel('Grade', { exact: true }).click();
-  await page.getByLabel(String(grade), { exact: true }).click();
+  await page.getByRole('combobox', { name: 'Grade', exact: true }).click();
+  await page.getByRole('option', { name: String(grade), exact: true }).click();
 }
 
-const gradeShown = (page: Page) => page.getByLabel('Grade', { exact: true }).innerText();
+const gradeShown = (page: Page) =>
+  page.getByRole('combobox', { name: 'Grade', exact: true }).innerText();
 
 async function tableRows(page: Page): Promise<string[][]> {
   return page
@@ -230,12 +231,12 @@ describe('the card screen in the browser', () => {
 
   it('follows a change of company, grade and time range', async () => {
     await withCard(fixtures.grade130.name, async (page) => {
-      await page.getByRole('button', { name: 'BGS', exact: true }).click();
+      await page.getByRole('radio', { name: 'BGS', exact: true }).click();
       await heading(page, 'BGS 9.5 Price Details (Selected Grade)').waitFor();
       await expect(marketTexts(page)).resolves.toEqual(TALLYMANE.bgsMarket);
       await expect(page.getByText('PSA Population Analysis').count()).resolves.toBe(0);
 
-      await page.getByRole('button', { name: 'PSA', exact: true }).click();
+      await page.getByRole('radio', { name: 'PSA', exact: true }).click();
       await pickGrade(page, 9);
       await heading(page, 'PSA 9 Price Details (Selected Grade)').waitFor();
       await expectValues(page, TALLYMANE.psa9Details);
@@ -246,7 +247,7 @@ describe('the card screen in the browser', () => {
         ['ALL', tooltip('Jul-11-2022', '$432')],
         ['3M', tooltip('Apr-10-2026', '$387')],
       ] as const) {
-        await page.getByRole('button', { name: `Time range ${range}` }).click();
+        await page.getByRole('radio', { name: range, exact: true }).click();
         const mouse = await chartMouse(page);
         await expect(mouse.press(1)).resolves.toEqual(oldest);
         await expect(mouse.drag('right edge')).resolves.toEqual(tooltip('Jun-04-2026', '$544'));
@@ -274,8 +275,8 @@ describe('the card screen in the browser', () => {
           request.url().endsWith('/api/sales/getAllSalesForOneCard') &&
           request.postData()?.includes(card.versionIds[1]) === true,
       );
-      await page.getByLabel('Version', { exact: true }).click();
-      await page.getByLabel(card.label, { exact: true }).first().click();
+      await page.getByRole('combobox', { name: 'Version', exact: true }).click();
+      await page.getByRole('option', { name: card.label, exact: true }).first().click();
       await asked;
       await heading(page, 'PSA 10 Price Details (Selected Grade)').waitFor();
       await waitForValue(page, 'Last Sold', '$942');

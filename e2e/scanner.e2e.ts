@@ -114,9 +114,9 @@ describe('the card scanner in the browser', () => {
       await page.getByRole('button', { name: 'Select this Card' }).click();
 
       await expectSelected(page, sample.company, sample.grade);
-      await expect(page.getByLabel('Version', { exact: true }).innerText()).resolves.toBe(
-        SLAB_VERSION.label,
-      );
+      await expect(
+        page.getByRole('combobox', { name: 'Version', exact: true }).innerText(),
+      ).resolves.toBe(SLAB_VERSION.label);
       await page.getByTestId('market-info').getByLabel(SLAB_VERSION.market).waitFor();
       for (const [label, value] of SLAB_VERSION.details) {
         const cell = page.getByText(label, { exact: true }).first().locator('..');

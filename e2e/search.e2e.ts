@@ -217,7 +217,7 @@ describe('browsing and search', () => {
         await page.getByPlaceholder('Search').fill('Dark');
         await page.getByText(line, { exact: true }).waitFor();
         await cardEntry(page, 'Dark Mew').click();
-        await page.getByLabel('Version', { exact: true }).waitFor();
+        await page.getByRole('combobox', { name: 'Version', exact: true }).waitFor();
         await page.getByRole('button', { name: 'Back' }).click();
 
         await page.getByTestId(listTestId).getByText(line, { exact: true }).waitFor();
@@ -348,7 +348,7 @@ describe('browsing and search', () => {
 
 /** The label the card screen's version field shows, once it shows one. */
 async function versionShown(page: Page): Promise<string> {
-  const field = page.getByLabel('Version', { exact: true });
+  const field = page.getByRole('combobox', { name: 'Version', exact: true });
   await field.waitFor();
   return (await field.innerText()).trim();
 }

@@ -15,22 +15,15 @@ import type {
   SingleScanCandidate,
 } from '../catalogue/records';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
+import { measureViewsAt } from '../../test/measuredViews';
 import { ProductScreen } from './ProductScreen';
 
 // Today, for every window of the screen: 15 June 2024.
 beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 5, 15, 12) }));
 afterEach(() => jest.useRealTimers());
 
-// The drop-downs open their lists where they measure themselves; the test views measure nothing.
-beforeAll(() => {
-  const nativeMethods = jest.requireActual<{ default: { measureInWindow: jest.Mock } }>(
-    '@react-native/jest-preset/jest/MockNativeMethods',
-  ).default;
-  nativeMethods.measureInWindow.mockImplementation(
-    (report: (x: number, y: number, width: number, height: number) => void) =>
-      report(0, 100, 200, 40),
-  );
-});
+// The drop-downs open their lists where they measure themselves.
+beforeAll(() => measureViewsAt(0, 100, 200, 40));
 
 const version = (card_id: string, sub_category: string): CardVersion => ({
   card_id,
@@ -126,8 +119,8 @@ const back = () => screen.getByRole('button', { name: 'Back' });
 const isInert = (element: ReturnType<typeof back>) =>
   element.props.accessibilityState?.disabled === true;
 const loading = () => screen.queryByLabelText('Loading');
-const companyButton = (company: string) => screen.getByRole('button', { name: company });
-const rangeButton = (range: string) => screen.getByRole('button', { name: `Time range ${range}` });
+const companyButton = (company: string) => screen.getByRole('radio', { name: company });
+const rangeButton = (range: string) => screen.getByRole('radio', { name: range });
 const gradeText = () => within(screen.getByLabelText('Grade')).getByText(/.+/).props.children;
 const versionText = () => within(screen.getByLabelText('Version')).getByText(/.+/).props.children;
 const picture = () => screen.getByTestId('version-picture').props.source.uri as string;
@@ -176,7 +169,7 @@ describe('ProductScreen opened from a list with a plain card', () => {
     expect(screen.getByText('1999  Base Set #4  (English)')).toBeTruthy();
     expect(picture()).toBe('https://img.test/cz-0.png');
     expect(versionText()).toBe('Holo');
-    expect(companyButton('PSA').props.accessibilityState.selected).toBe(true);
+    expect(companyButton('PSA')).toBeChecked();
     expect(gradeText()).toBe('- -');
     expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeTruthy();
     expect(valueOf('Last Sold')).toBe('- - - -');
@@ -195,9 +188,18 @@ describe('ProductScreen opened from a list with a plain card', () => {
     await s.releaseSales(psaSales);
 
     expect(gradeText()).toBe('9');
-    expect(screen.getByText('PSA 9 Price Details (Selected Grade)')).toBeTruthy();
-    expect(screen.getByText('PSA 9 Sales History Details')).toBeTruthy();
-    expect(screen.getByText('(PSA 9) 12 Months Historical Stats')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Charizard' })).toBeTruthy();
+    expect(
+      screen.getByRole('header', { name: 'PSA 9 Price Details (Selected Grade)' }),
+    ).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'PSA 9 Sales History Details' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: '(PSA 9) 12 Months Historical Stats' })).toBeTruthy();
+    expect(screen.getByLabelText('Twelve-month range')).toHaveAccessibilityValue({
+      min: 100,
+      max: 300,
+      now: 300,
+      text: 'Current $300, low $100, high $300',
+    });
     expect(valueOf('Last Sold')).toBe('$300');
     expect(valueOf('Last Sold Date')).toBe('Jun-01-2024');
     expect(valueOf('Past 3 Sold (AVG)')).toBe('$200');
@@ -234,7 +236,7 @@ describe('ProductScreen opened from a list with a plain card', () => {
 
     await pick('Grade', '9');
     await fireEvent.press(rangeButton('3M'));
-    expect(rangeButton('3M').props.accessibilityState.selected).toBe(true);
+    expect(rangeButton('3M')).toBeChecked();
     expect(screen.getByTestId('price-chart')).toBeTruthy();
     await fireEvent.press(rangeButton('ALL'));
     expect(screen.getByTestId('price-chart')).toBeTruthy();
@@ -320,7 +322,7 @@ describe('ProductScreen route parameters', () => {
 
   it('from the scanner with CGC and grade 9 keeps grade 9 until a company is pressed', async () => {
     const s = await renderProduct({ card: charizard, company: 'CGC', grade: 9 });
-    expect(companyButton('CGC').props.accessibilityState.selected).toBe(true);
+    expect(companyButton('CGC')).toBeChecked();
     expect(gradeText()).toBe('9');
     expect(screen.queryByText('PSA Population Analysis')).toBeNull();
 
@@ -425,7 +427,7 @@ describe('ProductScreen opened from its address', () => {
     expect(s.catalogue.calls.map((call) => [call.operation, ...call.args])).toEqual([
       ['getOneCardByID', 'card-charizard'],
     ]);
-    expect(companyButton('CGC').props.accessibilityState.selected).toBe(true);
+    expect(companyButton('CGC')).toBeChecked();
     expect(gradeText()).toBe('9');
     // Until the card arrives, the address keeps what the link named.
     expect(lastShown(s)).toEqual({ version: 'cz-2', company: 'CGC', grade: 9 });
@@ -505,7 +507,7 @@ describe('ProductScreen and its address', () => {
       shown: { version: 'cz-2', company: 'BGS', grade: 8 },
     });
     expect(versionText()).toBe('Holo');
-    expect(companyButton('PSA').props.accessibilityState.selected).toBe(true);
+    expect(companyButton('PSA')).toBeChecked();
     expect(gradeText()).toBe('- -');
     expect(s.sales()[0].args).toEqual(['cz-0']);
     expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });

@@ -269,3 +269,27 @@ export function tooltipPlacement(
     guide: { x: pointX, y1: CHART_HEIGHT, y2: pointY, width: u(4) },
   };
 }
+
+/**
+ * The point a key moves the tooltip to from point `index` (-1: no tooltip) of `count`: the
+ * arrows step one point (the first press shows the first or the last), Home and End go to the
+ * ends, Escape hides it (-1). Undefined for any other key.
+ */
+export function keyedIndex(key: string, index: number, count: number): number | undefined {
+  if (count === 0) return undefined;
+  const last = count - 1;
+  switch (key) {
+    case 'ArrowRight':
+      return index < 0 ? 0 : Math.min(index + 1, last);
+    case 'ArrowLeft':
+      return index < 0 ? last : Math.max(index - 1, 0);
+    case 'Home':
+      return 0;
+    case 'End':
+      return last;
+    case 'Escape':
+      return -1;
+    default:
+      return undefined;
+  }
+}

@@ -259,6 +259,7 @@ describe('twelve-month statistics', () => {
       ['1Y Change', '+50.00%'],
     ]);
     expect(stats.slider).toEqual({ minimum: 90, maximum: 200, value: 150 });
+    expect(stats.sliderText).toBe('Current $150, low $90, high $200');
     expect([stats.lowText, stats.highText]).toEqual(['$90', '$200']);
   });
 
@@ -278,6 +279,7 @@ describe('twelve-month statistics', () => {
         '- - -',
       ]);
       expect(stats.slider).toEqual({ minimum: 0, maximum: 0, value: 0 });
+      expect(stats.sliderText).toBe('- - -');
       expect([stats.lowText, stats.highText]).toEqual(['$0', '$0']);
     },
   );

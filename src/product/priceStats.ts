@@ -195,6 +195,8 @@ export interface YearStatistics {
   readonly items: readonly StatItem[];
   /** The read-only slider: between the year's low and high, at the current price. */
   readonly slider: { readonly minimum: number; readonly maximum: number; readonly value: number };
+  /** What a screen reader says the slider stands at: "Current $300, low $100, high $1,000". */
+  readonly sliderText: string;
   /** Under the slider: "12-Month Low" and "12-Month High" prices, $0 without sales. */
   readonly lowText: string;
   readonly highText: string;
@@ -237,6 +239,9 @@ export function yearStatistics(yearSales: SalesList | undefined): YearStatistics
     slider: present
       ? { minimum, maximum, value: yearSales[0].sold }
       : { minimum: 0, maximum: 0, value: 0 },
+    sliderText: present
+      ? `Current ${formatPrice(yearSales[0].sold)}, low ${formatPrice(minimum)}, high ${formatPrice(maximum)}`
+      : PLACEHOLDER,
     lowText: formatPrice(minimum),
     highText: formatPrice(maximum),
   };

@@ -32,7 +32,9 @@ export function CardHeader({
         )}
       </View>
       <View style={styles.details}>
-        <Text style={styles.name}>{card.name}</Text>
+        <Text style={styles.name} accessibilityRole="header">
+          {card.name}
+        </Text>
         <Text style={styles.setLine}>{setLine(card)}</Text>
         <VersionDropdown
           card={card}

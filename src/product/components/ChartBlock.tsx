@@ -24,7 +24,7 @@ export function ChartBlock({
         </View>
       ) : (
         <View style={styles.chart}>
-          <InteractiveChart sales={sales} />
+          <InteractiveChart sales={sales} timeRange={timeRange} />
         </View>
       )}
       <View style={styles.ranges}>
@@ -32,7 +32,7 @@ export function ChartBlock({
           choices={TIME_RANGES}
           selected={timeRange}
           onPick={onPickRange}
-          describe={(range) => `Time range ${range}`}
+          accessibilityLabel="Time range"
         />
       </View>
     </View>

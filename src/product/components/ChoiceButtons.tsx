@@ -1,25 +1,25 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
 
 /**
  * A row of buttons of which one is highlighted. Pressing the highlighted one does nothing;
- * pressing another reports it.
+ * pressing another reports it. Screen readers get a group of radio buttons named by their texts.
  */
 export function ChoiceButtons<T extends string>({
   choices,
   selected,
   onPick,
-  describe,
+  accessibilityLabel,
 }: {
   choices: readonly T[];
   selected: string;
   onPick: (choice: T) => void;
-  /** What a screen reader says for a choice. */
-  describe: (choice: T) => string;
+  /** What a screen reader calls the group. */
+  accessibilityLabel: string;
 }) {
   return (
-    <View style={styles.row}>
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
       {choices.map((choice) => {
         const isSelected = choice === selected;
         return (
@@ -27,9 +27,12 @@ export function ChoiceButtons<T extends string>({
             key={choice}
             style={[styles.button, isSelected && styles.selected]}
             onPress={isSelected ? undefined : () => onPick(choice)}
-            accessibilityRole="button"
-            accessibilityLabel={describe(choice)}
-            accessibilityState={{ selected: isSelected }}
+            accessibilityRole="radio"
+            accessibilityLabel={choice}
+            aria-checked={isSelected}
+            // Natively a checked radio button is also announced as selected; the web allows no
+            // selected state on a radio button.
+            {...(Platform.OS !== 'web' && { 'aria-selected': isSelected })}
           >
             <Text style={[styles.text, isSelected && styles.selectedText]}>{choice}</Text>
           </Pressable>

@@ -15,7 +15,7 @@ export function CompanyButtons({
       choices={GRADING_COMPANIES}
       selected={selected}
       onPick={onPick}
-      describe={(company) => company}
+      accessibilityLabel="Grading company"
     />
   );
 }

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import type { SaleRecord } from '../../catalogue/records';
@@ -114,7 +114,11 @@ describe('InteractiveChart', () => {
   it('shows no tooltip until the chart is touched', async () => {
     await render(<InteractiveChart sales={series(100, 200)} />);
     expect(screen.queryByText('Not Enough Sale Records')).toBeNull();
-    expect(screen.getByRole('image', { name: 'Price chart' })).toBe(chartArea());
+    expect(
+      screen.getByRole('image', {
+        name: 'Price chart: 2 points from $100 on Jan-01-2024 to $200 on Jan-02-2024, low $100, high $200',
+      }),
+    ).toBe(chartArea());
     expect(tooltipTexts()).toBeNull();
   });
 
@@ -265,5 +269,81 @@ describe('InteractiveChart', () => {
       jest.advanceTimersByTime(600);
     });
     expect(linePath()).toBe(nextPath);
+  });
+
+  it('names its time range in its summary', async () => {
+    await render(<InteractiveChart sales={series(100, 250)} timeRange="1Y" />);
+    expect(chartArea().props.accessibilityLabel).toBe(
+      'Price chart, 1 year: 2 points from $100 on Jan-01-2024 to $250 on Jan-02-2024, low $100, high $250',
+    );
+  });
+
+  it('announces the touched point natively as the finger moves onto another one', async () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    announce.mockClear();
+    await render(<InteractiveChart sales={series(100, 2000, 300)} />);
+    await touch('responderGrant', 0);
+    await touch('responderMove', 5);
+    await touch('responderMove', 1000);
+    expect(announce.mock.calls).toEqual([
+      ['Jan-01-2024, average price $100'],
+      ['Jan-03-2024, average price $300'],
+    ]);
+    expect(chartArea().props.onKeyDown).toBeUndefined();
+    announce.mockRestore();
+  });
+
+  describe('from the keyboard in a browser', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    const press = (key: string) => {
+      const preventDefault = jest.fn();
+      return fireEvent(chartArea(), 'keyDown', { nativeEvent: { key }, preventDefault }).then(
+        () => preventDefault,
+      );
+    };
+    /** The polite live region beside the chart: what a screen reader is told. */
+    const spoken = () => {
+      const region = screen.getByTestId('chart-announcement');
+      expect(region.props.accessibilityLiveRegion).toBe('polite');
+      return region.props.children as string;
+    };
+
+    it('takes focus and moves the tooltip point by point, the same one a finger gets there', async () => {
+      await render(<InteractiveChart sales={series(100, 1200, 300, 400)} />);
+      expect(chartArea().props.focusable).toBe(true);
+      expect(spoken()).toBe('');
+
+      await press('ArrowRight');
+      expect(tooltipTexts()).toEqual(['Date:', 'Jan-01-2024', 'Avg Price:', '$100']);
+      await press('ArrowRight');
+      expect(tooltipTexts()).toEqual(['Date:', 'Jan-02-2024', 'Avg Price:', '$1200']);
+      expect(spoken()).toBe('Jan-02-2024, average price $1,200');
+      const byKey = markerAt();
+      await touch('responderGrant', 80);
+      expect(tooltipTexts()?.[1]).toBe('Jan-02-2024');
+      expect(markerAt()).toEqual(byKey);
+
+      await press('End');
+      expect(tooltipTexts()?.[1]).toBe('Jan-04-2024');
+      await press('ArrowRight');
+      expect(tooltipTexts()?.[1]).toBe('Jan-04-2024');
+      await press('ArrowLeft');
+      expect(spoken()).toBe('Jan-03-2024, average price $300');
+      await press('Home');
+      expect(tooltipTexts()?.[1]).toBe('Jan-01-2024');
+
+      await press('Escape');
+      expect(tooltipTexts()).toBeNull();
+      expect(spoken()).toBe('');
+    });
+
+    it('leaves other keys to the browser and takes over the ones it uses', async () => {
+      await render(<InteractiveChart sales={series(100, 200)} />);
+      expect(await press('Tab')).not.toHaveBeenCalled();
+      expect(tooltipTexts()).toBeNull();
+      expect(await press('ArrowLeft')).toHaveBeenCalled();
+      expect(tooltipTexts()?.[1]).toBe('Jan-02-2024');
+    });
   });
 });

@@ -1,7 +1,9 @@
 import { memo, type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   type GestureResponderEvent,
+  Platform,
   type LayoutChangeEvent,
   StyleSheet,
   Text,
@@ -29,9 +31,11 @@ import {
   pathFromCoordinates,
   plotCoordinates,
   tickLabel,
+  keyedIndex,
   tooltipPlacement,
   touchIndexAt,
 } from '../chartGeometry';
+import { chartSummary, tooltipAnnouncement } from '../chartSummary';
 import { CHART_FONT, Tooltip } from './Tooltip';
 import { keepTooltipInChart } from '../tooltipShift';
 
@@ -39,7 +43,14 @@ import { keepTooltipInChart } from '../tooltipShift';
  * The price chart of the card screen: the series' average prices joined by a natural spline,
  * with a grid, a Y axis of prices and a tooltip that follows the finger.
  */
-export function InteractiveChart({ sales }: { sales: readonly SaleRecord[] }) {
+export function InteractiveChart({
+  sales,
+  timeRange,
+}: {
+  sales: readonly SaleRecord[];
+  /** The series' time range, named in what a screen reader says about the chart. */
+  timeRange?: string;
+}) {
   if (sales.length < 2) {
     return (
       <View style={styles.notEnough}>
@@ -47,10 +58,10 @@ export function InteractiveChart({ sales }: { sales: readonly SaleRecord[] }) {
       </View>
     );
   }
-  return <PriceChart sales={sales} />;
+  return <PriceChart sales={sales} timeRange={timeRange} />;
 }
 
-function PriceChart({ sales }: { sales: readonly SaleRecord[] }) {
+function PriceChart({ sales, timeRange }: { sales: readonly SaleRecord[]; timeRange?: string }) {
   const { width: windowWidth } = useWindowDimensions();
   const [rowWidth, setRowWidth] = useState<number | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -59,6 +70,7 @@ function PriceChart({ sales }: { sales: readonly SaleRecord[] }) {
 
   const points = useMemo(() => chartPoints(sales), [sales]);
   const labels = useMemo(() => chartLabels(sales), [sales]);
+  const summary = useMemo(() => chartSummary(sales, timeRange), [sales, timeRange]);
 
   // The axis labels do not depend on the width, so its own width can be fixed first.
   const ticks = useMemo(() => axisTicks(chartScales(points, 0).y), [points]);
@@ -87,6 +99,7 @@ function PriceChart({ sales }: { sales: readonly SaleRecord[] }) {
         points={points}
         labels={labels}
         scales={scales}
+        summary={summary}
       >
         {drawing}
       </TouchLayer>
@@ -105,6 +118,7 @@ function TouchLayer({
   points,
   labels,
   scales,
+  summary,
   children,
 }: {
   width: number;
@@ -112,6 +126,7 @@ function TouchLayer({
   points: readonly number[];
   labels: readonly string[];
   scales: ChartScales;
+  summary: string;
   children: ReactNode;
 }) {
   const [touchIndex, setTouchIndex] = useState(-1);
@@ -132,8 +147,24 @@ function TouchLayer({
     [updatePosition],
   );
   const hideTooltip = useCallback(() => setTouchIndex(-1), []);
+  // The keyboard steps through the same points as the finger, from the one shown.
+  const stepWithKey = useCallback(
+    (event: { nativeEvent: { key: string }; preventDefault?: () => void }) => {
+      const next = keyedIndex(event.nativeEvent.key, touchIndex < count ? touchIndex : -1, count);
+      if (next === undefined) return;
+      event.preventDefault?.();
+      setTouchIndex(next);
+    },
+    [touchIndex, count],
+  );
 
   const showing = touchIndex >= 0 && touchIndex < count;
+  const announcement = showing ? tooltipAnnouncement(labels[touchIndex], points[touchIndex]) : '';
+  useEffect(() => {
+    if (announcement !== '' && Platform.OS !== 'web') {
+      AccessibilityInfo.announceForAccessibility(announcement);
+    }
+  }, [announcement]);
   const placement = showing
     ? keepTooltipInChart(
         tooltipPlacement(
@@ -148,28 +179,36 @@ function TouchLayer({
     : null;
 
   return (
-    <View
-      testID="price-chart"
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel="Price chart"
-      style={[styles.area, { width }]}
-      onStartShouldSetResponder={claim}
-      onStartShouldSetResponderCapture={claim}
-      onMoveShouldSetResponder={claim}
-      onMoveShouldSetResponderCapture={claim}
-      onResponderTerminationRequest={claim}
-      onResponderGrant={startTouch}
-      onResponderMove={updatePosition}
-      onResponderRelease={hideTooltip}
-    >
-      <Svg width={width} height={CHART_HEIGHT} style={styles.overflow} pointerEvents="none">
-        {children}
-        {placement && (
-          <Tooltip placement={placement} label={labels[touchIndex]} price={points[touchIndex]} />
-        )}
-      </Svg>
-    </View>
+    <>
+      <View
+        testID="price-chart"
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={summary}
+        {...(Platform.OS === 'web' && { focusable: true, onKeyDown: stepWithKey })}
+        style={[styles.area, { width }]}
+        onStartShouldSetResponder={claim}
+        onStartShouldSetResponderCapture={claim}
+        onMoveShouldSetResponder={claim}
+        onMoveShouldSetResponderCapture={claim}
+        onResponderTerminationRequest={claim}
+        onResponderGrant={startTouch}
+        onResponderMove={updatePosition}
+        onResponderRelease={hideTooltip}
+      >
+        <Svg width={width} height={CHART_HEIGHT} style={styles.overflow} pointerEvents="none">
+          {children}
+          {placement && (
+            <Tooltip placement={placement} label={labels[touchIndex]} price={points[touchIndex]} />
+          )}
+        </Svg>
+      </View>
+      {Platform.OS === 'web' && (
+        <Text testID="chart-announcement" accessibilityLiveRegion="polite" style={styles.spoken}>
+          {announcement}
+        </Text>
+      )}
+    </>
   );
 }
 
@@ -267,6 +306,14 @@ const styles = StyleSheet.create({
   },
   overflow: {
     overflow: 'visible',
+  },
+  // Read out by screen readers, out of sight.
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: colors.textPrimary,
   },
   axis: {
     marginLeft: AXIS_GAP,

@@ -1,6 +1,8 @@
 import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keyboardScrollable } from './keyboardScrollable';
+
 import { colors, fontSizes } from '../../shared/theme';
 import { marketInfoItems } from '../priceStats';
 import type { SalesList } from '../salesPipeline';
@@ -18,7 +20,12 @@ export function MarketInfo({
   return (
     <View>
       <SectionHeading>Latest Market Info (Last Sold Within 365 Days)</SectionHeading>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="market-info">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        testID="market-info"
+        {...keyboardScrollable('Latest Market Info')}
+      >
         {items.map((item) => (
           <View
             key={item.grade}

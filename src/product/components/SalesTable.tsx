@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes } from '../../shared/theme';
 import { gradeTitle, salesHistoryRows } from '../priceStats';
 import type { SalesList } from '../salesPipeline';
+import { keyboardScrollable } from './keyboardScrollable';
 import { SectionHeading } from './SectionHeading';
 
 /** The selected grade's 100 newest sales in a box that scrolls by itself. */
@@ -17,9 +18,10 @@ export function SalesTable({
   grade: number;
 }) {
   const rows = useMemo(() => salesHistoryRows(history), [history]);
+  const title = `${gradeTitle(company, grade)} Sales History Details`;
   return (
     <View>
-      <SectionHeading>{`${gradeTitle(company, grade)} Sales History Details`}</SectionHeading>
+      <SectionHeading>{title}</SectionHeading>
       <View style={styles.row}>
         <Text style={styles.columnHeading}>Date</Text>
         <Text style={styles.columnHeading}>Price</Text>
@@ -30,6 +32,7 @@ export function SalesTable({
         nestedScrollEnabled
         showsVerticalScrollIndicator
         testID="sales-table"
+        {...keyboardScrollable(title)}
       >
         {rows.map((row) => (
           <View key={row.key} style={styles.row} testID="sales-row">

@@ -35,6 +35,12 @@ export function YearStats({
       <View pointerEvents="none">
         <Slider
           testID="year-slider"
+          accessibilityLabel="Twelve-month range"
+          aria-disabled
+          aria-valuemin={stats.slider.minimum}
+          aria-valuemax={stats.slider.maximum}
+          aria-valuenow={stats.slider.value}
+          aria-valuetext={stats.sliderText}
           style={styles.slider}
           disabled
           tapToSeek={false}
