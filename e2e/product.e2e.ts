@@ -149,11 +149,14 @@ async function expectValues(page: Page, pairs: readonly (readonly [string, strin
   expect(shown).toEqual(pairs);
 }
 
+/** The texts of each market-info box, one line apart: what names its button. */
 async function marketTexts(page: Page): Promise<string[]> {
   return page
     .getByTestId('market-info')
-    .locator('[aria-label]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    .getByRole('button')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => (node as HTMLElement).innerText.split('\n').join(' ')),
+    );
 }
 
 async function pickGrade(page: Page, grade: number) {

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keyboardScrollable } from './keyboardScrollable';
 
@@ -50,7 +50,11 @@ export function MarketInfo({
               style={[styles.item, item.grade === selectedGrade && styles.selected]}
               onPress={() => onPickGrade(item.grade)}
               accessibilityRole="button"
-              accessibilityLabel={[item.heading, item.value, count].filter(Boolean).join(' ')}
+              // In a browser the button is named by its texts as they stand; a label there would
+              // be checked against those texts run together ("PSA 10$1,35040 sales").
+              {...(Platform.OS !== 'web' && {
+                accessibilityLabel: [item.heading, item.value, count].filter(Boolean).join(' '),
+              })}
             >
               <Text style={styles.heading}>{item.heading}</Text>
               <Text style={styles.value}>{item.value}</Text>
