@@ -21,41 +21,42 @@ const FIGURES_DAY = '2026-06-15';
 
 /**
  * Tallymane (`grade130`), whose one version has 130 PSA 10, 41 PSA 9 and 17 PSA 8 sales, 12 at
- * BGS 9.5 and 7 at CGC 10.
+ * BGS 9.5 and 7 at CGC 10. The market-info boxes are named by their texts: grade, price and the
+ * number of the grade's sales within 365 days.
  */
 const TALLYMANE = {
   psaMarket: [
-    'PSA 10 $1,350',
-    'PSA 9 $544',
-    'PSA 8 $299',
-    'PSA 7 - - -',
-    'PSA 6 - - -',
-    'PSA 5 - - -',
-    'PSA 4 - - -',
-    'PSA 3 - - -',
-    'PSA 2 - - -',
-    'PSA 1 - - -',
+    'PSA 10 $1,350 40 sales',
+    'PSA 9 $544 14 sales',
+    'PSA 8 $299 8 sales',
+    'PSA 7 - - - 0 sales',
+    'PSA 6 - - - 0 sales',
+    'PSA 5 - - - 0 sales',
+    'PSA 4 - - - 0 sales',
+    'PSA 3 - - - 0 sales',
+    'PSA 2 - - - 0 sales',
+    'PSA 1 - - - 0 sales',
   ],
   bgsMarket: [
-    'BGS 10 - - -',
-    'BGS 9.5 $1,095',
-    'BGS 9 - - -',
-    'BGS 8.5 - - -',
-    'BGS 8 - - -',
-    'BGS 7.5 - - -',
-    'BGS 7 - - -',
-    'BGS 6.5 - - -',
-    'BGS 6 - - -',
-    'BGS 5.5 - - -',
-    'BGS 5 - - -',
-    'BGS 4.5 - - -',
-    'BGS 4 - - -',
-    'BGS 3.5 - - -',
-    'BGS 3 - - -',
-    'BGS 2.5 - - -',
-    'BGS 2 - - -',
-    'BGS 1.5 - - -',
-    'BGS 1 - - -',
+    'BGS 10 - - - 0 sales',
+    'BGS 9.5 $1,095 3 sales',
+    'BGS 9 - - - 0 sales',
+    'BGS 8.5 - - - 0 sales',
+    'BGS 8 - - - 0 sales',
+    'BGS 7.5 - - - 0 sales',
+    'BGS 7 - - - 0 sales',
+    'BGS 6.5 - - - 0 sales',
+    'BGS 6 - - - 0 sales',
+    'BGS 5.5 - - - 0 sales',
+    'BGS 5 - - - 0 sales',
+    'BGS 4.5 - - - 0 sales',
+    'BGS 4 - - - 0 sales',
+    'BGS 3.5 - - - 0 sales',
+    'BGS 3 - - - 0 sales',
+    'BGS 2.5 - - - 0 sales',
+    'BGS 2 - - - 0 sales',
+    'BGS 1.5 - - - 0 sales',
+    'BGS 1 - - - 0 sales',
   ],
   psa10: {
     details: [
@@ -148,11 +149,14 @@ async function expectValues(page: Page, pairs: readonly (readonly [string, strin
   expect(shown).toEqual(pairs);
 }
 
+/** The texts of each market-info box, one line apart: what names its button. */
 async function marketTexts(page: Page): Promise<string[]> {
   return page
     .getByTestId('market-info')
-    .locator('[aria-label]')
-    .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    .getByRole('button')
+    .evaluateAll((nodes) =>
+      nodes.map((node) => (node as HTMLElement).innerText.split('\n').join(' ')),
+    );
 }
 
 async function pickGrade(page: Page, grade: number) {

@@ -117,7 +117,10 @@ describe('the card scanner in the browser', () => {
       await expect(
         page.getByRole('combobox', { name: 'Version', exact: true }).innerText(),
       ).resolves.toBe(SLAB_VERSION.label);
-      await page.getByTestId('market-info').getByLabel(SLAB_VERSION.market).waitFor();
+      await page
+        .getByTestId('market-info')
+        .getByRole('button', { name: SLAB_VERSION.market })
+        .waitFor();
       for (const [label, value] of SLAB_VERSION.details) {
         const cell = page.getByText(label, { exact: true }).first().locator('..');
         await cell.getByText(value, { exact: true }).waitFor();

@@ -76,7 +76,12 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
             onPick={pipeline.selectGrade}
           />
         </View>
-        <MarketInfo companySales={state.companySales} company={company} />
+        <MarketInfo
+          companySales={state.companySales}
+          company={company}
+          selectedGrade={grade}
+          onPickGrade={pipeline.selectGrade}
+        />
         <PriceDetails companySales={state.companySales} company={company} grade={grade} />
         <ChartBlock
           sales={state.sales}

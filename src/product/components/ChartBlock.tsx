@@ -1,12 +1,18 @@
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingAnimation } from '../../shared/LoadingAnimation';
 import { ChoiceButtons } from './ChoiceButtons';
 import { InteractiveChart } from './InteractiveChart';
 import { CONTENT_PADDING } from './layout';
+import { timeAxisLabels } from '../marketDepth';
+import { TimeAxis } from './TimeAxis';
 import { type SalePoint, TIME_RANGES, type TimeRange } from '../salesPipeline';
 
-/** The price chart (or the loading animation until the series is set) and the time ranges. */
+/**
+ * The price chart (or the loading animation until the series is set) with the dates of its first,
+ * middle and last points under it, and the time ranges.
+ */
 export function ChartBlock({
   sales,
   timeRange,
@@ -16,6 +22,7 @@ export function ChartBlock({
   timeRange: TimeRange;
   onPickRange: (timeRange: TimeRange) => void;
 }) {
+  const axis = useMemo(() => (sales === undefined ? [] : timeAxisLabels(sales)), [sales]);
   return (
     <View>
       {sales === undefined ? (
@@ -27,6 +34,8 @@ export function ChartBlock({
           <InteractiveChart sales={sales} timeRange={timeRange} />
         </View>
       )}
+      {/* Under a drawn chart only: a single point shows no line to date. */}
+      {sales !== undefined && sales.length >= 2 && <TimeAxis labels={axis} />}
       <View style={styles.ranges}>
         <ChoiceButtons
           choices={TIME_RANGES}

@@ -2,20 +2,26 @@ import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-na
 
 import { colors, fontSizes } from '../../shared/theme';
 
-/** A label above its value: the cell of the price and statistics blocks. */
+/**
+ * A label above its value, and under the value a small note if there is one (how many sales the
+ * value rests on): the cell of the price and statistics blocks.
+ */
 export function LabelledValue({
   label,
   value,
   valueStyle,
+  note,
 }: {
   label: string;
   value: string;
   valueStyle?: StyleProp<TextStyle>;
+  note?: string;
 }) {
   return (
     <View style={styles.cell}>
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, valueStyle]}>{value}</Text>
+      {note !== undefined && <Text style={styles.note}>{note}</Text>}
     </View>
   );
 }
@@ -34,5 +40,10 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.subtitle,
     fontWeight: 'bold',
     marginTop: 3,
+  },
+  note: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.small,
+    marginTop: 2,
   },
 });

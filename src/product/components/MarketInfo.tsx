@@ -1,22 +1,38 @@
 import { useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keyboardScrollable } from './keyboardScrollable';
 
 import { colors, fontSizes } from '../../shared/theme';
+import { gradeSaleCounts, saleCountText } from '../marketDepth';
 import { marketInfoItems } from '../priceStats';
 import type { SalesList } from '../salesPipeline';
 import { SectionHeading } from './SectionHeading';
 
-/** The last sold price of every grade of the company within the last 365 days. */
+/**
+ * The last sold price of every grade of the company within the last 365 days, with how many sales
+ * of the grade lie in that window. Touching a grade's box selects that grade.
+ */
 export function MarketInfo({
   companySales,
   company,
+  selectedGrade,
+  onPickGrade,
 }: {
   companySales: SalesList | undefined;
   company: string;
+  selectedGrade: number;
+  onPickGrade: (grade: number) => void;
 }) {
   const items = useMemo(() => marketInfoItems(companySales, company), [companySales, company]);
+  const counts = useMemo(
+    () =>
+      gradeSaleCounts(
+        companySales,
+        items.map((item) => item.grade),
+      ),
+    [companySales, items],
+  );
   return (
     <View>
       <SectionHeading>Latest Market Info (Last Sold Within 365 Days)</SectionHeading>
@@ -26,17 +42,26 @@ export function MarketInfo({
         testID="market-info"
         {...keyboardScrollable('Latest Market Info')}
       >
-        {items.map((item) => (
-          <View
-            key={item.grade}
-            style={styles.item}
-            accessible
-            accessibilityLabel={`${item.heading} ${item.value}`}
-          >
-            <Text style={styles.heading}>{item.heading}</Text>
-            <Text style={styles.value}>{item.value}</Text>
-          </View>
-        ))}
+        {items.map((item, index) => {
+          const count = counts === undefined ? undefined : saleCountText(counts[index]);
+          return (
+            <Pressable
+              key={item.grade}
+              style={[styles.item, item.grade === selectedGrade && styles.selected]}
+              onPress={() => onPickGrade(item.grade)}
+              accessibilityRole="button"
+              // In a browser the button is named by its texts as they stand; a label there would
+              // be checked against those texts run together ("PSA 10$1,35040 sales").
+              {...(Platform.OS !== 'web' && {
+                accessibilityLabel: [item.heading, item.value, count].filter(Boolean).join(' '),
+              })}
+            >
+              <Text style={styles.heading}>{item.heading}</Text>
+              <Text style={styles.value}>{item.value}</Text>
+              {count !== undefined && <Text style={styles.count}>{count}</Text>}
+            </Pressable>
+          );
+        })}
       </ScrollView>
     </View>
   );
@@ -49,8 +74,14 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 10,
     borderRadius: 6,
+    // The selected grade's box is outlined; every box keeps the same border width.
+    borderWidth: 1,
+    borderColor: colors.surface,
     backgroundColor: colors.surface,
     alignItems: 'center',
+  },
+  selected: {
+    borderColor: colors.accentBlue,
   },
   heading: {
     color: colors.textSecondary,
@@ -61,5 +92,10 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.body,
     fontWeight: 'bold',
     marginTop: 4,
+  },
+  count: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.small,
+    marginTop: 2,
   },
 });

@@ -3,13 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
 import { FigureColumns } from './FigureColumns';
+import { DepthNote } from './DepthNote';
+import { populationNote } from '../marketDepth';
 import { calculateRatio, type Population, populationSection } from '../population';
 import { SectionHeading } from './SectionHeading';
 
-/** The PSA population report: total, chance of a PSA 10, the 9/10 ratio, difficulty, counts. */
+/**
+ * The PSA population report: total, chance of a PSA 10, the 9/10 ratio, difficulty (with a note
+ * when few graded copies back the chance), counts.
+ */
 export function PopulationSection({ population }: { population: Population }) {
   const values = useMemo(() => calculateRatio(population), [population]);
   const section = useMemo(() => populationSection(population, values), [population, values]);
+  const note = useMemo(() => populationNote(population), [population]);
   const rows = [section.counts.slice(0, 5), section.counts.slice(5, 10)];
   return (
     <View>
@@ -19,6 +25,7 @@ export function PopulationSection({ population }: { population: Population }) {
         figures={section.summary}
         valueStyle={(item) => (item.highlighted ? styles.highlight : undefined)}
       />
+      {note !== undefined && <DepthNote>{note}</DepthNote>}
       <View style={styles.panel} testID="population-counts">
         {rows.map((row) => (
           <View key={row[0].label} style={styles.countRow}>

@@ -2,12 +2,19 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../shared/theme';
+import { DepthNote } from './DepthNote';
 import { LabelledValue } from './LabelledValue';
+import { MEDIAN_LABEL, marketNotes, priceDetailCounts, priceDetailNotes } from '../marketDepth';
+import { DETAILS_PLACEHOLDER, formatPrice } from '../priceText';
 import { gradeTitle, priceDetails } from '../priceStats';
 import type { SalesList } from '../salesPipeline';
 import { SectionHeading } from './SectionHeading';
 
-/** Last sale and averages of the selected grade: two rows of two, the second highlighted. */
+/**
+ * Last sale and averages of the selected grade: a row of two, then the highlighted row of the
+ * averages and the 90-day median, each with the number of sales it rests on. Under them, a note
+ * when the grade's market is thin or stale.
+ */
 export function PriceDetails({
   companySales,
   company,
@@ -21,6 +28,13 @@ export function PriceDetails({
     () => priceDetails(companySales, grade),
     [companySales, grade],
   );
+  const counts = useMemo(() => priceDetailCounts(companySales, grade), [companySales, grade]);
+  const notes = useMemo(
+    () => marketNotes(companySales, company, grade),
+    [companySales, company, grade],
+  );
+  const under = priceDetailNotes(counts);
+  const { price: median } = counts.median90;
   return (
     <View>
       <SectionHeading>{`${gradeTitle(company, grade)} Price Details (Selected Grade)`}</SectionHeading>
@@ -29,9 +43,16 @@ export function PriceDetails({
         <LabelledValue {...lastDate} />
       </View>
       <View style={[styles.row, styles.highlighted]}>
-        <LabelledValue {...avg3} />
-        <LabelledValue {...avgMonths} />
+        <LabelledValue {...avg3} note={under.avg3} />
+        <LabelledValue {...avgMonths} note={under.avg60} />
+        <LabelledValue
+          label={MEDIAN_LABEL}
+          value={median === undefined ? DETAILS_PLACEHOLDER : formatPrice(median)}
+          note={under.median90}
+        />
       </View>
+      {notes.thin !== undefined && <DepthNote>{notes.thin}</DepthNote>}
+      {notes.stale !== undefined && <DepthNote>{notes.stale}</DepthNote>}
     </View>
   );
 }

@@ -2,12 +2,16 @@ import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
+import { UNUSUAL_LEGEND, UNUSUAL_MARK, UNUSUAL_MARK_LABEL, unusualSales } from '../marketDepth';
 import { gradeTitle, salesHistoryRows } from '../priceStats';
 import type { SalesList } from '../salesPipeline';
 import { keyboardScrollable } from './keyboardScrollable';
 import { SectionHeading } from './SectionHeading';
 
-/** The selected grade's 100 newest sales in a box that scrolls by itself. */
+/**
+ * The selected grade's 100 newest sales in a box that scrolls by itself. A price far from the
+ * grade's other prices of the same weeks carries a mark, explained under the table.
+ */
 export function SalesTable({
   history,
   company,
@@ -18,6 +22,7 @@ export function SalesTable({
   grade: number;
 }) {
   const rows = useMemo(() => salesHistoryRows(history), [history]);
+  const unusual = useMemo(() => unusualSales(history, rows.length), [history, rows.length]);
   const title = `${gradeTitle(company, grade)} Sales History Details`;
   return (
     <View>
@@ -34,14 +39,28 @@ export function SalesTable({
         testID="sales-table"
         {...keyboardScrollable(title)}
       >
-        {rows.map((row) => (
+        {rows.map((row, index) => (
           <View key={row.key} style={styles.row} testID="sales-row">
             <Text style={styles.cell}>{row.date}</Text>
-            <Text style={styles.cell}>{row.price}</Text>
+            {unusual[index] ? (
+              <Text style={styles.cell}>
+                {row.price}
+                <Text
+                  style={styles.mark}
+                  accessibilityRole="image"
+                  accessibilityLabel={UNUSUAL_MARK_LABEL}
+                >
+                  {UNUSUAL_MARK}
+                </Text>
+              </Text>
+            ) : (
+              <Text style={styles.cell}>{row.price}</Text>
+            )}
             <Text style={styles.cell}>{row.serial}</Text>
           </View>
         ))}
       </ScrollView>
+      {unusual.includes(true) && <Text style={styles.legend}>{UNUSUAL_LEGEND}</Text>}
     </View>
   );
 }
@@ -66,5 +85,15 @@ const styles = StyleSheet.create({
     flex: 1,
     color: colors.textPrimary,
     fontSize: fontSizes.small,
+  },
+  mark: {
+    color: colors.highlight,
+    fontSize: fontSizes.small,
+    fontWeight: 'bold',
+  },
+  legend: {
+    color: colors.textSecondary,
+    fontSize: fontSizes.small,
+    marginTop: 6,
   },
 });

@@ -1,0 +1,225 @@
+/**
+ * What the market-depth figures (sale counts, the 90-day median, the market notes, the unusual
+ * prices of the sales table, the population note and the time axis) add to a company, grade and
+ * time-range change at 100k sales, on top of the pipeline step and the price figures.
+ *
+ * First checks them against a plain version that filters, sorts and scans the whole list afresh
+ * (exits non-zero when they disagree), then times, as the median over fresh states: the change and
+ * the price figures untimed, then every depth figure of the new state. Run through `npm run bench`.
+ */
+import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../src/catalogue/records';
+import {
+  gradeSaleCounts,
+  marketNotes,
+  populationNote,
+  priceDetailCounts,
+  timeAxisLabels,
+  unusualSales,
+} from '../src/product/marketDepth';
+import {
+  initialPipelineState,
+  pipelineReducer,
+  type PipelineChange,
+  type PipelineState,
+} from '../src/product/pipelineState';
+import { SALES_TABLE_ROWS, gradeTitle, marketInfoItems } from '../src/product/priceStats';
+import { toFixedHalfAway } from '../src/product/priceText';
+import {
+  isWithinDays,
+  parseDate,
+  sortNewestFirst,
+  today,
+  type CalendarDate,
+} from '../src/product/saleDates';
+import { cardFigures } from './cardFigures';
+import { generateSalesAnswer } from './salesGenerator';
+
+const collect: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+
+const VERSION = 'version-1';
+const params: ProductRouteParams = {
+  card: {
+    _id: 'card-1',
+    name: 'Bench card',
+    sub_cat: [{ card_id: VERSION, sub_category: 'Holo', image: '' }],
+  },
+};
+const POPULATION = {
+  psa_total: 60,
+  psa_10: 12,
+  psa_9: 30,
+  psa_8: 10,
+  psa_7: 8,
+  psa_6: 0,
+  psa_5: 0,
+  psa_4: 0,
+  psa_3: 0,
+  psa_2: 0,
+  psa_1: 0,
+};
+
+const text = JSON.stringify(generateSalesAnswer(100_000, today(), 2024));
+const decode = () => JSON.parse(text) as SalesAnswer;
+const open = () =>
+  pipelineReducer(initialPipelineState(params), {
+    kind: 'sales',
+    versionId: VERSION,
+    salesAnswer: decode(),
+  });
+
+/** Every depth figure of a state, as the card screen draws them. */
+function depthFigures(state: PipelineState, day: CalendarDate) {
+  const grades = marketInfoItems(state.companySales, state.selectedCompany).map((i) => i.grade);
+  return {
+    counts: gradeSaleCounts(state.companySales, grades),
+    details: priceDetailCounts(state.companySales, state.selectedGrade),
+    notes: marketNotes(state.companySales, state.selectedCompany, state.selectedGrade, day),
+    unusual: unusualSales(state.gradeHistory, SALES_TABLE_ROWS),
+    population: populationNote(POPULATION),
+    axis: timeAxisLabels(state.sales ?? []),
+  };
+}
+
+// --- the plain version ---------------------------------------------------------------------------
+
+function plainMedian(prices: number[]): number | undefined {
+  if (prices.length === 0) return undefined;
+  const sorted = [...prices].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? sorted[middle]
+    : Number(toFixedHalfAway((sorted[middle - 1] + sorted[middle]) / 2, 2));
+}
+
+const utcDay = (date: string) => {
+  const [day, month, year] = date.split('-').map(Number);
+  return Date.UTC(year, month - 1, day) / 86_400_000;
+};
+
+function plainDepth(state: PipelineState, day: CalendarDate) {
+  const sales = state.companySales ?? [];
+  const grades = marketInfoItems(state.companySales, state.selectedCompany).map((i) => i.grade);
+  const ofGrade = (grade: number) => sortNewestFirst(sales.filter((sale) => sale.grade === grade));
+  const history = ofGrade(state.selectedGrade);
+  const within = (list: readonly SaleRecord[], days: number) =>
+    list.filter((sale) => isWithinDays(sale.date, days));
+  const in90 = within(history, 90);
+  const title = gradeTitle(state.selectedCompany, state.selectedGrade);
+  const notes: { thin?: string; stale?: string } = {};
+  if (history.length > 0) {
+    if (in90.length < 3) {
+      notes.thin =
+        in90.length === 0
+          ? `Thin market: no sale of ${title} in the last 90 days.`
+          : `Thin market: only ${in90.length} sale${in90.length === 1 ? '' : 's'} of ${title} in the last 90 days.`;
+    }
+    const todayDay = Date.UTC(day.year, day.month - 1, day.day) / 86_400_000;
+    const [d, m, y] = history[0].date.split('-').map(Number);
+    if (todayDay - utcDay(history[0].date) > 180) {
+      let months = (day.year - y) * 12 + (day.month - m);
+      const last = new Date(Date.UTC(day.year, day.month, 0)).getUTCDate();
+      if (day.day < d && day.day !== last) months -= 1;
+      notes.stale = `Stale market: the newest ${title} sale is ${months} month${months === 1 ? '' : 's'} old.`;
+    }
+  }
+  const days = history.map((sale) => utcDay(sale.date));
+  const unusual = history.slice(0, SALES_TABLE_ROWS).map((sale, i) => {
+    const others: number[] = [];
+    for (let j = 0; j < history.length; j += 1) {
+      if (j !== i && Math.abs(days[j] - days[i]) <= 30) others.push(history[j].sold);
+    }
+    if (others.length < 5) return false;
+    const median = plainMedian(others)!;
+    return sale.sold * 3 < median || sale.sold > median * 3;
+  });
+  const copies = POPULATION.psa_10 + POPULATION.psa_9;
+  const chart = state.sales ?? [];
+  const axisAt = [...new Set([0, (chart.length - 1) >> 1, chart.length - 1])].filter((i) => i >= 0);
+  return {
+    counts: grades.map((grade) => within(ofGrade(grade), 365).length),
+    details: {
+      avg3: Math.min(history.length, 3),
+      avg60: within(history, 60).length,
+      median90: { price: plainMedian(in90.map((sale) => sale.sold)), count: in90.length },
+    },
+    notes,
+    unusual,
+    population:
+      copies >= 1 && copies < 50
+        ? `The chance rests on only ${copies} graded cop${copies === 1 ? 'y' : 'ies'}.`
+        : undefined,
+    axis: axisAt.map((i) => parseDate(chart[i].date)),
+  };
+}
+
+// --- agreement -----------------------------------------------------------------------------------
+
+{
+  const day = today();
+  let state = open();
+  let checked = 0;
+  let flagged = 0;
+  for (const company of ['PSA', 'BGS', 'CGC']) {
+    state = pipelineReducer(state, { kind: 'company', company });
+    for (const grade of state.availableGrades.slice(0, 6)) {
+      state = pipelineReducer(state, { kind: 'grade', grade });
+      const fast = JSON.stringify(depthFigures(state, day));
+      const plain = JSON.stringify(plainDepth(state, day));
+      if (fast !== plain) {
+        console.error(`Depth figures disagree with the plain version (${company} ${grade}):`);
+        console.error(`  fast:  ${fast.slice(0, 600)}`);
+        console.error(`  plain: ${plain.slice(0, 600)}`);
+        process.exit(1);
+      }
+      flagged += depthFigures(state, day).unusual.filter(Boolean).length;
+      checked += 1;
+    }
+  }
+  console.log(
+    `agreement: depth figures equal the plain version at 100k sales (${checked} grades, ${flagged} unusual rows)`,
+  );
+}
+
+// --- timing --------------------------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Median milliseconds of the depth figures after `change` on a fresh state (change untimed). */
+function timeAfter(runs: number, change: (state: PipelineState) => PipelineChange): number {
+  const times: number[] = [];
+  for (let i = 0; i < runs; i += 1) {
+    const opened = open();
+    const changed = pipelineReducer(opened, change(opened));
+    cardFigures(changed);
+    collect();
+    const day = today();
+    const start = performance.now();
+    depthFigures(changed, day);
+    times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+const otherGrade = (state: PipelineState) =>
+  state.availableGrades.find((grade) => grade !== state.selectedGrade) ?? state.selectedGrade;
+const CHANGES: [string, (state: PipelineState) => PipelineChange][] = [
+  ['company change', () => ({ kind: 'company', company: 'BGS' })],
+  ['grade change', (state) => ({ kind: 'grade', grade: otherGrade(state) })],
+  ['time-range change', () => ({ kind: 'timeRange', timeRange: '1Y' })],
+];
+
+// Warm the code up before anything is timed.
+for (const [, change] of CHANGES) timeAfter(10, change);
+
+const results = CHANGES.map(([name, change]) => ({ name, ms: timeAfter(31, change) }));
+console.log();
+for (const { name, ms } of results)
+  console.log(`100k ${name}: depth figures add ${ms.toFixed(3)} ms`);
+const worst = Math.max(...results.map((result) => result.ms));
+console.log(
+  `target: depth figures ≤ 1 ms extra per change at 100k — worst ${worst.toFixed(3)} ms ${worst <= 1 ? '(met)' : '(MISSED)'}`,
+);
