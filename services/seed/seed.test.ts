@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
 
-import { FIXTURE_CARDS, TWO_SALES_DAYS_BACK, ZERO_10_POPULATION } from '../fixtures';
+import {
+  FIXTURE_CARDS,
+  fixtures,
+  OUTLIER_SALES,
+  SMALL_POPULATION,
+  STALE_MARKET_DAYS_BACK,
+  THIN_MARKET_DAYS_BACK,
+  TWO_SALES_DAYS_BACK,
+  ZERO_10_POPULATION,
+} from '../fixtures';
 import { daysBefore, daysBetween, isDay } from './days';
 import { generateCatalogue, HISTORY_DAYS, type SeedSale } from './generate';
 
@@ -103,6 +112,93 @@ describe('the fixtures, whatever the seed', () => {
       ).toEqual(TWO_SALES_DAYS_BACK.map((back) => [0, 10, daysBefore(TODAY, back)]));
       const trending = catalogue.trending[2];
       expect(trending.versionId).toBe(F.trendingDuplicate.versions[1].card_id);
+    },
+  );
+});
+
+describe('the market-depth fixtures, whatever the seed', () => {
+  const catalogues = [first, fingerprint(99)];
+  const F = FIXTURE_CARDS;
+  /** A version's sales as "company grade" → days back, newest first. */
+  const daysBack = (perVersion: Map<string, SeedSale[]>, versionId: string) => {
+    const byGrade: Record<string, number[]> = {};
+    for (const sale of perVersion.get(versionId) ?? []) {
+      (byGrade[`${sale.company} ${sale.grade}`] ??= []).push(daysBetween(sale.day, TODAY));
+    }
+    for (const days of Object.values(byGrade)) days.sort((a, b) => a - b);
+    return byGrade;
+  };
+
+  it.each(
+    catalogues.flatMap(
+      (entry, index) =>
+        [
+          [
+            index,
+            'thinMarket',
+            entry,
+            { '0 10': THIN_MARKET_DAYS_BACK.psa10, '0 9': THIN_MARKET_DAYS_BACK.psa9 },
+          ],
+          [index, 'staleMarket', entry, { '0 9': STALE_MARKET_DAYS_BACK }],
+          [
+            index,
+            'outliers',
+            entry,
+            { '0 10': fixtures.outliers.sales.map((sale) => sale.daysBack) },
+          ],
+        ] as const,
+    ),
+  )(
+    'catalogue %i lays out the sales of %s on their days, and no other',
+    (_, key, entry, expected) => {
+      expect(daysBack(entry.perVersion, F[key].versions[0].card_id)).toEqual(expected);
+    },
+  );
+
+  it('gives the thin market two PSA 10 sales within 90 days, the stale one none within 200', () => {
+    const within = (days: readonly number[], limit: number) =>
+      days.filter((d) => d <= limit).length;
+    expect(within(THIN_MARKET_DAYS_BACK.psa10, 90)).toBe(2);
+    expect(within(THIN_MARKET_DAYS_BACK.psa10, 365)).toBe(THIN_MARKET_DAYS_BACK.psa10.length);
+    expect(within(THIN_MARKET_DAYS_BACK.psa9, 90)).toBeGreaterThanOrEqual(3);
+    expect(Math.min(...STALE_MARKET_DAYS_BACK)).toBe(fixtures.staleMarket.newestDaysBack);
+    expect(fixtures.staleMarket.newestDaysBack).toBeGreaterThan(200);
+    expect(fixtures.staleMarket.newestDaysBack).toBeLessThan(300);
+  });
+
+  it.each(catalogues.map((entry, index) => [index, entry]))(
+    'catalogue %i prices the outliers as listed: two unusual among typical neighbours',
+    (_, entry) => {
+      const sales = (entry.perVersion.get(F.outliers.versions[0].card_id) ?? [])
+        .map((sale) => ({ daysBack: daysBetween(sale.day, TODAY), sold: sale.sold }))
+        .sort((a, b) => a.daysBack - b.daysBack);
+      expect(sales).toEqual(fixtures.outliers.sales);
+      const typical = OUTLIER_SALES.typical.map((sale) => sale.sold).sort((a, b) => a - b);
+      const median = (typical[5] + typical[6]) / 2;
+      expect(typical.every((price) => price >= median * 0.9 && price <= median * 1.1)).toBe(true);
+      for (const odd of [OUTLIER_SALES.high, OUTLIER_SALES.low]) {
+        const neighbours = sales.filter(
+          (sale) =>
+            sale !== sales.find((s) => s.daysBack === odd.daysBack) &&
+            Math.abs(sale.daysBack - odd.daysBack) <= 30,
+        );
+        expect(neighbours.length).toBeGreaterThanOrEqual(5);
+      }
+      expect(OUTLIER_SALES.high.sold).toBeGreaterThan(3 * median * 1.1);
+      expect(OUTLIER_SALES.low.sold).toBeLessThan((median * 0.9) / 3);
+    },
+  );
+
+  it.each(catalogues.map((entry, index) => [index, entry]))(
+    'catalogue %i gives the small population its report, under 50 copies at PSA 10 and 9, and sales',
+    (_, entry) => {
+      const versionId = F.smallPopulation.versions[0].card_id;
+      expect(entry.catalogue.population.get(versionId)).toEqual(SMALL_POPULATION);
+      const copies = SMALL_POPULATION.psa_10 + SMALL_POPULATION.psa_9;
+      expect(copies).toBe(fixtures.smallPopulation.gradedCopies);
+      expect(copies).toBeGreaterThanOrEqual(1);
+      expect(copies).toBeLessThan(50);
+      expect(entry.perVersion.get(versionId)?.length ?? 0).toBeGreaterThan(0);
     },
   );
 });
