@@ -10,6 +10,9 @@ import {
   TWO_SALES_DAYS_BACK,
   ZERO_10_POPULATION,
 } from '../fixtures';
+import type { SaleRecord } from '../../src/catalogue/records';
+import { marketNotes, populationNote, unusualSales } from '../../src/product/marketDepth';
+import { companyLevel, flattenGradingSales, gradeHistory } from '../../src/product/salesSteps';
 import { daysBefore, daysBetween, isDay } from './days';
 import { generateCatalogue, HISTORY_DAYS, type SeedSale } from './generate';
 
@@ -201,6 +204,63 @@ describe('the market-depth fixtures, whatever the seed', () => {
       expect(entry.perVersion.get(versionId)?.length ?? 0).toBeGreaterThan(0);
     },
   );
+});
+
+describe("the card screen's market-depth rules on these fixtures", () => {
+  // The seed's day, on the device clock too.
+  beforeEach(() => jest.useFakeTimers().setSystemTime(new Date(2026, 2, 15, 12)));
+  afterEach(() => jest.useRealTimers());
+
+  /** The PSA sales of a version as the screen holds them after the sales answer. */
+  const psaSales = (versionId: string) => {
+    const records: SaleRecord[][] = [];
+    for (const sale of first.perVersion.get(versionId) ?? []) {
+      if (sale.company !== 0) continue;
+      const record = {
+        _id: sale.serial,
+        company: 'PSA',
+        date: sale.day,
+        grade: sale.grade,
+        serial_num: sale.serial,
+        sold: sale.sold,
+      };
+      const list = records.find((entry) => entry[0].grade === sale.grade);
+      if (list) list.push(record);
+      else records.push([record]);
+    }
+    for (const list of records) list.sort((a, b) => (a.date < b.date ? 1 : -1));
+    return companyLevel(flattenGradingSales({ grading_company: { psa: records } }), 'PSA');
+  };
+
+  it.each([
+    ['thinMarket', 10, { thin: 'Thin market: only 2 sales of PSA 10 in the last 90 days.' }],
+    ['thinMarket', 9, {}],
+    [
+      'staleMarket',
+      9,
+      {
+        thin: 'Thin market: no sale of PSA 9 in the last 90 days.',
+        stale: 'Stale market: the newest PSA 9 sale is 7 months old.',
+      },
+    ],
+    ['outliers', 10, {}],
+  ] as const)('notes on %s at PSA %d', (key, grade, notes) => {
+    expect(marketNotes(psaSales(FIXTURE_CARDS[key].versions[0].card_id), 'PSA', grade)).toEqual(
+      notes,
+    );
+  });
+
+  it('marks exactly the $900 and the $10 sale of the outliers as unusual', () => {
+    const history = gradeHistory(psaSales(fixtures.outliers.versionId), 10)!;
+    const flags = unusualSales(history, 100);
+    expect(history.filter((_, row) => flags[row]).map((sale) => sale.sold)).toEqual([900, 10]);
+  });
+
+  it('notes the small population under the chance', () => {
+    expect(populationNote(fixtures.smallPopulation.population)).toBe(
+      'The chance rests on only 23 graded copies.',
+    );
+  });
 });
 
 describe('days', () => {
