@@ -22,7 +22,7 @@ import { DEFAULT_SEED, generateCatalogue, type SeedCatalogue } from './seed/gene
 export type Db = Database.Database;
 
 /** Raise whenever the tables or the seed's output change, so that old templates are not reused. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data');

@@ -148,12 +148,100 @@ export const FIXTURE_CARDS = {
     language: 'English',
     versions: [{ card_id: v(19), sub_category: 'Holo' }],
   },
+  thinMarket: {
+    _id: c(12),
+    name: 'Quietfen Heron',
+    set_name: 'Neo Genesis',
+    releaseYear: 2000,
+    card_number: '97',
+    language: 'English',
+    versions: [{ card_id: v(20), sub_category: 'Holo' }],
+  },
+  staleMarket: {
+    _id: c(13),
+    name: 'Dustveil Marten',
+    set_name: 'Expedition',
+    releaseYear: 2002,
+    card_number: '121',
+    language: 'English',
+    versions: [{ card_id: v(21), sub_category: 'Holo' }],
+  },
+  outliers: {
+    _id: c(14),
+    name: 'Jaggedrift Otter',
+    set_name: 'Celebrations',
+    releaseYear: 2021,
+    card_number: '19',
+    language: 'English',
+    versions: [{ card_id: v(22), sub_category: 'Holo' }],
+  },
+  smallPopulation: {
+    _id: c(15),
+    name: 'Scarcewing Finch',
+    set_name: 'Team Rocket',
+    releaseYear: 2000,
+    card_number: '42',
+    language: 'English',
+    versions: [{ card_id: v(23), sub_category: '1st Edition Holo' }],
+  },
 } as const satisfies Record<string, FixtureCard>;
 
 /** How many days before today the two sales of the `twoSales` version lie, oldest first. */
 export const TWO_SALES_DAYS_BACK = [200, 12] as const;
 
 export type FixtureKey = keyof typeof FIXTURE_CARDS;
+
+/**
+ * The sales of the `thinMarket` version, days before today, newest first: PSA 10 has two sales in
+ * the last 90 days and eight older ones within the year; PSA 9 has six, all within 90 days.
+ */
+export const THIN_MARKET_DAYS_BACK = {
+  psa10: [10, 40, 120, 150, 175, 200, 230, 260, 280, 300],
+  psa9: [3, 15, 30, 45, 60, 80],
+} as const;
+
+/**
+ * The sales of the `staleMarket` version, days before today, newest first: PSA 9 only, the newest
+ * 240 days back.
+ */
+export const STALE_MARKET_DAYS_BACK = [240, 265, 290, 330, 400] as const;
+
+/** One sale laid out exactly: how many days before today, and its price. */
+export interface FixedSale {
+  readonly daysBack: number;
+  readonly sold: number;
+}
+
+/**
+ * The PSA 10 sales of the `outliers` version, newest first: twelve around $100 within 24 days,
+ * with one at $900 (day 11) and one at $10 (day 17) among them, each with all the others within
+ * 30 days.
+ */
+export const OUTLIER_SALES = {
+  typical: [
+    { daysBack: 2, sold: 100 },
+    { daysBack: 4, sold: 95 },
+    { daysBack: 6, sold: 105 },
+    { daysBack: 8, sold: 92 },
+    { daysBack: 10, sold: 108 },
+    { daysBack: 12, sold: 98 },
+    { daysBack: 14, sold: 102 },
+    { daysBack: 16, sold: 90 },
+    { daysBack: 18, sold: 110 },
+    { daysBack: 20, sold: 97 },
+    { daysBack: 22, sold: 103 },
+    { daysBack: 24, sold: 100 },
+  ],
+  high: { daysBack: 11, sold: 900 },
+  low: { daysBack: 17, sold: 10 },
+} as const satisfies Record<string, readonly FixedSale[] | FixedSale>;
+
+/** Every PSA 10 sale of the `outliers` version, newest first. */
+export const OUTLIER_PSA_10_SALES: readonly FixedSale[] = [
+  ...OUTLIER_SALES.typical,
+  OUTLIER_SALES.high,
+  OUTLIER_SALES.low,
+].sort((a, b) => a.daysBack - b.daysBack);
 
 /** The population report of the `populationZero10` version: no PSA 10 among 412 copies. */
 export const ZERO_10_POPULATION = {
@@ -168,6 +256,21 @@ export const ZERO_10_POPULATION = {
   psa_3: 22,
   psa_2: 14,
   psa_1: 9,
+} as const;
+
+/** The population report of the `smallPopulation` version: 9 PSA 10 and 14 PSA 9, 23 together. */
+export const SMALL_POPULATION = {
+  psa_total: 61,
+  psa_10: 9,
+  psa_9: 14,
+  psa_8: 12,
+  psa_7: 9,
+  psa_6: 6,
+  psa_5: 4,
+  psa_4: 3,
+  psa_3: 2,
+  psa_2: 1,
+  psa_1: 1,
 } as const;
 
 /** The folder of the sample slab photos. */
@@ -258,6 +361,53 @@ export const fixtures = {
     company: 'PSA' as Company,
     grade: 10,
     daysBack: TWO_SALES_DAYS_BACK,
+  },
+  /**
+   * A single-version card whose PSA 10 market is thin: 2 sales in the last 90 days (10 and 40
+   * days back) of 10 within the year; its PSA 9 (6 sales, all within 90 days) is not thin.
+   */
+  thinMarket: {
+    name: F.thinMarket.name,
+    cardId: F.thinMarket._id,
+    versionId: F.thinMarket.versions[0].card_id,
+    company: 'PSA' as Company,
+    grade: 10,
+    daysBack: THIN_MARKET_DAYS_BACK.psa10,
+    recentSales: 2,
+    yearSales: THIN_MARKET_DAYS_BACK.psa10.length,
+    otherGrade: { grade: 9, daysBack: THIN_MARKET_DAYS_BACK.psa9 },
+  },
+  /** A single-version card sold only at PSA 9, its newest sale 240 days before today. */
+  staleMarket: {
+    name: F.staleMarket.name,
+    cardId: F.staleMarket._id,
+    versionId: F.staleMarket.versions[0].card_id,
+    company: 'PSA' as Company,
+    grade: 9,
+    daysBack: STALE_MARKET_DAYS_BACK,
+    newestDaysBack: STALE_MARKET_DAYS_BACK[0],
+  },
+  /**
+   * A single-version card sold only at PSA 10: twelve recent sales around $100, one at $900 and
+   * one at $10 among them (both unusual prices, the others not).
+   */
+  outliers: {
+    name: F.outliers.name,
+    cardId: F.outliers._id,
+    versionId: F.outliers.versions[0].card_id,
+    company: 'PSA' as Company,
+    grade: 10,
+    sales: OUTLIER_PSA_10_SALES,
+    high: OUTLIER_SALES.high,
+    low: OUTLIER_SALES.low,
+  },
+  /** A single-version card with sales whose PSA population has 23 copies at PSA 10 and 9. */
+  smallPopulation: {
+    name: F.smallPopulation.name,
+    cardId: F.smallPopulation._id,
+    versionId: F.smallPopulation.versions[0].card_id,
+    population: SMALL_POPULATION,
+    gradedCopies: SMALL_POPULATION.psa_10 + SMALL_POPULATION.psa_9,
   },
   /** Sample slab photos under services/samples/ and what each names. */
   samples: {

@@ -9,6 +9,10 @@ import {
   type Company,
   type FixtureCard,
   type FixtureKey,
+  OUTLIER_PSA_10_SALES,
+  SMALL_POPULATION,
+  STALE_MARKET_DAYS_BACK,
+  THIN_MARKET_DAYS_BACK,
   TWO_SALES_DAYS_BACK,
   ZERO_10_POPULATION,
 } from '../fixtures';
@@ -90,13 +94,15 @@ export interface GenerateOptions {
 interface SalesPlan {
   /**
    * Exact counts per company and grade, on drawn days or, with `daysBack`, that many days before
-   * today (one entry per sale); else `count` sales drawn from the weights.
+   * today (one entry per sale), at drawn prices or, with `sold`, at those (one entry per sale);
+   * else `count` sales drawn from the weights.
    */
   readonly exact?: readonly {
     company: number;
     grade: number;
     count: number;
     daysBack?: readonly number[];
+    sold?: readonly number[];
   }[];
   readonly count?: number;
   readonly companyWeights?: readonly number[];
@@ -232,9 +238,15 @@ function generateSales(
   emit: (sale: SeedSale) => void,
 ): VersionStats {
   const stats: VersionStats = { recent: 0, psaCount: 0 };
-  const one = (company: number, gradeIndex: number, offset = saleOffset(random)) => {
-    const noise = lognormal(random, 0.13);
-    const sold = roundPrice(random, priceOn(market, company, gradeIndex, offset) * noise);
+  const one = (
+    company: number,
+    gradeIndex: number,
+    offset = saleOffset(random),
+    fixedPrice?: number,
+  ) => {
+    const sold =
+      fixedPrice ??
+      roundPrice(random, priceOn(market, company, gradeIndex, offset) * lognormal(random, 0.13));
     const grade = GRADES[gradeIndex];
     emit({
       versionId,
@@ -257,9 +269,9 @@ function generateSales(
   };
 
   if (plan.exact) {
-    for (const { company, grade, count, daysBack } of plan.exact) {
+    for (const { company, grade, count, daysBack, sold } of plan.exact) {
       const gradeIndex = GRADES.indexOf(grade);
-      for (let i = 0; i < count; i += 1) one(company, gradeIndex, daysBack?.[i]);
+      for (let i = 0; i < count; i += 1) one(company, gradeIndex, daysBack?.[i], sold?.[i]);
     }
     return stats;
   }
@@ -406,6 +418,34 @@ function fixturePlans(): Map<string, SalesPlan> {
       F.twoSales.versions[0].card_id,
       { exact: [{ company: 0, grade: 10, count: 2, daysBack: TWO_SALES_DAYS_BACK }] },
     ],
+    [
+      F.thinMarket.versions[0].card_id,
+      {
+        exact: [
+          { company: 0, grade: 10, count: 10, daysBack: THIN_MARKET_DAYS_BACK.psa10 },
+          { company: 0, grade: 9, count: 6, daysBack: THIN_MARKET_DAYS_BACK.psa9 },
+        ],
+      },
+    ],
+    [
+      F.staleMarket.versions[0].card_id,
+      { exact: [{ company: 0, grade: 9, count: 5, daysBack: STALE_MARKET_DAYS_BACK }] },
+    ],
+    [
+      F.outliers.versions[0].card_id,
+      {
+        exact: [
+          {
+            company: 0,
+            grade: 10,
+            count: OUTLIER_PSA_10_SALES.length,
+            daysBack: OUTLIER_PSA_10_SALES.map((sale) => sale.daysBack),
+            sold: OUTLIER_PSA_10_SALES.map((sale) => sale.sold),
+          },
+        ],
+      },
+    ],
+    [F.smallPopulation.versions[0].card_id, { count: 40 }],
   ]);
 }
 
@@ -413,7 +453,13 @@ function fixturePlans(): Map<string, SalesPlan> {
  * Fixtures added after the others draw from a stream of their own, each seeded from the seed and
  * its card's position: every card, sale and list laid out before them stays as it was.
  */
-const OWN_STREAM_FIXTURES: ReadonlySet<FixtureKey> = new Set(['twoSales']);
+const OWN_STREAM_FIXTURES: ReadonlySet<FixtureKey> = new Set([
+  'twoSales',
+  'thinMarket',
+  'staleMarket',
+  'outliers',
+  'smallPopulation',
+]);
 
 export function generateCatalogue(
   options: GenerateOptions,
@@ -509,6 +555,8 @@ export function generateCatalogue(
 
       if (version.card_id === FIXTURE_CARDS.populationZero10.versions[0].card_id) {
         population.set(version.card_id, ZERO_10_POPULATION);
+      } else if (version.card_id === FIXTURE_CARDS.smallPopulation.versions[0].card_id) {
+        population.set(version.card_id, SMALL_POPULATION);
       } else if (version.card_id === FIXTURE_CARDS.noSales.versions[0].card_id) {
         // Never sold and never graded by PSA: no population report either.
       } else if (draft.fixture !== undefined || random.chance(0.97)) {
