@@ -131,4 +131,53 @@ describe('how much trading backs the figures, in the browser', () => {
       ]);
     });
   });
+
+  it.each([
+    [
+      'a thin market',
+      fixtures.thinMarket.name,
+      'PSA 10',
+      ['Thin market: only 2 sales of PSA 10 in the last 90 days.'],
+    ],
+    [
+      'a stale market',
+      fixtures.staleMarket.name,
+      'PSA 9',
+      [
+        'Thin market: no sale of PSA 9 in the last 90 days.',
+        'Stale market: the newest PSA 9 sale is 7 months old.',
+      ],
+    ],
+  ])('notes %s on the grade it opens on', async (_, name, grade, expected) => {
+    await withCard(name, async (page) => {
+      await heading(page, `${grade} Price Details (Selected Grade)`).waitFor();
+      const marketNotes = async () =>
+        (await notes(page)).filter((note) => !note.startsWith('The chance'));
+      await expect(marketNotes()).resolves.toEqual(expected);
+    });
+  });
+
+  it('notes the few copies a population chance rests on', async () => {
+    const card = fixtures.smallPopulation;
+    await withCard(card.name, async (page) => {
+      const note = `The chance rests on only ${card.gradedCopies} graded copies.`;
+      await page.getByText(note, { exact: true }).waitFor();
+    });
+  });
+
+  it('marks the unusual prices of the sales table, and only those, with a legend', async () => {
+    const card = fixtures.outliers;
+    await withCard(card.name, async (page) => {
+      await heading(page, 'PSA 10 Sales History Details').waitFor();
+      const marked = await page
+        .getByTestId('sales-row')
+        .filter({ has: page.getByRole('img', { name: 'unusual price' }) })
+        .evaluateAll((rows) =>
+          rows.map((row) => (row.children[1]?.textContent ?? '').replace(/\s*!$/, '')),
+        );
+      expect(marked.sort()).toEqual(['$10', '$900']);
+      await expect(page.getByTestId('sales-row').count()).resolves.toBe(card.sales.length);
+      await page.getByText(/^! Unusual price: under a third or over three times/).waitFor();
+    });
+  });
 });
