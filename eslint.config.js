@@ -9,7 +9,11 @@ const prettier = require('eslint-config-prettier');
  * from another feature.
  */
 const FEATURES = ['product', 'search', 'scanner'];
-const zone = (target, from, message) => ({ target: `./src/${target}`, from: `./src/${from}`, message });
+const zone = (target, from, message) => ({
+  target: `./src/${target}`,
+  from: `./src/${from}`,
+  message,
+});
 
 const layerZones = [
   ...['shared', 'catalogue', ...FEATURES].map((target) =>

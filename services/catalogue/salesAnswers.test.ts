@@ -239,7 +239,9 @@ describe('large answers on their way at once', () => {
     const writer = new Database(catalogue.file);
     try {
       writer
-        .prepare('UPDATE cards SET popularity = (SELECT max(popularity) + 1 FROM cards) WHERE id = ?')
+        .prepare(
+          'UPDATE cards SET popularity = (SELECT max(popularity) + 1 FROM cards) WHERE id = ?',
+        )
         .run(last);
       const after = await catalogue.search('');
       expect(after[0]).toBe(last);
