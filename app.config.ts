@@ -116,6 +116,10 @@ const config: ExpoConfig = {
     package: 'com.pelmora.app',
     permissions: ['android.permission.CAMERA', 'android.permission.READ_MEDIA_IMAGES'],
   },
+  // The React Compiler memoises the app's components, so a change draws again only what it touches.
+  experiments: {
+    reactCompiler: true,
+  },
   web: {
     bundler: 'metro',
     output: 'single',

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { keyboardScrollable } from './keyboardScrollable';
@@ -42,30 +42,55 @@ export function MarketInfo({
         testID="market-info"
         {...keyboardScrollable('Latest Market Info')}
       >
-        {items.map((item, index) => {
-          const count = counts === undefined ? undefined : saleCountText(counts[index]);
-          return (
-            <Pressable
-              key={item.grade}
-              style={[styles.item, item.grade === selectedGrade && styles.selected]}
-              onPress={() => onPickGrade(item.grade)}
-              accessibilityRole="button"
-              // In a browser the button is named by its texts as they stand; a label there would
-              // be checked against those texts run together ("PSA 10$1,35040 sales").
-              {...(Platform.OS !== 'web' && {
-                accessibilityLabel: [item.heading, item.value, count].filter(Boolean).join(' '),
-              })}
-            >
-              <Text style={styles.heading}>{item.heading}</Text>
-              <Text style={styles.value}>{item.value}</Text>
-              {count !== undefined && <Text style={styles.count}>{count}</Text>}
-            </Pressable>
-          );
-        })}
+        {items.map((item, index) => (
+          <MarketBox
+            key={item.grade}
+            grade={item.grade}
+            heading={item.heading}
+            value={item.value}
+            count={counts === undefined ? undefined : saleCountText(counts[index])}
+            selected={item.grade === selectedGrade}
+            onPickGrade={onPickGrade}
+          />
+        ))}
       </ScrollView>
     </View>
   );
 }
+
+/** One grade's box; a change redraws only the boxes whose texts or outline change. */
+const MarketBox = memo(function MarketBox({
+  grade,
+  heading,
+  value,
+  count,
+  selected,
+  onPickGrade,
+}: {
+  grade: number;
+  heading: string;
+  value: string;
+  count: string | undefined;
+  selected: boolean;
+  onPickGrade: (grade: number) => void;
+}) {
+  return (
+    <Pressable
+      style={[styles.item, selected && styles.selected]}
+      onPress={() => onPickGrade(grade)}
+      accessibilityRole="button"
+      // In a browser the button is named by its texts as they stand; a label there would be
+      // checked against those texts run together ("PSA 10$1,35040 sales").
+      {...(Platform.OS !== 'web' && {
+        accessibilityLabel: [heading, value, count].filter(Boolean).join(' '),
+      })}
+    >
+      <Text style={styles.heading}>{heading}</Text>
+      <Text style={styles.value}>{value}</Text>
+      {count !== undefined && <Text style={styles.count}>{count}</Text>}
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   item: {

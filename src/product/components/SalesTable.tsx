@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
@@ -40,30 +40,56 @@ export function SalesTable({
         {...keyboardScrollable(title)}
       >
         {rows.map((row, index) => (
-          <View key={row.key} style={styles.row} testID="sales-row">
-            <Text style={styles.cell}>{row.date}</Text>
-            {unusual[index] ? (
-              <Text style={styles.cell}>
-                {row.price}
-                <Text
-                  style={styles.mark}
-                  accessibilityRole="image"
-                  accessibilityLabel={UNUSUAL_MARK_LABEL}
-                >
-                  {UNUSUAL_MARK}
-                </Text>
-              </Text>
-            ) : (
-              <Text style={styles.cell}>{row.price}</Text>
-            )}
-            <Text style={styles.cell}>{row.serial}</Text>
-          </View>
+          <SalesRow
+            key={row.key}
+            date={row.date}
+            price={row.price}
+            serial={row.serial}
+            unusual={unusual[index]}
+          />
         ))}
       </ScrollView>
       {unusual.includes(true) && <Text style={styles.legend}>{UNUSUAL_LEGEND}</Text>}
     </View>
   );
 }
+
+/**
+ * One sale of the table. Rows are keyed by their place, so a change redraws only the rows whose
+ * texts differ from those shown there before.
+ */
+const SalesRow = memo(function SalesRow({
+  date,
+  price,
+  serial,
+  unusual,
+}: {
+  date: string;
+  price: string;
+  serial: string;
+  unusual: boolean;
+}) {
+  return (
+    <View style={styles.row} testID="sales-row">
+      <Text style={styles.cell}>{date}</Text>
+      {unusual ? (
+        <Text style={styles.cell}>
+          {price}
+          <Text
+            style={styles.mark}
+            accessibilityRole="image"
+            accessibilityLabel={UNUSUAL_MARK_LABEL}
+          >
+            {UNUSUAL_MARK}
+          </Text>
+        </Text>
+      ) : (
+        <Text style={styles.cell}>{price}</Text>
+      )}
+      <Text style={styles.cell}>{serial}</Text>
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   row: {
