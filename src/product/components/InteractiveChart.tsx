@@ -198,10 +198,18 @@ function TouchLayer({
       >
         <Svg width={width} height={CHART_HEIGHT} style={styles.overflow} pointerEvents="none">
           {children}
-          {placement && (
-            <Tooltip placement={placement} label={labels[touchIndex]} price={points[touchIndex]} />
-          )}
         </Svg>
+        {/* A layer of its own over the chart: a move redraws the tooltip, not the line. */}
+        {placement && (
+          <Svg
+            width={width}
+            height={CHART_HEIGHT}
+            style={[styles.overflow, styles.tooltipLayer]}
+            pointerEvents="none"
+          >
+            <Tooltip placement={placement} label={labels[touchIndex]} price={points[touchIndex]} />
+          </Svg>
+        )}
       </View>
       {Platform.OS === 'web' && (
         <Text testID="chart-announcement" accessibilityLiveRegion="polite" style={styles.spoken}>
@@ -306,6 +314,11 @@ const styles = StyleSheet.create({
   },
   overflow: {
     overflow: 'visible',
+  },
+  tooltipLayer: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
   },
   // Read out by screen readers, out of sight.
   spoken: {
