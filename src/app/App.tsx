@@ -2,7 +2,6 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
 import { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Outcome } from '../catalogue/outcome';
@@ -10,6 +9,7 @@ import { createServices } from '../catalogue/createServices';
 import { showAlert } from '../shared/alert';
 import { AlertHost } from '../shared/AlertHost';
 import { debugLog } from '../shared/debugLog';
+import { GestureRoot } from './GestureRoot';
 import { installedVersion } from './installedVersion';
 import { MainBottomNavigation } from './MainBottomNavigation';
 import { type Services, ServicesProvider } from '../shared/ServicesContext';
@@ -90,7 +90,7 @@ export function AppRoot({
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <UpdateGate
@@ -101,7 +101,7 @@ export function AppRoot({
           <AlertHost />
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,8 +1,8 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { ScanCard } from '../scanner/ScanCard';
 import type { CameraScreenProps } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
+import { ScannerScreen } from './scannerScreen';
 
 /**
  * The Camera stack's first screen: a window-sized view holding the scanner, which gets this
@@ -12,7 +12,7 @@ export function CameraScreen({ navigation }: Pick<CameraScreenProps, 'navigation
   const { width, height } = useWindowDimensions();
   return (
     <View testID="camera-screen" style={[styles.window, { width, height }]}>
-      <ScanCard navigation={navigation} />
+      <ScannerScreen navigation={navigation} />
     </View>
   );
 }

@@ -6,7 +6,6 @@
 import { createStackNavigator } from '@react-navigation/stack';
 
 import { ProductScreen } from '../product/ProductScreen';
-import { ScanCard } from '../scanner/ScanCard';
 import { HomeScreen } from '../search/HomeScreen';
 import { SearchScreen } from '../search/SearchScreen';
 import type {
@@ -17,6 +16,7 @@ import type {
 import { CameraScreen } from './CameraScreen';
 import { coveredScreen } from './coveredScreen';
 import { renewableScreen } from './RenewalContext';
+import { ScannerScreen } from './scannerScreen';
 import { STACK_SCREEN_OPTIONS } from './stackOptions';
 
 const HomeStack = createStackNavigator<HomeStackParamList>();
@@ -30,7 +30,7 @@ const Home = {
 };
 const Camera = {
   Camera: coveredScreen(renewableScreen('Camera', CameraScreen)),
-  ScanCard: coveredScreen(renewableScreen('Camera', ScanCard)),
+  ScanCard: coveredScreen(renewableScreen('Camera', ScannerScreen)),
   Product: coveredScreen(renewableScreen('Camera', ProductScreen)),
 };
 const Search = {
