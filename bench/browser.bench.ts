@@ -254,6 +254,8 @@ async function cardChanges(browser: Browser, stack: Stack, label: string, name: 
         const samples: { paint: number; longest: number }[] = [];
         for (let run = 0; run < RUNS; run += 1)
           samples.push(await measureChange(page, change, run));
+        // Back to where the card started (PSA, the first range) for the next change; not counted.
+        if (RUNS % 2 === 1) await measureChange(page, change, RUNS);
         const paint = median(samples.map((sample) => sample.paint));
         const longest = Math.max(...samples.map((sample) => sample.longest));
         const budget = rate === 1 ? 16.7 : 50;
