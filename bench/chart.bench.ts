@@ -39,7 +39,11 @@ function percentile(values: readonly number[], share: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))];
 }
 
-function time(runs: number, work: () => unknown): number[] {
+/** `--quick`: a fifth of the runs, for a look while iterating. */
+const QUICK = process.argv.includes('--quick');
+
+function time(wanted: number, work: () => unknown): number[] {
+  const runs = QUICK ? Math.max(5, Math.round(wanted / 5)) : wanted;
   const samples: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const start = performance.now();

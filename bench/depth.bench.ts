@@ -215,7 +215,9 @@ const CHANGES: [string, (state: PipelineState) => PipelineChange][] = [
 // Warm the code up before anything is timed.
 for (const [, change] of CHANGES) timeAfter(10, change);
 
-const results = CHANGES.map(([name, change]) => ({ name, ms: timeAfter(31, change) }));
+/** `--quick`: fewer runs, for a look while iterating. */
+const RUNS = process.argv.includes('--quick') ? 9 : 31;
+const results = CHANGES.map(([name, change]) => ({ name, ms: timeAfter(RUNS, change) }));
 console.log();
 for (const { name, ms } of results)
   console.log(`100k ${name}: depth figures add ${ms.toFixed(3)} ms`);

@@ -20,6 +20,8 @@ import { MAX_PIXELS } from '../services/recognition/imageHeader';
 
 const CONNECTIONS = 1000;
 const REQUESTS = 20_000;
+/** `--quick`: a shorter warm-up and sales run, for a look while iterating. */
+const QUICK = process.argv.includes('--quick');
 const CONNECTIONS_SALES = 50;
 const QUERIES = [
   'charizard',
@@ -136,7 +138,7 @@ async function main(): Promise<void> {
     }
 
     // A service that has run a while: its code compiled and its pages of the database read.
-    await searchLoad(url, 50, 5_000);
+    await searchLoad(url, 50, QUICK ? 1_000 : 5_000);
 
     const result = await searchLoad(url, CONNECTIONS, REQUESTS);
     const { latency, opening } = result;
@@ -177,7 +179,7 @@ async function main(): Promise<void> {
     const sales = await runLoad({
       url: salesURL,
       connections: CONNECTIONS_SALES,
-      durationMs: 10_000,
+      durationMs: QUICK ? 3_000 : 10_000,
       bodies: [salesBody],
     });
     clearInterval(sampler);
