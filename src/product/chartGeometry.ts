@@ -182,8 +182,9 @@ export function pathFromCoordinates({ xs, ys }: Coordinates): string {
 
 /**
  * The line part way (`progress` from 0 to 1) from the shape `from` to the shape `to`. The former
- * shape is read at the same relative position along the line as each new point, so that series
- * of different lengths morph into each other; the result has the new series' x positions.
+ * shape is read at the same relative position across the width as each new point, so that series
+ * of different lengths (or a thinned shape) morph into each other; the result has the new
+ * series' x positions.
  */
 export function morphCoordinates(
   from: Coordinates,
@@ -194,14 +195,71 @@ export function morphCoordinates(
   const m = from.ys.length;
   if (progress >= 1 || m === 0) return to;
   const ys = new Float64Array(n);
+  const fromLeft = from.xs[0];
+  const fromSpan = from.xs[m - 1] - fromLeft;
+  const toLeft = n > 0 ? to.xs[0] : 0;
+  const toSpan = n > 0 ? to.xs[n - 1] - toLeft : 0;
+  // Both shapes run left to right, so one walk along the former finds every neighbour.
+  let j = 0;
   for (let i = 0; i < n; i += 1) {
-    const position = n > 1 ? (i / (n - 1)) * (m - 1) : 0;
-    const j = Math.min(Math.floor(position), m - 1);
-    const k = Math.min(j + 1, m - 1);
-    const formerY = from.ys[j] + (from.ys[k] - from.ys[j]) * (position - j);
+    let formerY = from.ys[0];
+    if (m > 1 && fromSpan > 0) {
+      const share = toSpan > 0 ? (to.xs[i] - toLeft) / toSpan : 0;
+      const x = fromLeft + share * fromSpan;
+      while (j < m - 2 && from.xs[j + 1] <= x) j += 1;
+      const gap = from.xs[j + 1] - from.xs[j];
+      const along = gap > 0 ? Math.min(Math.max((x - from.xs[j]) / gap, 0), 1) : 0;
+      formerY = from.ys[j] + (from.ys[j + 1] - from.ys[j]) * along;
+    }
     ys[i] = formerY + (to.ys[i] - formerY) * progress;
   }
   return { xs: to.xs, ys };
+}
+
+/**
+ * The line thinned to what `width` pixels can show: in each pixel column only its highest and
+ * lowest points stay (in their order), and the first and last points always do, so a spike in a
+ * column is still drawn. A line with no more than two points per column comes back as it is.
+ */
+export function thinCoordinates(coordinates: Coordinates, width: number): Coordinates {
+  const { xs, ys } = coordinates;
+  const n = xs.length;
+  const columns = Math.max(1, Math.ceil(width));
+  if (n <= 2 * columns + 2) return coordinates;
+  const left = xs[0];
+  const span = xs[n - 1] - left;
+  const kept: number[] = [0];
+  let column = -1;
+  let low = -1;
+  let high = -1;
+  const close = () => {
+    if (low < 0) return;
+    const first = Math.min(low, high);
+    const second = Math.max(low, high);
+    if (first !== 0) kept.push(first);
+    if (second !== first && second !== n - 1) kept.push(second);
+  };
+  for (let i = 0; i < n - 1; i += 1) {
+    const at = span > 0 ? Math.min(columns - 1, Math.floor(((xs[i] - left) / span) * columns)) : 0;
+    if (at !== column) {
+      close();
+      column = at;
+      low = i;
+      high = i;
+    } else {
+      if (ys[i] < ys[low]) low = i;
+      if (ys[i] > ys[high]) high = i;
+    }
+  }
+  close();
+  kept.push(n - 1);
+  const thinXs = new Float64Array(kept.length);
+  const thinYs = new Float64Array(kept.length);
+  for (let k = 0; k < kept.length; k += 1) {
+    thinXs[k] = xs[kept[k]];
+    thinYs[k] = ys[kept[k]];
+  }
+  return { xs: thinXs, ys: thinYs };
 }
 
 export interface TooltipPlacement {

@@ -271,6 +271,28 @@ describe('InteractiveChart', () => {
     expect(linePath()).toBe(nextPath);
   });
 
+  it('morphs a long line through no more than two points per pixel and ends on every point', async () => {
+    const long = (shift: number) =>
+      series(...Array.from({ length: 5000 }, (_, i) => 500 + Math.sin((i + shift) / 40) * 300));
+    const next = long(100);
+    const fresh = await render(<InteractiveChart sales={next} />);
+    const nextPath = linePath();
+    await fresh.unmount();
+    const segments = (path: string) => path.split('C').length - 1;
+    expect(segments(nextPath)).toBe(4999);
+
+    const { rerender } = await render(<InteractiveChart sales={long(0)} />);
+    await rerender(<InteractiveChart sales={next} />);
+    await act(async () => {
+      jest.advanceTimersByTime(500);
+    });
+    expect(segments(linePath())).toBeLessThanOrEqual(2 * Math.ceil(areaWidth()) + 1);
+    await act(async () => {
+      jest.advanceTimersByTime(600);
+    });
+    expect(linePath()).toBe(nextPath);
+  });
+
   it('names its time range in its summary', async () => {
     await render(<InteractiveChart sales={series(100, 250)} timeRange="1Y" />);
     expect(chartArea().props.accessibilityLabel).toBe(

@@ -30,6 +30,7 @@ import {
   morphCoordinates,
   pathFromCoordinates,
   plotCoordinates,
+  thinCoordinates,
   tickLabel,
   keyedIndex,
   tooltipPlacement,
@@ -81,14 +82,10 @@ function PriceChart({ sales, timeRange }: { sales: readonly SaleRecord[]; timeRa
   const coordinates = useMemo(() => plotCoordinates(points, scales), [points, scales]);
 
   // Built once per series and width: the touch layer re-renders without touching them.
-  const drawing = useMemo(
-    () => (
-      <>
-        <ChartLine coordinates={coordinates} />
-        <Grid ticks={ticks} width={areaWidth} />
-      </>
-    ),
-    [coordinates, ticks, areaWidth],
+  const grid = useMemo(() => <Grid ticks={ticks} width={areaWidth} />, [ticks, areaWidth]);
+  const line = useMemo(
+    () => <ChartLine coordinates={coordinates} width={areaWidth} />,
+    [coordinates, areaWidth],
   );
 
   return (
@@ -100,9 +97,9 @@ function PriceChart({ sales, timeRange }: { sales: readonly SaleRecord[]; timeRa
         labels={labels}
         scales={scales}
         summary={summary}
-      >
-        {drawing}
-      </TouchLayer>
+        grid={grid}
+        line={line}
+      />
       <YAxis ticks={ticks} width={yAxisWidth} />
     </View>
   );
@@ -119,7 +116,8 @@ function TouchLayer({
   labels,
   scales,
   summary,
-  children,
+  grid,
+  line,
 }: {
   width: number;
   windowWidth: number;
@@ -127,7 +125,8 @@ function TouchLayer({
   labels: readonly string[];
   scales: ChartScales;
   summary: string;
-  children: ReactNode;
+  grid: ReactNode;
+  line: ReactNode;
 }) {
   const [touchIndex, setTouchIndex] = useState(-1);
   const count = points.length;
@@ -197,14 +196,23 @@ function TouchLayer({
         onResponderRelease={hideTooltip}
       >
         <Svg width={width} height={CHART_HEIGHT} style={styles.overflow} pointerEvents="none">
-          {children}
+          {grid}
+        </Svg>
+        {/* The line in a layer of its own: a frame of its morph lays out the line alone. */}
+        <Svg
+          width={width}
+          height={CHART_HEIGHT}
+          style={[styles.overflow, styles.layer]}
+          pointerEvents="none"
+        >
+          {line}
         </Svg>
         {/* A layer of its own over the chart: a move redraws the tooltip, not the line. */}
         {placement && (
           <Svg
             width={width}
             height={CHART_HEIGHT}
-            style={[styles.overflow, styles.tooltipLayer]}
+            style={[styles.overflow, styles.layer]}
             pointerEvents="none"
           >
             <Tooltip placement={placement} label={labels[touchIndex]} price={points[touchIndex]} />
@@ -222,8 +230,18 @@ function TouchLayer({
 
 const claim = () => true;
 
-/** The line, drawn twice (2 wide in light grey, then 1 wide near-white), morphing between series. */
-const ChartLine = memo(function ChartLine({ coordinates }: { coordinates: Coordinates }) {
+/**
+ * The line, drawn twice (2 wide in light grey, then 1 wide near-white), morphing between series.
+ * The morph moves only the points that the area's width can show and draws the whole line once
+ * it has arrived.
+ */
+const ChartLine = memo(function ChartLine({
+  coordinates,
+  width,
+}: {
+  coordinates: Coordinates;
+  width: number;
+}) {
   const shown = useRef<Coordinates | null>(null);
   const [path, setPath] = useState(() => pathFromCoordinates(coordinates));
 
@@ -231,9 +249,11 @@ const ChartLine = memo(function ChartLine({ coordinates }: { coordinates: Coordi
     const from = shown.current;
     shown.current = coordinates;
     if (from === null) return;
+    const target = thinCoordinates(coordinates, width);
     const progress = new Animated.Value(0);
     const listener = progress.addListener(({ value }) => {
-      const current = morphCoordinates(from, coordinates, value);
+      if (value >= 1) return;
+      const current = morphCoordinates(from, target, value);
       shown.current = current;
       setPath(pathFromCoordinates(current));
     });
@@ -243,13 +263,15 @@ const ChartLine = memo(function ChartLine({ coordinates }: { coordinates: Coordi
       useNativeDriver: false,
     });
     animation.start(({ finished }) => {
-      if (finished) setPath(pathFromCoordinates(coordinates));
+      if (!finished) return;
+      shown.current = coordinates;
+      setPath(pathFromCoordinates(coordinates));
     });
     return () => {
       animation.stop();
       progress.removeListener(listener);
     };
-  }, [coordinates]);
+  }, [coordinates, width]);
 
   return (
     <G testID="chart-line">
@@ -315,7 +337,7 @@ const styles = StyleSheet.create({
   overflow: {
     overflow: 'visible',
   },
-  tooltipLayer: {
+  layer: {
     position: 'absolute',
     top: 0,
     left: 0,
