@@ -11,6 +11,7 @@
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
+import { cardEntry } from '../e2e/harness';
 import { startStack } from '../e2e/stack';
 import { fixtures } from '../services/fixtures';
 import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
@@ -176,10 +177,7 @@ export async function measureChartFrames(): Promise<ChartFramesResult> {
       .getByRole('textbox', { name: 'Search' })
       .first()
       .fill(card.name, { timeout: 60_000 });
-    await page
-      .getByRole('button', { name: `Open ${card.name}` })
-      .first()
-      .click({ timeout: 30_000 });
+    await cardEntry(page, card.name).first().click({ timeout: 30_000 });
     await page.getByTestId('price-chart').waitFor({ timeout: 60_000 });
 
     const chart = page.getByTestId('price-chart');
