@@ -179,6 +179,28 @@ describe('the card scanner in the browser', () => {
     });
   });
 
+  it('says so when the scanner cannot be loaded, and loads it on another try', async () => {
+    const app = await openApp();
+    try {
+      const { page } = app;
+      // The scanner's code comes in a chunk of its own, fetched when the Camera tab is first shown.
+      const chunk = /\/ScanCard-[^/]*\.js$/;
+      await page.route(chunk, (route) => route.abort('internetdisconnected'));
+      await tabButton(page, 'Camera').click();
+      await page
+        .getByText('The scanner could not be loaded. Check the connection and try again.')
+        .waitFor({ timeout: 20_000 });
+      await page.unroute(chunk);
+      await page.getByRole('button', { name: 'Try Again' }).click();
+      await page.getByText('Graded Card Scanner(PSA/CGC)').waitFor({ timeout: 20_000 });
+      // The app around it went on working.
+      await tabButton(page, 'Home').click();
+      await page.getByText('Top 100 Trending Cards').first().waitFor();
+    } finally {
+      await app.close();
+    }
+  });
+
   it('abandons a run when the user switches tabs, and the Camera tab then shows a new scanner', async () => {
     await setFault({ path: '/predict', kind: 'slow', delayMs: 60_000 });
     await withScanner(async (page) => {
