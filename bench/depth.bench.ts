@@ -7,7 +7,7 @@
  * (exits non-zero when they disagree), then times, as the median over fresh states: the change and
  * the price figures untimed, then every depth figure of the new state. Run through `npm run bench`.
  */
-import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../src/catalogue/records';
+import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
 import {
   gradeSaleCounts,
   marketNotes,
@@ -32,18 +32,9 @@ import {
   type CalendarDate,
 } from '../src/product/saleDates';
 import { cardFigures } from './cardFigures';
+import { collect, params, VERSION } from './benchCard';
 import { generateSalesAnswer } from './salesGenerator';
 
-const collect: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-
-const VERSION = 'version-1';
-const params: ProductRouteParams = {
-  card: {
-    _id: 'card-1',
-    name: 'Bench card',
-    sub_cat: [{ card_id: VERSION, sub_category: 'Holo', image: '' }],
-  },
-};
 const POPULATION = {
   psa_total: 60,
   psa_10: 12,

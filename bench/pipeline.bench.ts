@@ -13,7 +13,7 @@
  * PIPELINE_BENCH_QUICK=1) skips the plain version at 1M, by far the longest part of the run; the
  * 1M ratios then read "-".
  */
-import type { ProductRouteParams, SalesAnswer } from '../src/catalogue/records';
+import type { SalesAnswer } from '../src/catalogue/records';
 import {
   initialPipelineState,
   pipelineReducer,
@@ -25,18 +25,8 @@ import { TIME_RANGES } from '../src/product/salesSteps';
 import { cardFigures, figureValues } from './cardFigures';
 import { naiveApply, naiveOpen, naiveStatistics, type NaiveScreen } from './naivePipeline';
 import { pipelineDifferences } from './pipelineAgreement';
+import { collect, params, VERSION } from './benchCard';
 import { generateSalesAnswer } from './salesGenerator';
-
-const collect: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
-
-const VERSION = 'version-1';
-const params: ProductRouteParams = {
-  card: {
-    _id: 'card-1',
-    name: 'Bench card',
-    sub_cat: [{ card_id: VERSION, sub_category: 'Holo', image: '' }],
-  },
-};
 
 /** Answers are taken in by rewriting their dates, so every run gets a freshly decoded copy. */
 function decoder(count: number): () => SalesAnswer {

@@ -1,4 +1,5 @@
 import type { SaleRecord } from '../catalogue/records';
+import { companySales, freezeToday, type SaleShape } from '../../test/psaSales';
 import {
   fromSalesText,
   gradeSaleCounts,
@@ -13,37 +14,10 @@ import {
   wholeMonthsBetween,
 } from './marketDepth';
 import type { Population } from './population';
-import { companyLevel, flattenGradingSales, gradeHistory } from './salesSteps';
+import { gradeHistory } from './salesSteps';
 
 // Today is 31 May 2024 in every test.
-const TODAY = new Date(2024, 4, 31, 12);
-beforeEach(() => jest.useFakeTimers().setSystemTime(TODAY));
-afterEach(() => jest.useRealTimers());
-
-function daysAgo(days: number): string {
-  const day = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-interface SaleShape {
-  ago: number;
-  sold?: number;
-  grade?: number;
-}
-
-/** The PSA sales of a taken-in answer, listed as given. */
-function companySales(...shapes: SaleShape[]): readonly SaleRecord[] {
-  const records = shapes.map(({ ago, sold = 100, grade = 10 }, index) => ({
-    _id: `s${index}`,
-    company: 'PSA',
-    date: daysAgo(ago),
-    grade,
-    serial_num: '1',
-    sold,
-  }));
-  return companyLevel(flattenGradingSales({ grading_company: { psa: [records] } }), 'PSA');
-}
+freezeToday();
 
 /** Sales of PSA 10 on these days ago, at $100. */
 const onDays = (...agos: number[]) => companySales(...agos.map((ago) => ({ ago })));

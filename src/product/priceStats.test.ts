@@ -1,4 +1,5 @@
 import type { SaleRecord } from '../catalogue/records';
+import { companySales, daysAgo, freezeToday } from '../../test/psaSales';
 import {
   calculate1YChange,
   calculateAvg3,
@@ -16,36 +17,7 @@ import {
 import { companyLevel, flattenGradingSales, twelveMonths } from './salesSteps';
 
 // Today is 31 May 2024 in every test.
-const TODAY = new Date(2024, 4, 31, 12);
-beforeEach(() => jest.useFakeTimers().setSystemTime(TODAY));
-afterEach(() => jest.useRealTimers());
-
-function daysAgo(days: number): string {
-  const day = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() - days);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
-}
-
-interface SaleShape {
-  ago: number;
-  sold: number;
-  grade?: number;
-  serial?: string;
-  id?: string;
-}
-
-/** The PSA sales of a taken-in answer, listed as given. */
-function companySales(...shapes: SaleShape[]): readonly SaleRecord[] {
-  const records = shapes.map(({ ago, sold, grade = 10, serial = '1', id }, index) => ({
-    _id: id ?? `s${index}`,
-    company: 'PSA',
-    date: daysAgo(ago),
-    grade,
-    serial_num: serial,
-    sold,
-  }));
-  return companyLevel(flattenGradingSales({ grading_company: { psa: [records] } }), 'PSA');
-}
+freezeToday();
 
 /** A twelve-month list with these prices, newest first. */
 const year = (...prices: number[]) =>
