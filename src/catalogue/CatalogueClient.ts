@@ -8,6 +8,7 @@
 import type { CatalogueApi, SearchPage } from './api';
 import { exchangeJson, isJsonObject, isSet, type JsonObject } from './http';
 import { failure, refusal, success, type Outcome } from './outcome';
+import { primeSaleRecordShape } from './recordShapes';
 import type {
   Card,
   GradingSales,
@@ -137,6 +138,7 @@ export class CatalogueClient implements CatalogueApi {
   }
 
   getAllSalesForOneCard(card_id: Identifier): Promise<Outcome<SalesAnswer>> {
+    primeSaleRecordShape();
     return this.post(
       'getAllSalesForOneCard',
       '/api/sales/getAllSalesForOneCard',
