@@ -80,9 +80,6 @@ function saleDateText(key: number, serviceDate: string): string {
   return text;
 }
 
-/** How many inner lists are joined by one call (each is an argument). */
-const CONCAT_LISTS = 4096;
-
 /**
  * Every sale of the answer in one list: `psa`, then `bgs`, then `cgc`, each outer list and inner
  * list in the order received. Each record's `date` is rewritten from the service form
@@ -90,7 +87,9 @@ const CONCAT_LISTS = 4096;
  * (already rewritten by an earlier flattening of the same answer) is left as it is, so the same
  * answer can be flattened any number of times. Entries that are not records are skipped.
  *
- * The same pass reads each sale's day, grade and company once for the steps that follow.
+ * One pass over the records lays out the list and, while each record is at hand, reads its day,
+ * grade and company for the steps that follow: with 100k sales, reaching a record again costs
+ * more than anything done with it.
  */
 export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
   const grading = salesAnswer?.grading_company;
@@ -105,6 +104,7 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
       capacity += inner.length;
     }
   }
+  const sales = new Array<SaleRecord>(capacity);
   const keys = new Int32Array(capacity);
   const slots = new Int8Array(capacity);
   const runs = companyRunsBuilder();
@@ -131,23 +131,13 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
         }
       }
       if (n === 0 || record.company !== company) runs.open((company = record.company), n);
+      sales[n] = record;
       keys[n] = key;
       slots[n] = slotOf(record.grade);
       n += 1;
     }
   }
-  let sales: SaleRecord[];
-  if (n === capacity) {
-    // Every entry is a record: the inner lists laid end to end, copied natively.
-    sales = [];
-    for (let from = 0; from < inners.length; from += CONCAT_LISTS) {
-      sales = sales.concat(...(inners.slice(from, from + CONCAT_LISTS) as SaleRecord[][]));
-    }
-  } else {
-    sales = new Array<SaleRecord>(n);
-    let at = 0;
-    for (const inner of inners) for (const entry of inner) if (isRecord(entry)) sales[at++] = entry;
-  }
+  if (n < capacity) sales.length = n;
   return indexList(
     sales,
     n < capacity ? keys.subarray(0, n) : keys,
