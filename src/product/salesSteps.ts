@@ -80,6 +80,9 @@ function saleDateText(key: number, serviceDate: string): string {
   return text;
 }
 
+/** How many inner lists are joined by one call (each is an argument). */
+const CONCAT_LISTS = 4096;
+
 /**
  * Every sale of the answer in one list: `psa`, then `bgs`, then `cgc`, each outer list and inner
  * list in the order received. Each record's `date` is rewritten from the service form
@@ -87,9 +90,7 @@ function saleDateText(key: number, serviceDate: string): string {
  * (already rewritten by an earlier flattening of the same answer) is left as it is, so the same
  * answer can be flattened any number of times. Entries that are not records are skipped.
  *
- * One pass over the records lays out the list and, while each record is at hand, reads its day,
- * grade and company for the steps that follow: with 100k sales, reaching a record again costs
- * more than anything done with it.
+ * The same pass reads each sale's day, grade and company once for the steps that follow.
  */
 export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
   const grading = salesAnswer?.grading_company;
@@ -104,7 +105,6 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
       capacity += inner.length;
     }
   }
-  const sales = new Array<SaleRecord>(capacity);
   const keys = new Int32Array(capacity);
   const slots = new Int8Array(capacity);
   const runs = companyRunsBuilder();
@@ -131,13 +131,23 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
         }
       }
       if (n === 0 || record.company !== company) runs.open((company = record.company), n);
-      sales[n] = record;
       keys[n] = key;
       slots[n] = slotOf(record.grade);
       n += 1;
     }
   }
-  if (n < capacity) sales.length = n;
+  let sales: SaleRecord[];
+  if (n === capacity) {
+    // Every entry is a record: the inner lists laid end to end, copied natively.
+    sales = [];
+    for (let from = 0; from < inners.length; from += CONCAT_LISTS) {
+      sales = sales.concat(...(inners.slice(from, from + CONCAT_LISTS) as SaleRecord[][]));
+    }
+  } else {
+    sales = new Array<SaleRecord>(n);
+    let at = 0;
+    for (const inner of inners) for (const entry of inner) if (isRecord(entry)) sales[at++] = entry;
+  }
   return indexList(
     sales,
     n < capacity ? keys.subarray(0, n) : keys,
