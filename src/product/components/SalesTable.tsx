@@ -1,4 +1,4 @@
-import { memo, useMemo, useRef, useState } from 'react';
+import { memo, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
@@ -76,8 +76,14 @@ export function SalesTable({
   const onBoxLayout = (event: LayoutChangeEvent) =>
     update({ viewport: event.nativeEvent.layout.height });
   const { first, end } = rowWindow({ count, overscan: OVERSCAN, ...view });
+  // How many rows the box holds as last drawn: a layout may be reported after another window
+  // has been drawn (the web measures a moment later), and its height belongs to that one.
+  const drawnCount = useRef(0);
+  useLayoutEffect(() => {
+    drawnCount.current = end - first;
+  });
   const onRowsLayout = (event: LayoutChangeEvent) => {
-    const drawn = end - first;
+    const drawn = drawnCount.current;
     const height = event.nativeEvent.layout.height / drawn;
     if (drawn > 0 && height > 0 && Math.abs(height - view.rowHeight) > 0.01) {
       update({ rowHeight: height });
