@@ -7,6 +7,7 @@
 import type { Page } from 'playwright-core';
 
 import { cardEntry, fixtures, openApp, type OpenedApp, STACK_TODAY } from './harness';
+import { salesTableRows } from './salesTable';
 
 /** The day the figures below belong to. */
 const FIGURES_DAY = '2026-06-15';
@@ -169,14 +170,12 @@ describe('how much trading backs the figures, in the browser', () => {
     const card = fixtures.outliers;
     await withCard(card.name, async (page) => {
       await heading(page, 'PSA 10 Sales History Details').waitFor();
-      const marked = await page
-        .getByTestId('sales-row')
-        .filter({ has: page.getByRole('img', { name: 'unusual price' }) })
-        .evaluateAll((rows) =>
-          rows.map((row) => (row.children[1]?.textContent ?? '').replace(/\s*!$/, '')),
-        );
+      const rows = await salesTableRows(page);
+      const marked = rows
+        .filter((row) => row.marked)
+        .map((row) => row.cells[1].replace(/\s*!$/, ''));
       expect(marked.sort()).toEqual(['$10', '$900']);
-      await expect(page.getByTestId('sales-row').count()).resolves.toBe(card.sales.length);
+      expect(rows).toHaveLength(card.sales.length);
       await page.getByText(/^! Unusual price: under a third or over three times/).waitFor();
     });
   });

@@ -15,6 +15,7 @@ import {
   setFault,
   STACK_TODAY,
 } from './harness';
+import { salesTableRows } from './salesTable';
 
 /** The day the figures below belong to. */
 const FIGURES_DAY = '2026-06-15';
@@ -168,11 +169,7 @@ const gradeShown = (page: Page) =>
   page.getByRole('combobox', { name: 'Grade', exact: true }).innerText();
 
 async function tableRows(page: Page): Promise<string[][]> {
-  return page
-    .getByTestId('sales-row')
-    .evaluateAll((rows) =>
-      rows.map((row) => Array.from(row.children, (cell) => (cell.textContent ?? '').trim())),
-    );
+  return (await salesTableRows(page)).map((row) => row.cells);
 }
 
 /**

@@ -8,6 +8,7 @@ import type { Card, SaleRecord } from '../catalogue/records';
 import { fakeServices } from '../../test/fakeServices';
 import { measureViewsAt } from '../../test/measuredViews';
 import { watchRenders } from '../../test/renderCounts';
+import { measureSalesBox, measureSalesRows } from '../../test/salesTable';
 import { ProductScreen } from './ProductScreen';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 5, 15, 12) }));
@@ -92,15 +93,15 @@ const noPreparation = async () => undefined;
 interface Expected {
   /** The sections that draw again; every other one stays as it was. */
   readonly redrawn: readonly string[];
-  /** How many sales rows and market boxes draw again. */
-  readonly rows: number;
+  /** Whether the sales rows in view draw again (none of those out of view is drawn at all). */
+  readonly rows: boolean;
   readonly boxes: number;
 }
 
 /** A new grade: every section of the selection, none of the card's; the outline moves. */
 const GRADE_CHANGE: Expected = {
   redrawn: ['GradeDropdown', 'MarketInfo', 'PriceDetails', 'ChartBlock', 'SalesTable', 'YearStats'],
-  rows: 100,
+  rows: true,
   boxes: 2,
 };
 
@@ -125,7 +126,7 @@ const changes: [string, () => Promise<void>, () => Promise<void>, Expected][] = 
     {
       // All but the card's own header; the population report leaves with PSA.
       redrawn: SECTIONS.filter((name) => name !== 'CardHeader' && name !== 'PopulationSection'),
-      rows: 100,
+      rows: true,
       // BGS shows all nineteen grades.
       boxes: 19,
     },
@@ -134,20 +135,25 @@ const changes: [string, () => Promise<void>, () => Promise<void>, Expected][] = 
     'a time-range button',
     noPreparation,
     () => press(screen.getByRole('radio', { name: 'ALL' })),
-    { redrawn: ['ChartBlock'], rows: 0, boxes: 0 },
+    { redrawn: ['ChartBlock'], rows: false, boxes: 0 },
   ],
 ];
 
 describe('what a change on the card screen draws again', () => {
   it.each(changes)('%s', async (_name, prepare, change, expected) => {
     await openCard();
-    expect(screen.getAllByTestId('sales-row')).toHaveLength(100);
+    await measureSalesBox(160);
+    await measureSalesRows(25);
+    // 6.4 rows in view of the 100, and a few drawn around them.
+    const drawn = screen.getAllByTestId('sales-row').length;
+    expect(drawn).toBeGreaterThanOrEqual(7);
+    expect(drawn).toBeLessThanOrEqual(12);
     await prepare();
     const watch = watchRenders(SECTIONS);
     await change();
     const { sections, components } = watch.rendersSince();
     expect(Object.keys(sections).sort()).toEqual([...expected.redrawn].sort());
-    expect(components.SalesRow ?? 0).toBe(expected.rows);
+    expect(components.SalesRow ?? 0).toBe(expected.rows ? drawn : 0);
     expect(components.MarketBox ?? 0).toBe(expected.boxes);
   });
 });

@@ -16,6 +16,7 @@ import type {
 } from '../catalogue/records';
 import { type FakeServices, fakeServices } from '../../test/fakeServices';
 import { measureViewsAt } from '../../test/measuredViews';
+import { showAllSalesRows } from '../../test/salesTable';
 import { ProductScreen } from './ProductScreen';
 
 // Today, for every window of the screen: 15 June 2024.
@@ -605,6 +606,7 @@ describe('ProductScreen edge cases', () => {
     });
     const s = await renderProduct({ card: charizard });
     await s.releaseSales(answer({ psa: [many.slice().reverse()] }));
+    await showAllSalesRows();
     const shown = rows();
     expect(shown).toHaveLength(100);
     expect(shown[0].slice(0, 2)).toEqual(['Jun-14-2024', '$1,000']);
