@@ -86,13 +86,16 @@ export function SelectList({
     [choose],
   );
 
-  // On the web the focus goes back to the field once the list has closed.
+  // On the web the focus goes back to the field once the list has closed. It waits for the next
+  // frame: focusing right after a pick would lay out the page that the pick has just changed, and
+  // the frame lays it out again to paint it.
   const wasOpen = useRef(false);
   useEffect(() => {
-    if (wasOpen.current && !open && Platform.OS === 'web') {
-      (field.current as Focusable | null)?.focus?.();
-    }
+    const closed = wasOpen.current && !open;
     wasOpen.current = open;
+    if (!closed || Platform.OS !== 'web') return;
+    const frame = requestAnimationFrame(() => (field.current as Focusable | null)?.focus?.());
+    return () => cancelAnimationFrame(frame);
   }, [open]);
 
   const fieldKey = (event: KeyEvent) => {
