@@ -156,6 +156,13 @@ describe('accessibility of every screen and dialog', () => {
         const { role, name } = await active();
         return role === 'combobox' && name === 'Grade';
       };
+      // The field takes the focus back on the frame after its list has closed.
+      const focusBackOnGrade = async () => {
+        for (let tries = 0; tries < 50 && !(await onGrade()); tries += 1) {
+          await page.waitForTimeout(20);
+        }
+        return onGrade();
+      };
       for (let presses = 0; presses < 60 && !(await onGrade()); presses += 1) {
         await page.keyboard.press('Shift+Tab');
       }
@@ -172,7 +179,7 @@ describe('accessibility of every screen and dialog', () => {
 
       await page.keyboard.press('Escape');
       await page.getByRole('listbox', { name: 'Grade' }).waitFor({ state: 'detached' });
-      expect(await onGrade()).toBe(true);
+      expect(await focusBackOnGrade()).toBe(true);
       expect(await grade.getAttribute('aria-expanded')).toBe('false');
       expect((await grade.innerText()).trim()).toBe(before);
 
@@ -185,7 +192,7 @@ describe('accessibility of every screen and dialog', () => {
       expect(other.name).not.toBe(before);
       await page.keyboard.press('Enter');
       await page.getByRole('listbox', { name: 'Grade' }).waitFor({ state: 'detached' });
-      expect(await onGrade()).toBe(true);
+      expect(await focusBackOnGrade()).toBe(true);
       expect((await grade.innerText()).trim()).toBe(other.name);
       await page
         .getByRole('heading', { name: new RegExp(`^\\w+ ${other.name} Price Details`) })
