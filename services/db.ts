@@ -17,71 +17,41 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { applyMigrations, MIGRATIONS_DIR, type MigrationTarget } from './catalogue/migrations';
 import { DEFAULT_SEED, generateCatalogue, type SeedCatalogue } from './seed/generate';
 
 export type Db = Database.Database;
 
 /** Raise whenever the tables or the seed's output change, so that old templates are not reused. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data');
 export const DEFAULT_TEMPLATE_DIR = join(DEFAULT_DATA_DIR, 'templates');
 const DATABASE_FILE = 'catalogue.sqlite';
 
-const SCHEMA = `
-CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
-CREATE TABLE cards (
-  key INTEGER PRIMARY KEY,
-  id TEXT NOT NULL UNIQUE,
-  name TEXT NOT NULL,
-  set_name TEXT NOT NULL,
-  card_number,            -- a text or a number, kept as written
-  release_year INTEGER NOT NULL,
-  language TEXT NOT NULL,
-  popularity INTEGER NOT NULL
-);
-CREATE TABLE versions (
-  key INTEGER PRIMARY KEY,
-  card_key INTEGER NOT NULL REFERENCES cards(key),
-  position INTEGER NOT NULL,
-  version_id TEXT NOT NULL,
-  sub_category TEXT NOT NULL
-);
-CREATE INDEX versions_by_id ON versions(version_id);
-CREATE INDEX versions_by_card ON versions(card_key, position);
--- Kept in the order of the sales answer, so that one version's sales are read in one sweep.
-CREATE TABLE sales (
-  version_id TEXT NOT NULL,
-  company INTEGER NOT NULL,  -- 0 PSA, 1 BGS, 2 CGC
-  grade REAL NOT NULL,
-  day TEXT NOT NULL,
-  key INTEGER NOT NULL,
-  serial TEXT NOT NULL,
-  sold REAL NOT NULL,
-  PRIMARY KEY (version_id, company, grade DESC, day DESC, key)
-) WITHOUT ROWID;
-CREATE TABLE population (
-  version_id TEXT PRIMARY KEY,
-  psa_total INTEGER NOT NULL,
-  psa_10 INTEGER NOT NULL, psa_9 INTEGER NOT NULL, psa_8 INTEGER NOT NULL, psa_7 INTEGER NOT NULL,
-  psa_6 INTEGER NOT NULL, psa_5 INTEGER NOT NULL, psa_4 INTEGER NOT NULL, psa_3 INTEGER NOT NULL,
-  psa_2 INTEGER NOT NULL, psa_1 INTEGER NOT NULL
-);
-CREATE TABLE popular_pool (position INTEGER PRIMARY KEY, card_key INTEGER NOT NULL);
-CREATE TABLE trending (
-  position INTEGER PRIMARY KEY,
-  card_key INTEGER NOT NULL,
-  version_id TEXT NOT NULL,
-  psa10_last_sold REAL NOT NULL,
-  psa9_last_sold REAL NOT NULL
-);
-CREATE TABLE editors_pick (position INTEGER PRIMARY KEY, card_key INTEGER NOT NULL);
-CREATE VIRTUAL TABLE cards_search USING fts5(
-  name, set_name, card_number, labels, language, release_year,
-  content='', tokenize='unicode61 remove_diacritics 2'
-);
-`;
+const SQLITE_MIGRATIONS = join(MIGRATIONS_DIR, 'sqlite');
+
+/** The runner's hold on a SQLite database. */
+export function sqliteMigrationTarget(db: Db): MigrationTarget {
+  return {
+    async recorded() {
+      db.exec(
+        'CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
+      );
+      return new Set(db.prepare('SELECT name FROM schema_migrations').pluck().all() as string[]);
+    },
+    async apply({ name, sql }) {
+      db.transaction(() => {
+        db.exec(sql);
+        db.prepare('INSERT INTO schema_migrations (name, applied_at) VALUES (?, ?)').run(
+          name,
+          new Date().toISOString(),
+        );
+      })();
+    },
+  };
+}
 
 export interface SeedOptions {
   readonly seed?: number;
@@ -90,13 +60,13 @@ export interface SeedOptions {
 }
 
 /** Seeds a fresh database at `file` (which must not exist) and returns what the seed laid out. */
-export function seedDatabase(file: string, options: SeedOptions): SeedCatalogue {
+export async function seedDatabase(file: string, options: SeedOptions): Promise<SeedCatalogue> {
   const name = templateName(options);
   const db = new Database(file);
   try {
+    await applyMigrations(SQLITE_MIGRATIONS, sqliteMigrationTarget(db));
     db.pragma('journal_mode = OFF');
     db.pragma('synchronous = OFF');
-    db.exec(SCHEMA);
     const insertSale = db.prepare(
       'INSERT INTO sales (version_id, company, grade, day, key, serial, sold) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
@@ -194,7 +164,7 @@ function writeCatalogue(db: Db, catalogue: SeedCatalogue, name: string): void {
   catalogue.editorsPick.forEach((key, position) => pick.run(position, key));
 }
 
-function templateName(options: SeedOptions): string {
+export function templateName(options: SeedOptions): string {
   const seed = options.seed ?? DEFAULT_SEED;
   const size = options.cardCount === undefined ? '' : `-n${options.cardCount}`;
   return `catalogue-s${seed}${size}-v${SCHEMA_VERSION}-${options.today}.sqlite`;
@@ -231,7 +201,7 @@ export async function ensureTemplate(templateDir: string, options: SeedOptions):
     try {
       const partial = `${file}.${process.pid}.partial`;
       rmSync(partial, { force: true });
-      seedDatabase(partial, options);
+      await seedDatabase(partial, options);
       renameSync(partial, file);
       removeOldTemplates(templateDir);
       return file;

@@ -107,6 +107,7 @@ async function main(): Promise<void> {
       DEFAULT_RECOGNITION_PORT,
     ),
     dataDir: process.env.PELMORA_DATA_DIR ? resolve(process.env.PELMORA_DATA_DIR) : undefined,
+    databaseURL: process.env.PELMORA_DATABASE_URL || undefined,
     seed,
     today: args.today,
     faults: args.faults,

@@ -5,9 +5,13 @@
  */
 import appConfig from '../app.config';
 import { registerCatalogueRoutes } from './catalogue/server';
+import { maskedURL } from './catalogue/postgresStorage';
+import { SqliteStorage } from './catalogue/sqliteStorage';
+import type { CatalogueStorage } from './catalogue/storage';
 import { CatalogueStore } from './catalogue/store';
 import { DEFAULT_DATA_DIR, DEFAULT_TEMPLATE_DIR, openCatalogueDatabase } from './db';
 import { FIXTURE_CARDS } from './fixtures';
+import { isPostgresURL, openPostgresCatalogue } from './postgres';
 import { FaultBoard, registerControlRoutes, type FaultRule } from './faults';
 import { createServiceApp, hostNameOf, type ServiceLimits } from './http';
 import { registerRecognitionRoutes } from './recognition/server';
@@ -24,7 +28,12 @@ export interface ServicesOptions {
   /** 0 picks a free port. */
   readonly cataloguePort?: number;
   readonly recognitionPort?: number;
+  /** The SQLite file's folder (when no database URL is given). */
   readonly dataDir?: string;
+  /** A postgres:// URL: the catalogue lives on that PostgreSQL server instead of a SQLite file. */
+  readonly databaseURL?: string;
+  /** Connections in the PostgreSQL pool (default 10). */
+  readonly databasePoolSize?: number;
   readonly templateDir?: string;
   readonly seed?: number;
   /** The day the sales lead up to (YYYY-MM-DD); by default today. */
@@ -58,20 +67,39 @@ export interface RunningServices {
   close(): Promise<void>;
 }
 
+/** The catalogue's database: the SQLite file of the data folder, or the PostgreSQL server named. */
+async function openStorage(options: ServicesOptions): Promise<CatalogueStorage> {
+  const seedOptions = {
+    seed: options.seed,
+    today: options.today ?? localToday(),
+    cardCount: options.cardCount,
+  };
+  if (options.databaseURL !== undefined) {
+    if (!isPostgresURL(options.databaseURL))
+      throw new Error(
+        `The catalogue database must be a postgres:// URL, not ${maskedURL(options.databaseURL)}`,
+      );
+    return openPostgresCatalogue({
+      ...seedOptions,
+      url: options.databaseURL,
+      poolSize: options.databasePoolSize,
+    });
+  }
+  const db = await openCatalogueDatabase({
+    ...seedOptions,
+    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
+    templateDir: options.templateDir ?? DEFAULT_TEMPLATE_DIR,
+  });
+  return new SqliteStorage(db);
+}
+
 function urlOf(host: string, port: number): string {
   return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
 }
 
 export async function startServices(options: ServicesOptions = {}): Promise<RunningServices> {
   const host = options.host ?? DEFAULT_HOST;
-  const db = await openCatalogueDatabase({
-    dataDir: options.dataDir ?? DEFAULT_DATA_DIR,
-    templateDir: options.templateDir ?? DEFAULT_TEMPLATE_DIR,
-    seed: options.seed,
-    today: options.today ?? localToday(),
-    cardCount: options.cardCount,
-  });
-  const store = new CatalogueStore(db);
+  const store = await CatalogueStore.open(await openStorage(options));
   const board = options.faults ? new FaultBoard() : undefined;
   const defaultStoreVersion = options.storeVersion ?? APP_VERSION;
   let storeVersion = defaultStoreVersion;
@@ -127,8 +155,10 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     });
     const recognitionURL = urlOf(host, (recognition.server.address() as { port: number }).port);
     // The largest sales answer takes a few hundred milliseconds to build; build it before it is asked for.
+    let closed = false;
     setImmediate(() => {
-      if (db.open) store.salesAnswer(FIXTURE_CARDS.hundredK.versions[0].card_id);
+      if (!closed)
+        store.salesAnswer(FIXTURE_CARDS.hundredK.versions[0].card_id).catch(() => undefined);
     });
 
     return {
@@ -137,13 +167,14 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
       faults: board,
       setStoreVersion,
       async close() {
+        closed = true;
         await Promise.all([catalogue.close(), recognition.close()]);
-        db.close();
+        await store.close();
       },
     };
   } catch (error) {
     await Promise.allSettled([catalogue.close(), recognition.close()]);
-    db.close();
+    await store.close();
     throw error;
   }
 }

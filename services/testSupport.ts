@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startServices, type RunningServices, type ServicesOptions } from './start';
+import { createTestDatabase, type StoreKind } from './testStores';
 
 /** The day the tests' catalogue leads up to. */
 export const TEST_TODAY = '2026-03-15';
@@ -26,15 +27,34 @@ async function read(response: Response): Promise<any> {
   }
 }
 
-export async function startTestServices(options: ServicesOptions = {}): Promise<TestServices> {
+export interface TestServicesOptions extends ServicesOptions {
+  /** The catalogue's database (default SQLite); PostgreSQL gets a fresh database, dropped on close. */
+  readonly store?: StoreKind;
+}
+
+export async function startTestServices(options: TestServicesOptions = {}): Promise<TestServices> {
+  const { store = 'sqlite', ...rest } = options;
   const dataDir = mkdtempSync(join(tmpdir(), 'pelmora-services-'));
-  const services = await startServices({
-    cataloguePort: 0,
-    recognitionPort: 0,
-    today: TEST_TODAY,
-    dataDir,
-    ...options,
-  });
+  const today = rest.today ?? TEST_TODAY;
+  const database =
+    store === 'postgres'
+      ? await createTestDatabase({ seed: rest.seed, today, cardCount: rest.cardCount })
+      : undefined;
+  let services: RunningServices;
+  try {
+    services = await startServices({
+      cataloguePort: 0,
+      recognitionPort: 0,
+      dataDir,
+      databaseURL: database?.url,
+      ...rest,
+      today,
+    });
+  } catch (error) {
+    await database?.drop();
+    rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     ...services,
     async post(path, body) {
@@ -51,6 +71,7 @@ export async function startTestServices(options: ServicesOptions = {}): Promise<
     },
     async close() {
       await services.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -6,12 +6,18 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
 
-import { openCatalogueDatabase, type Db } from '../db';
+import { Client } from 'pg';
+
+import { openCatalogueDatabase } from '../db';
 import { fixtures } from '../fixtures';
 import { createServiceApp } from '../http';
 import { searchRequest, TEST_TODAY } from '../testSupport';
+import { createTestDatabase, testStores, type StoreKind } from '../testStores';
+import { PostgresStorage } from './postgresStorage';
 import { EncodedAnswerCache, LargeBodyGate } from './salesAnswers';
 import { registerCatalogueRoutes } from './server';
+import { SqliteStorage } from './sqliteStorage';
+import type { CatalogueStorage } from './storage';
 import { CatalogueStore, saleId } from './store';
 
 describe('EncodedAnswerCache', () => {
@@ -68,19 +74,24 @@ describe('LargeBodyGate', () => {
   });
 });
 
-/** The catalogue alone on a free loopback port, over a data folder of its own. */
+/** The catalogue alone on a free loopback port, over a database of its own. */
 async function startCatalogue(
-  largeSales?: (store: CatalogueStore) => { largeBytes: number; largeInFlight: number },
+  kind: StoreKind,
+  largeSales?: (store: CatalogueStore) => Promise<{ largeBytes: number; largeInFlight: number }>,
 ) {
   const dataDir = mkdtempSync(join(tmpdir(), 'pelmora-sales-answers-'));
-  const db: Db = await openCatalogueDatabase({ dataDir, today: TEST_TODAY });
-  const store = new CatalogueStore(db);
+  const database =
+    kind === 'postgres' ? await createTestDatabase({ today: TEST_TODAY }) : undefined;
+  const storage: CatalogueStorage = database
+    ? await PostgresStorage.open(database.url)
+    : new SqliteStorage(await openCatalogueDatabase({ dataDir, today: TEST_TODAY }));
+  const store = await CatalogueStore.open(storage);
   const app: FastifyInstance = await createServiceApp({});
   registerCatalogueRoutes(app, {
     store,
     randomisePopular: false,
     getStoreVersion: () => '1.0.0',
-    largeSales: largeSales?.(store),
+    largeSales: await largeSales?.(store),
   });
   await app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = app.server.address() as { port: number };
@@ -88,7 +99,43 @@ async function startCatalogue(
   return {
     port,
     store,
-    file: join(dataDir, 'catalogue.sqlite'),
+    /**
+     * Runs `sql` (with `?` parameters) on another connection to the catalogue's database and
+     * answers its first value, once the store has heard of the write.
+     */
+    async write(sql: string, parameters: unknown[]): Promise<unknown> {
+      const before = store.dataStamp();
+      let value: unknown;
+      if (database) {
+        const client = new Client({ connectionString: database.url });
+        await client.connect();
+        try {
+          let n = 0;
+          const result = await client.query({
+            text: sql.replace(/\?/g, () => `$${(n += 1)}`),
+            values: parameters,
+            rowMode: 'array',
+          });
+          value = result.rows[0]?.[0];
+        } finally {
+          await client.end();
+        }
+      } else {
+        const writer = new Database(join(dataDir, 'catalogue.sqlite'));
+        try {
+          const statement = writer.prepare(sql);
+          value = statement.reader
+            ? statement.pluck().get(...parameters)
+            : statement.run(...parameters);
+        } finally {
+          writer.close();
+        }
+      }
+      const reads = /^\s*SELECT/i.test(sql);
+      for (let waited = 0; !reads && store.dataStamp() === before && waited < 5000; waited += 20)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      return value;
+    },
     async sales(versionId: string) {
       const response = await fetch(`${url}/api/sales/getAllSalesForOneCard`, {
         method: 'POST',
@@ -107,7 +154,8 @@ async function startCatalogue(
     },
     async close() {
       await app.close();
-      db.close();
+      await store.close();
+      await database?.drop();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -116,138 +164,130 @@ async function startCatalogue(
 type Catalogue = Awaited<ReturnType<typeof startCatalogue>>;
 
 /** What the answer is built as without any cache. */
-const uncached = (store: CatalogueStore, versionId: string) =>
-  Buffer.from(`{"error":false,"data":${store.salesData(versionId)}}`);
+const uncached = async (store: CatalogueStore, versionId: string) =>
+  Buffer.from(`{"error":false,"data":${await store.salesData(versionId)}}`);
 
-describe('sales answers served from the encoded cache', () => {
-  let catalogue: Catalogue;
-  beforeAll(async () => {
-    catalogue = await startCatalogue();
+describe.each(testStores())('on %s', (kind) => {
+  describe('sales answers served from the encoded cache', () => {
+    let catalogue: Catalogue;
+    beforeAll(async () => {
+      catalogue = await startCatalogue(kind);
+    });
+    afterAll(() => catalogue.close());
+
+    it.each([
+      ['100,000 sales', fixtures.hundredK.versionId],
+      ['130 sales at PSA 10', fixtures.grade130.versionId],
+      ['BGS only', fixtures.bgsOnly.versionId],
+      ['no sale', fixtures.noSales.versionId],
+    ])('answers %s byte for byte as built afresh, on a miss and on a hit', async (_, versionId) => {
+      const expected = await uncached(catalogue.store, versionId);
+      const first = await catalogue.sales(versionId);
+      const second = await catalogue.sales(versionId);
+      expect(first.response.status).toBe(200);
+      expect(first.response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+      expect(Number(first.response.headers.get('content-length'))).toBe(expected.length);
+      expect(first.bytes.equals(expected)).toBe(true);
+      expect(second.bytes.equals(expected)).toBe(true);
+    });
+
+    it('serves one kept buffer to every caller', async () => {
+      const id = fixtures.hundredK.versionId;
+      expect(await catalogue.store.salesAnswer(id)).toBe(await catalogue.store.salesAnswer(id));
+    });
   });
-  afterAll(() => catalogue.close());
 
-  it.each([
-    ['100,000 sales', fixtures.hundredK.versionId],
-    ['130 sales at PSA 10', fixtures.grade130.versionId],
-    ['BGS only', fixtures.bgsOnly.versionId],
-    ['no sale', fixtures.noSales.versionId],
-  ])('answers %s byte for byte as built afresh, on a miss and on a hit', async (_, versionId) => {
-    const expected = uncached(catalogue.store, versionId);
-    const first = await catalogue.sales(versionId);
-    const second = await catalogue.sales(versionId);
-    expect(first.response.status).toBe(200);
-    expect(first.response.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(Number(first.response.headers.get('content-length'))).toBe(expected.length);
-    expect(first.bytes.equals(expected)).toBe(true);
-    expect(second.bytes.equals(expected)).toBe(true);
-  });
+  describe('a change of the data', () => {
+    let catalogue: Catalogue;
+    beforeAll(async () => {
+      catalogue = await startCatalogue(kind);
+    });
+    afterAll(() => catalogue.close());
 
-  it('serves one kept buffer to every caller', () => {
-    const id = fixtures.hundredK.versionId;
-    expect(catalogue.store.salesAnswer(id)).toBe(catalogue.store.salesAnswer(id));
-  });
-});
+    it('is in the next answer, the kept one dropped', async () => {
+      const versionId = fixtures.twoSales.versionId;
+      const before = await catalogue.sales(versionId);
+      const kept = await catalogue.store.salesAnswer(versionId);
+      expect(JSON.parse(before.bytes.toString()).data.grading_company.psa[0]).toHaveLength(2);
 
-describe('a change of the data', () => {
-  let catalogue: Catalogue;
-  beforeAll(async () => {
-    catalogue = await startCatalogue();
-  });
-  afterAll(() => catalogue.close());
-
-  it('is in the next answer, the kept one dropped', async () => {
-    const versionId = fixtures.twoSales.versionId;
-    const before = await catalogue.sales(versionId);
-    const kept = catalogue.store.salesAnswer(versionId);
-    expect(JSON.parse(before.bytes.toString()).data.grading_company.psa[0]).toHaveLength(2);
-
-    const writer = new Database(catalogue.file);
-    try {
-      const key = (writer.prepare('SELECT max(key) FROM sales').pluck().get() as number) + 1;
-      writer
-        .prepare(
-          'INSERT INTO sales (version_id, company, grade, day, key, serial, sold) VALUES (?, 0, 10, ?, ?, ?, ?)',
-        )
-        .run(versionId, TEST_TODAY, key, '12345678', 321);
+      const key = ((await catalogue.write('SELECT max(key) FROM sales', [])) as number) + 1;
+      await catalogue.write(
+        'INSERT INTO sales (version_id, company, grade, day, key, serial, sold) VALUES (?, 0, 10, ?, ?, ?, ?)',
+        [versionId, TEST_TODAY, key, '12345678', 321],
+      );
       const after = await catalogue.sales(versionId);
       const newest = JSON.parse(after.bytes.toString()).data.grading_company.psa[0];
       expect(newest).toHaveLength(3);
       expect(newest[0]).toMatchObject({ _id: saleId(key), sold: 321 });
-      expect(after.bytes.equals(uncached(catalogue.store, versionId))).toBe(true);
-      expect(catalogue.store.salesAnswer(versionId)).not.toBe(kept);
-    } finally {
-      writer.close();
-    }
+      expect(after.bytes.equals(await uncached(catalogue.store, versionId))).toBe(true);
+      expect(await catalogue.store.salesAnswer(versionId)).not.toBe(kept);
+    });
   });
-});
 
-/** Sends a sales request on a raw connection and stops reading once the answer starts arriving. */
-function holdAnswer(port: number, versionId: string): Promise<Socket> {
-  const body = JSON.stringify({ card_id: versionId });
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => {
-      socket.write(
-        `POST /api/sales/getAllSalesForOneCard HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
-          `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+  /** Sends a sales request on a raw connection and stops reading once the answer starts arriving. */
+  function holdAnswer(port: number, versionId: string): Promise<Socket> {
+    const body = JSON.stringify({ card_id: versionId });
+    return new Promise((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => {
+        socket.write(
+          `POST /api/sales/getAllSalesForOneCard HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
+            `Content-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+      });
+      socket.once('data', (chunk: Buffer) => {
+        socket.pause();
+        if (chunk.toString('latin1').startsWith('HTTP/1.1 200')) resolve(socket);
+        else reject(new Error(chunk.toString('latin1', 0, 200)));
+      });
+      socket.once('error', reject);
+    });
+  }
+
+  describe('large answers on their way at once', () => {
+    let catalogue: Catalogue;
+    beforeAll(async () => {
+      // Both the 100,000-sales answer and the 130-sales one count as large; one may be out at a time.
+      catalogue = await startCatalogue(kind, async (store) => ({
+        largeBytes: (await store.salesAnswer(fixtures.grade130.versionId)).length,
+        largeInFlight: 1,
+      }));
+    });
+    afterAll(() => catalogue.close());
+
+    it('refuses another large answer as busy while one is held, and serves it once that is done', async () => {
+      // 13 MB to a reader that stopped reading: more than the connection's buffers take.
+      const held = await holdAnswer(catalogue.port, fixtures.hundredK.versionId);
+      try {
+        const busy = await catalogue.sales(fixtures.grade130.versionId);
+        expect(busy.response.status).toBe(503);
+        expect(busy.response.headers.get('retry-after')).toBe('1');
+        expect(JSON.parse(busy.bytes.toString()).error).toMatch(/busy/);
+
+        // The same large answer again holds no further memory, and small answers are not bound.
+        const same = await catalogue.sales(fixtures.hundredK.versionId);
+        expect(same.response.status).toBe(200);
+        expect((await catalogue.sales(fixtures.bgsOnly.versionId)).response.status).toBe(200);
+      } finally {
+        held.destroy();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      const served = await catalogue.sales(fixtures.grade130.versionId);
+      expect(served.response.status).toBe(200);
+      expect(
+        served.bytes.equals(await uncached(catalogue.store, fixtures.grade130.versionId)),
+      ).toBe(true);
+    });
+
+    it('reorders the next search page, the kept page dropped', async () => {
+      const before = await catalogue.search('');
+      const last = before[before.length - 1];
+      await catalogue.write(
+        'UPDATE cards SET popularity = (SELECT max(popularity) + 1 FROM cards) WHERE id = ?',
+        [last],
       );
-    });
-    socket.once('data', (chunk: Buffer) => {
-      socket.pause();
-      if (chunk.toString('latin1').startsWith('HTTP/1.1 200')) resolve(socket);
-      else reject(new Error(chunk.toString('latin1', 0, 200)));
-    });
-    socket.once('error', reject);
-  });
-}
-
-describe('large answers on their way at once', () => {
-  let catalogue: Catalogue;
-  beforeAll(async () => {
-    // Both the 100,000-sales answer and the 130-sales one count as large; one may be out at a time.
-    catalogue = await startCatalogue((store) => ({
-      largeBytes: store.salesAnswer(fixtures.grade130.versionId).length,
-      largeInFlight: 1,
-    }));
-  });
-  afterAll(() => catalogue.close());
-
-  it('refuses another large answer as busy while one is held, and serves it once that is done', async () => {
-    // 13 MB to a reader that stopped reading: more than the connection's buffers take.
-    const held = await holdAnswer(catalogue.port, fixtures.hundredK.versionId);
-    try {
-      const busy = await catalogue.sales(fixtures.grade130.versionId);
-      expect(busy.response.status).toBe(503);
-      expect(busy.response.headers.get('retry-after')).toBe('1');
-      expect(JSON.parse(busy.bytes.toString()).error).toMatch(/busy/);
-
-      // The same large answer again holds no further memory, and small answers are not bound.
-      const same = await catalogue.sales(fixtures.hundredK.versionId);
-      expect(same.response.status).toBe(200);
-      expect((await catalogue.sales(fixtures.bgsOnly.versionId)).response.status).toBe(200);
-    } finally {
-      held.destroy();
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    const served = await catalogue.sales(fixtures.grade130.versionId);
-    expect(served.response.status).toBe(200);
-    expect(served.bytes.equals(uncached(catalogue.store, fixtures.grade130.versionId))).toBe(true);
-  });
-
-  it('reorders the next search page, the kept page dropped', async () => {
-    const before = await catalogue.search('');
-    const last = before[before.length - 1];
-    const writer = new Database(catalogue.file);
-    try {
-      writer
-        .prepare(
-          'UPDATE cards SET popularity = (SELECT max(popularity) + 1 FROM cards) WHERE id = ?',
-        )
-        .run(last);
       const after = await catalogue.search('');
       expect(after[0]).toBe(last);
       expect(after).not.toEqual(before);
-    } finally {
-      writer.close();
-    }
+    });
   });
 });

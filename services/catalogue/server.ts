@@ -51,7 +51,7 @@ export function registerCatalogueRoutes(
     const id = readId(request.body, 'card_id');
     if (id instanceof BadRequest) return badRequest(reply, id);
     if (!store.hasVersion(id)) return refuse(reply, 'No card version has this id');
-    const body = store.salesAnswer(id);
+    const body = await store.salesAnswer(id);
     if (body.length >= largeBytes) {
       if (!largeBodies.enter(body)) {
         return reply
@@ -69,18 +69,18 @@ export function registerCatalogueRoutes(
     const id = readId(request.body, 'card_id');
     if (id instanceof BadRequest) return badRequest(reply, id);
     if (!store.hasVersion(id)) return refuse(reply, 'No card version has this id');
-    const population = store.population(id);
+    const population = await store.population(id);
     return { error: false, count: population ? [population] : [] };
   });
 
   app.get('/api/cards/randomisedpopular', async () => ({
     error: false,
-    data: store.popular(options.randomisePopular).map((card) => store.toJson(card)),
+    data: (await store.popular(options.randomisePopular)).map((card) => store.toJson(card)),
   }));
 
   app.get('/api/sales/popularSales', async () => ({
     error: false,
-    data: store.trending().map((item) => ({
+    data: (await store.trending()).map((item) => ({
       card: store.toJson(item.card),
       version: {
         card_id: item.versionId,
@@ -105,7 +105,7 @@ export function registerCatalogueRoutes(
     const key = JSON.stringify(search);
     let body = searchAnswers.get(key);
     if (body === undefined) {
-      const { cards, count } = store.search(search);
+      const { cards, count } = await store.search(search);
       body = JSON.stringify({ error: false, data: cards.map((card) => store.toJson(card)), count });
       if (searchAnswers.size >= SEARCH_CACHE_LIMIT)
         searchAnswers.delete(searchAnswers.keys().next().value as string);
@@ -117,7 +117,7 @@ export function registerCatalogueRoutes(
   app.post('/api/cards/editorspick', async (request, reply) => {
     const search = readSearch(request.body);
     if (search instanceof BadRequest) return badRequest(reply, search);
-    return { error: false, data: store.editorsPick().map((card) => store.toJson(card)) };
+    return { error: false, data: (await store.editorsPick()).map((card) => store.toJson(card)) };
   });
 
   app.post('/api/cards/getCardByVersionIDv2', async (request, reply) => {

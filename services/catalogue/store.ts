@@ -1,15 +1,14 @@
 /**
  * The catalogue as the endpoints read it. Cards and their versions are few enough to live in
- * memory; searches go through the full-text index, sales and population counts through SQLite.
- * The service only reads the database; a version's sales answer, built once, is kept encoded until
- * the data changes (another connection writing to the file).
+ * memory; searches go through the database's full-text index, sales and population counts through
+ * its tables (a `CatalogueStorage`: the SQLite file or a PostgreSQL server). The service only
+ * reads the database; a version's sales answer, built once, is kept encoded until the data changes
+ * (another connection writing to it).
  */
-import type { Statement } from 'better-sqlite3';
-
-import type { Db } from '../db';
 import { COMPANIES } from '../seed/generate';
 import { DEFAULT_SALES_ANSWER_LIMITS, EncodedAnswerCache } from './salesAnswers';
-import { matchExpression, searchWords } from './searchQuery';
+import { searchWords } from './searchQuery';
+import type { CatalogueStorage, CardRow, VersionRow } from './storage';
 import type { PopulationCounts } from '../../src/catalogue/records';
 
 export const SEARCH_PAGE_SIZE = 36;
@@ -56,9 +55,6 @@ export interface SearchOptions {
 /** One version's PSA population report, as the app reads it. */
 export type PopulationJson = PopulationCounts;
 
-/** key, company, grade, day, serial, sold */
-type SaleRow = [number, number, number, string, string, number];
-
 /** A sale's id: derived from its row, shaped like the catalogue's other ids. */
 export function saleId(key: number): string {
   return `5a1e${key.toString(16).padStart(20, '0')}`;
@@ -71,34 +67,17 @@ export class CatalogueStore {
   private readonly versionsByKey = new Map<number, { card: CardEntry; version: VersionEntry }>();
   private readonly salesAnswers: EncodedAnswerCache;
   private readonly cardJson = new Map<number, CardJson>();
-  private readonly statements = new Map<string, Statement<unknown[]>>();
   private imageBase = '';
 
-  constructor(
-    private readonly db: Db,
-    options: { readonly salesCacheBytes?: number } = {},
+  private constructor(
+    private readonly storage: CatalogueStorage,
+    rows: readonly CardRow[],
+    versions: readonly VersionRow[],
+    options: { readonly salesCacheBytes?: number },
   ) {
     this.salesAnswers = new EncodedAnswerCache(
       options.salesCacheBytes ?? DEFAULT_SALES_ANSWER_LIMITS.cacheBytes,
     );
-    const rows = db
-      .prepare(
-        'SELECT key, id, name, set_name, card_number, release_year, language FROM cards ORDER BY key',
-      )
-      .all() as {
-      key: number;
-      id: string;
-      name: string;
-      set_name: string;
-      card_number: string | number;
-      release_year: number;
-      language: string;
-    }[];
-    const versions = db
-      .prepare(
-        'SELECT key, card_key, version_id, sub_category FROM versions ORDER BY card_key, position',
-      )
-      .all() as { key: number; card_key: number; version_id: string; sub_category: string }[];
     const byCard = new Map<number, VersionEntry[]>();
     for (const v of versions) {
       const list = byCard.get(v.card_key) ?? [];
@@ -124,6 +103,19 @@ export class CatalogueStore {
         this.versionsByKey.set(version.key, { card, version });
       }
     }
+  }
+
+  /** The store over `storage`, its cards and versions read into memory. */
+  static async open(
+    storage: CatalogueStorage,
+    options: { readonly salesCacheBytes?: number } = {},
+  ): Promise<CatalogueStore> {
+    const [rows, versions] = await Promise.all([storage.cards(), storage.versions()]);
+    return new CatalogueStore(storage, rows, versions, options);
+  }
+
+  close(): Promise<void> {
+    return this.storage.close();
   }
 
   /** The address under which images are served ("http://127.0.0.1:4010"). */
@@ -173,54 +165,27 @@ export class CatalogueStore {
     return this.versionsByKey.get(key);
   }
 
-  private statement(sql: string) {
-    let prepared = this.statements.get(sql);
-    if (!prepared) {
-      prepared = this.db.prepare<unknown[]>(sql);
-      this.statements.set(sql, prepared);
-    }
-    return prepared;
-  }
-
   /** One page of the cards that match, and how many match in all. */
-  search(options: SearchOptions): { cards: CardEntry[]; count: number } {
+  async search(options: SearchOptions): Promise<{ cards: CardEntry[]; count: number }> {
     const words = searchWords(options.query);
     if (words.length === 0 && options.query.trim() !== '') return { cards: [], count: 0 };
-
-    const conditions: string[] = [];
-    const parameters: unknown[] = [];
-    if (words.length > 0) {
-      conditions.push('c.key IN (SELECT rowid FROM cards_search WHERE cards_search MATCH ?)');
-      parameters.push(matchExpression(words));
-    }
-    if (options.english !== options.japanese) {
-      conditions.push('c.language = ?');
-      parameters.push(options.english ? 'English' : 'Japanese');
-    }
-    if (options.setNames.length > 0) {
-      conditions.push('c.set_name IN (SELECT value FROM json_each(?))');
-      parameters.push(JSON.stringify(options.setNames));
-    }
-    const where = conditions.length > 0 ? `WHERE ${conditions.join(' AND ')}` : '';
-    const order = [
-      ...(options.nameSort ? ['c.name COLLATE NOCASE ASC'] : []),
-      ...(options.dateSort ? ['c.release_year DESC'] : []),
-      ...(options.popularity ? ['c.popularity DESC'] : []),
-      'c.key ASC',
-    ].join(', ');
-
-    const count = (
-      this.statement(`SELECT count(*) AS n FROM cards c ${where}`).get(...parameters) as {
-        n: number;
-      }
-    ).n;
-    const offset = options.page * SEARCH_PAGE_SIZE;
-    if (offset >= count) return { cards: [], count };
-    const keys = this.statement(
-      `SELECT c.key FROM cards c ${where} ORDER BY ${order} LIMIT ? OFFSET ?`,
-    )
-      .pluck()
-      .all(...parameters, SEARCH_PAGE_SIZE, offset) as number[];
+    const { keys, count } = await this.storage.search(
+      {
+        words,
+        language:
+          options.english === options.japanese
+            ? undefined
+            : options.english
+              ? 'English'
+              : 'Japanese',
+        setNames: options.setNames,
+        nameSort: options.nameSort,
+        dateSort: options.dateSort,
+        popularity: options.popularity,
+      },
+      SEARCH_PAGE_SIZE,
+      options.page * SEARCH_PAGE_SIZE,
+    );
     return { cards: keys.map((key) => this.cards.get(key)!), count };
   }
 
@@ -229,12 +194,8 @@ export class CatalogueStore {
    * list of lists, one inner list per grade from the highest, each newest first. Built afresh on
    * every call (`salesAnswer` keeps it).
    */
-  salesData(versionId: string): string {
-    const rows = this.statement(
-      'SELECT key, company, grade, day, serial, sold FROM sales WHERE version_id = ? ORDER BY company, grade DESC, day DESC, key',
-    )
-      .raw()
-      .all(versionId) as SaleRow[];
+  async salesData(versionId: string): Promise<string> {
+    const rows = await this.storage.sales(versionId);
     // Built as text: a hundred thousand sales would spend most of their time in object building.
     const members: string[] = [];
     let lists: string[] = [];
@@ -271,40 +232,29 @@ export class CatalogueStore {
     return members.length === 0 ? '{}' : `{"grading_company":{${members.join(',')}}}`;
   }
 
-  /**
-   * A state of the data: it differs once anything was written to the database since (SQLite's
-   * data version counts other connections' commits, total_changes() this connection's own).
-   */
+  /** A state of the data: it differs once anything was written to the catalogue since. */
   dataStamp(): string {
-    const version = this.statement('PRAGMA data_version').pluck().get() as number;
-    const own = this.statement('SELECT total_changes()').pluck().get() as number;
-    return `${version}:${own}`;
+    return this.storage.dataStamp();
   }
 
   /** The whole sales answer of a version, encoded, from the cache while the data is unchanged. */
-  salesAnswer(versionId: string): Buffer {
+  async salesAnswer(versionId: string): Promise<Buffer> {
     const stamp = this.dataStamp();
     let body = this.salesAnswers.get(versionId, stamp);
     if (body === undefined) {
-      body = Buffer.from(`{"error":false,"data":${this.salesData(versionId)}}`);
+      body = Buffer.from(`{"error":false,"data":${await this.salesData(versionId)}}`);
       this.salesAnswers.set(versionId, stamp, body);
     }
     return body;
   }
 
-  population(versionId: string): PopulationJson | undefined {
-    return this.statement(
-      'SELECT psa_total, psa_10, psa_9, psa_8, psa_7, psa_6, psa_5, psa_4, psa_3, psa_2, psa_1 FROM population WHERE version_id = ?',
-    ).get(versionId) as PopulationJson | undefined;
+  population(versionId: string): Promise<PopulationJson | undefined> {
+    return this.storage.population(versionId);
   }
 
   /** The popular cards: a random draw from the popular pool, or its first cards when fixed. */
-  popular(randomise: boolean): CardEntry[] {
-    const pool = (
-      this.statement('SELECT card_key FROM popular_pool ORDER BY position')
-        .pluck()
-        .all() as number[]
-    ).map((key) => this.cards.get(key)!);
+  async popular(randomise: boolean): Promise<CardEntry[]> {
+    const pool = (await this.storage.popularPool()).map((key) => this.cards.get(key)!);
     if (!randomise) return pool.slice(0, POPULAR_COUNT);
     for (let i = pool.length - 1; i > 0; i -= 1) {
       const j = Math.floor(Math.random() * (i + 1));
@@ -313,21 +263,10 @@ export class CatalogueStore {
     return pool.slice(0, POPULAR_COUNT);
   }
 
-  trending(): {
-    card: CardEntry;
-    versionId: string;
-    psa10LastSold: number;
-    psa9LastSold: number;
-  }[] {
-    const rows = this.statement(
-      'SELECT card_key, version_id, psa10_last_sold, psa9_last_sold FROM trending ORDER BY position',
-    ).all() as {
-      card_key: number;
-      version_id: string;
-      psa10_last_sold: number;
-      psa9_last_sold: number;
-    }[];
-    return rows.map((row) => ({
+  async trending(): Promise<
+    { card: CardEntry; versionId: string; psa10LastSold: number; psa9LastSold: number }[]
+  > {
+    return (await this.storage.trending()).map((row) => ({
       card: this.cards.get(row.card_key)!,
       versionId: row.version_id,
       psa10LastSold: row.psa10_last_sold,
@@ -335,11 +274,7 @@ export class CatalogueStore {
     }));
   }
 
-  editorsPick(): CardEntry[] {
-    return (
-      this.statement('SELECT card_key FROM editors_pick ORDER BY position')
-        .pluck()
-        .all() as number[]
-    ).map((key) => this.cards.get(key)!);
+  async editorsPick(): Promise<CardEntry[]> {
+    return (await this.storage.editorsPick()).map((key) => this.cards.get(key)!);
   }
 }
