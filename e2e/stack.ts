@@ -5,9 +5,9 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { freePort } from '../scripts/freePort';
 import { serveStatic, type StaticSite } from './staticServer';
 
 export const ROOT = join(__dirname, '..');
@@ -45,16 +45,7 @@ export function publishStack(addresses: StackAddresses): void {
   process.env.PELMORA_E2E_STACK = JSON.stringify(addresses);
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 function tail(file: string, lines = 30): string {
   try {
