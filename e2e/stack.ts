@@ -167,6 +167,8 @@ export async function startStack(): Promise<RunningStack> {
     PELMORA_CATALOGUE_PORT: String(cataloguePort),
     PELMORA_RECOGNITION_PORT: String(recognitionPort),
     PELMORA_DATA_DIR: join(runDir, 'data'),
+    // SQLite unless the run names a PostgreSQL database for the stack.
+    PELMORA_DATABASE_URL: process.env.PELMORA_E2E_DATABASE_URL || undefined,
   };
   // A cache of its own: Metro's shared cache would keep the app configuration (service addresses)
   // of an earlier export.
