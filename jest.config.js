@@ -30,6 +30,9 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // A throwaway PostgreSQL for the run, unless PELMORA_TEST_DATABASE_URL names a server.
+      globalSetup: '<rootDir>/test/postgresSetup.ts',
+      globalTeardown: '<rootDir>/test/postgresTeardown.ts',
       setupFilesAfterEnv: ['<rootDir>/test/nodeSetup.ts'],
       moduleNameMapper: d3Mapping,
       // babel-preset-expo routes process.env through expo's small ESM env module; fastify's
@@ -40,6 +43,7 @@ module.exports = {
         '<rootDir>/services/**/*.test.ts',
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
       ],
     },
   ],

@@ -1,6 +1,7 @@
 /**
  * Browser tests: headless Chromium (playwright-core) against the web export of the app and the
- * reference services, which the global set-up starts once for the run (e2e/stack.ts).
+ * reference services, which the global set-up starts once for the run (e2e/stack.ts). The services
+ * use SQLite, or the PostgreSQL database that PELMORA_E2E_DATABASE_URL names.
  */
 module.exports = {
   displayName: 'e2e',

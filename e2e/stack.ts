@@ -5,9 +5,9 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { freePort } from '../scripts/freePort';
 import { serveStatic, type StaticSite } from './staticServer';
 
 export const ROOT = join(__dirname, '..');
@@ -45,16 +45,7 @@ export function publishStack(addresses: StackAddresses): void {
   process.env.PELMORA_E2E_STACK = JSON.stringify(addresses);
 }
 
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
+export { freePort };
 
 function tail(file: string, lines = 30): string {
   try {
@@ -176,6 +167,8 @@ export async function startStack(): Promise<RunningStack> {
     PELMORA_CATALOGUE_PORT: String(cataloguePort),
     PELMORA_RECOGNITION_PORT: String(recognitionPort),
     PELMORA_DATA_DIR: join(runDir, 'data'),
+    // SQLite unless the run names a PostgreSQL database for the stack.
+    PELMORA_DATABASE_URL: process.env.PELMORA_E2E_DATABASE_URL || undefined,
   };
   // A cache of its own: Metro's shared cache would keep the app configuration (service addresses)
   // of an earlier export.

@@ -5,13 +5,18 @@
  * Environment: PELMORA_HOST, PELMORA_CATALOGUE_PORT, PELMORA_RECOGNITION_PORT, PELMORA_DATA_DIR,
  * PELMORA_SEED, PELMORA_CORS_ORIGINS (comma-separated extra browser origins), PELMORA_PUBLIC_URL,
  * PELMORA_ALLOWED_HOSTS (comma-separated host names the services answer for, besides addresses and
- * localhost).
+ * localhost), PELMORA_DATABASE_URL (postgres://… to serve the catalogue from PostgreSQL instead of
+ * the SQLite file), PELMORA_DATABASE_POOL (connections per process to it, default 10).
  * Flags: --faults (fault-injection control endpoint), --store-version <v> (the version the store
  * lookup offers), --fixed-popular (the same popular cards every time), --ready-json (print one
- * JSON line with both addresses once listening, for programs that start the services).
+ * JSON line with both addresses once listening, for programs that start the services),
+ * --workers <n> (n catalogue processes on the one address, see services/cluster.ts).
+ * PELMORA_PID_HEADER=1 names the answering process in an `x-pelmora-pid` header (for tests).
  */
+import cluster from 'node:cluster';
 import { resolve } from 'node:path';
 
+import { runPrimary, runWorker } from './cluster';
 import { isDay } from './seed/days';
 import {
   DEFAULT_CATALOGUE_PORT,
@@ -34,6 +39,14 @@ function port(name: string, text: string | undefined, fallback: number): number 
   return value;
 }
 
+function poolSize(text: string | undefined): number | undefined {
+  if (text === undefined || text === '') return undefined;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1 || value > 1000)
+    fail(`PELMORA_DATABASE_POOL must be a number of connections from 1 to 1000, not "${text}"`);
+  return value;
+}
+
 /** A comma-separated list from the environment. */
 function list(text: string | undefined): string[] {
   return (text ?? '')
@@ -48,6 +61,7 @@ export function parseArguments(argv: readonly string[]): {
   fixedPopular: boolean;
   readyJson: boolean;
   today?: string;
+  workers?: number;
 } {
   const result: ReturnType<typeof parseArguments> = {
     faults: false,
@@ -75,6 +89,14 @@ export function parseArguments(argv: readonly string[]): {
         result.storeVersion = version;
         break;
       }
+      case '--workers': {
+        const text = value();
+        const count = Number(text);
+        if (!/^\d+$/.test(text) || count < 1 || count > 64)
+          fail(`--workers takes a number of processes from 1 to 64, not "${text}"`);
+        result.workers = count;
+        break;
+      }
       case '--today': {
         const day = value();
         if (!isDay(day)) fail(`--today takes a day as YYYY-MM-DD, not "${day}"`);
@@ -86,6 +108,21 @@ export function parseArguments(argv: readonly string[]): {
     }
   }
   return result;
+}
+
+function printReady(
+  urls: { catalogueURL: string; recognitionURL: string },
+  readyJson: boolean,
+  faults: boolean,
+): void {
+  const { catalogueURL, recognitionURL } = urls;
+  if (readyJson) {
+    console.log(JSON.stringify({ catalogueURL, recognitionURL }));
+  } else {
+    console.log(`Catalogue service:   ${catalogueURL}`);
+    console.log(`Recognition service: ${recognitionURL}`);
+    if (faults) console.log(`Fault injection:     ${catalogueURL}/__control/faults`);
+  }
 }
 
 async function main(): Promise<void> {
@@ -108,6 +145,7 @@ async function main(): Promise<void> {
     ),
     dataDir: process.env.PELMORA_DATA_DIR ? resolve(process.env.PELMORA_DATA_DIR) : undefined,
     databaseURL: process.env.PELMORA_DATABASE_URL || undefined,
+    databasePoolSize: poolSize(process.env.PELMORA_DATABASE_POOL),
     seed,
     today: args.today,
     faults: args.faults,
@@ -116,22 +154,27 @@ async function main(): Promise<void> {
     corsOrigins: list(process.env.PELMORA_CORS_ORIGINS),
     allowedHosts: list(process.env.PELMORA_ALLOWED_HOSTS),
     publicCatalogueURL: process.env.PELMORA_PUBLIC_URL || undefined,
+    pidHeader: process.env.PELMORA_PID_HEADER === '1',
   };
+  if (args.workers !== undefined) {
+    // Fault rules and a store version set through the control endpoint would hold in one
+    // process only.
+    if (args.faults) fail('--faults serves one process: leave out --workers');
+    if (cluster.isWorker) return runWorker(options);
+    if (!args.readyJson)
+      console.log(
+        `Preparing the catalogue (the first start of a day seeds it), then ${args.workers} catalogue processes...`,
+      );
+    return runPrimary({
+      workers: args.workers,
+      services: options,
+      onReady: (urls) => printReady(urls, args.readyJson, false),
+    });
+  }
   if (!args.readyJson)
     console.log('Preparing the catalogue (the first start of a day seeds it)...');
   const services = await startServices(options);
-  if (args.readyJson) {
-    console.log(
-      JSON.stringify({
-        catalogueURL: services.catalogueURL,
-        recognitionURL: services.recognitionURL,
-      }),
-    );
-  } else {
-    console.log(`Catalogue service:   ${services.catalogueURL}`);
-    console.log(`Recognition service: ${services.recognitionURL}`);
-    if (args.faults) console.log(`Fault injection:     ${services.catalogueURL}/__control/faults`);
-  }
+  printReady(services, args.readyJson, args.faults);
   let closing = false;
   const stop = () => {
     if (closing) return;

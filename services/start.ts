@@ -56,9 +56,17 @@ export interface ServicesOptions {
   /** The address the catalogue is reached at from outside, for image addresses. */
   readonly publicCatalogueURL?: string;
   readonly log?: boolean;
+  /**
+   * Run one of the two services alone (both by default): several processes can then serve the
+   * catalogue on one address while one serves recognition (`services/cluster.ts`).
+   */
+  readonly only?: 'catalogue' | 'recognition';
+  /** Name the answering process in an `x-pelmora-pid` header of every catalogue answer (for tests). */
+  readonly pidHeader?: boolean;
 }
 
 export interface RunningServices {
+  /** Empty for a service left out by `only`. */
   readonly catalogueURL: string;
   readonly recognitionURL: string;
   /** The fault rules in force (present when started with faults). */
@@ -124,6 +132,11 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   };
   const catalogue = await createServiceApp(appOptions);
   const recognition = await createServiceApp(appOptions);
+  if (options.pidHeader) {
+    catalogue.addHook('onRequest', async (_request, reply) => {
+      reply.header('x-pelmora-pid', String(process.pid));
+    });
+  }
   try {
     if (board)
       registerControlRoutes(catalogue, {
@@ -139,27 +152,33 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     });
     await registerRecognitionRoutes(recognition, { knowsVersion: (id) => store.hasVersion(id) });
 
-    // A deep accept queue: a burst of new connections (a page of pictures, a load test) is not dropped.
-    await catalogue.listen({
-      host,
-      port: options.cataloguePort ?? DEFAULT_CATALOGUE_PORT,
-      backlog: 4096,
-    });
-    const cataloguePort = (catalogue.server.address() as { port: number }).port;
-    const catalogueURL = urlOf(host, cataloguePort);
-    store.setPublicURL(options.publicCatalogueURL ?? catalogueURL);
-    await recognition.listen({
-      host,
-      port: options.recognitionPort ?? DEFAULT_RECOGNITION_PORT,
-      backlog: 1024,
-    });
-    const recognitionURL = urlOf(host, (recognition.server.address() as { port: number }).port);
-    // The largest sales answer takes a few hundred milliseconds to build; build it before it is asked for.
     let closed = false;
-    setImmediate(() => {
-      if (!closed)
-        store.salesAnswer(FIXTURE_CARDS.hundredK.versions[0].card_id).catch(() => undefined);
-    });
+    let catalogueURL = '';
+    if (options.only !== 'recognition') {
+      // A deep accept queue: a burst of new connections (a page of pictures, a load test) is not dropped.
+      await catalogue.listen({
+        host,
+        port: options.cataloguePort ?? DEFAULT_CATALOGUE_PORT,
+        backlog: 4096,
+      });
+      const cataloguePort = (catalogue.server.address() as { port: number }).port;
+      catalogueURL = urlOf(host, cataloguePort);
+      store.setPublicURL(options.publicCatalogueURL ?? catalogueURL);
+      // The largest sales answer takes a few hundred milliseconds to build; build it before it is asked for.
+      setImmediate(() => {
+        if (!closed)
+          store.salesAnswer(FIXTURE_CARDS.hundredK.versions[0].card_id).catch(() => undefined);
+      });
+    }
+    let recognitionURL = '';
+    if (options.only !== 'catalogue') {
+      await recognition.listen({
+        host,
+        port: options.recognitionPort ?? DEFAULT_RECOGNITION_PORT,
+        backlog: 1024,
+      });
+      recognitionURL = urlOf(host, (recognition.server.address() as { port: number }).port);
+    }
 
     return {
       catalogueURL,

@@ -1,0 +1,128 @@
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { get, type ClientRequest } from 'node:http';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { startServicesProcess } from '../e2e/stack';
+import { MAX_RESTARTS } from './cluster';
+import { TEST_TODAY } from './testSupport';
+
+/** The process that answers a request on a connection of its own. */
+function answeringPid(url: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    get(`${url}/store/version`, { agent: false, timeout: 2000 }, (response) => {
+      response.resume();
+      response.once('end', () => {
+        if (response.statusCode !== 200) reject(new Error(`status ${response.statusCode}`));
+        else resolve(Number(response.headers['x-pelmora-pid']));
+      });
+    })
+      .once('timeout', function (this: ClientRequest) {
+        this.destroy(new Error('no answer within 2 s'));
+      })
+      .once('error', reject);
+  });
+}
+
+async function pidsAnswering(url: string, requests = 12): Promise<Set<number>> {
+  const pids = new Set<number>();
+  for (let i = 0; i < requests; i += 1) pids.add(await answeringPid(url));
+  return pids;
+}
+
+const alive = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+};
+
+const waitFor = async (check: () => Promise<boolean> | boolean, what: string) => {
+  const deadline = Date.now() + 20_000;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+};
+
+describe('several catalogue processes on one address', () => {
+  let dir: string;
+  let child: ChildProcess | undefined;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'pelmora-cluster-'));
+  });
+  afterEach(() => {
+    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('shares the port, replaces a worker that dies and stops every process on SIGTERM', async () => {
+    const log = join(dir, 'services.log');
+    const started = await startServicesProcess(
+      {
+        ...process.env,
+        PELMORA_CATALOGUE_PORT: '0',
+        PELMORA_RECOGNITION_PORT: '0',
+        PELMORA_DATA_DIR: join(dir, 'data'),
+        PELMORA_PID_HEADER: '1',
+      },
+      log,
+      ['--workers', '2', '--today', TEST_TODAY],
+    );
+    child = started.child;
+    const primary = child.pid!;
+    const recognition = await fetch(`${started.recognitionURL}/predict`, { method: 'POST' });
+    expect(recognition.status).toBeLessThan(500); // the primary serves recognition itself
+
+    const first = await pidsAnswering(started.catalogueURL);
+    expect(first.size).toBe(2);
+    expect(first.has(primary)).toBe(false);
+
+    const [victim, survivor] = [...first];
+    process.kill(victim, 'SIGKILL');
+    await waitFor(async () => {
+      // A connection handed to the worker as it was killed goes unanswered: ask again.
+      const now = await pidsAnswering(started.catalogueURL, 6).catch(() => new Set<number>());
+      return now.size === 2 && !now.has(victim) && now.has(survivor);
+    }, 'a replacement worker');
+    const workers = [...(await pidsAnswering(started.catalogueURL))];
+    expect(readFileSync(log, 'utf8')).toContain(
+      `catalogue worker ${victim} stopped (killed by SIGKILL); starting another.`,
+    );
+
+    const exited = new Promise<number | null>((resolve) => child!.once('exit', resolve));
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    await waitFor(() => workers.every((pid) => !alive(pid)), 'the workers to end');
+  });
+
+  it('stops instead of restarting for ever when the workers cannot start', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const { port } = taken.address() as { port: number };
+    const log = join(dir, 'services.log');
+    try {
+      await expect(
+        startServicesProcess(
+          {
+            ...process.env,
+            PELMORA_CATALOGUE_PORT: String(port),
+            PELMORA_RECOGNITION_PORT: '0',
+            PELMORA_DATA_DIR: join(dir, 'data'),
+          },
+          log,
+          ['--workers', '2', '--today', TEST_TODAY],
+        ),
+      ).rejects.toThrow(/stopped before they were ready \(exit 1\)/);
+    } finally {
+      taken.close();
+    }
+    expect(readFileSync(log, 'utf8')).toMatch(
+      new RegExp(`${MAX_RESTARTS + 1} workers stopped within \\d+ s, stopping the services`),
+    );
+  });
+});
