@@ -7,7 +7,7 @@
  */
 import cluster, { type Worker } from 'node:cluster';
 
-import { startServices, type ServicesOptions } from './start';
+import { exitOnceClosed, startServices, type ServicesOptions } from './start';
 
 /** More worker deaths than this within the window stop the services. */
 export const MAX_RESTARTS = 5;
@@ -106,15 +106,7 @@ export async function runWorker(services: ServicesOptions): Promise<void> {
   // The terminal's Ctrl-C reaches every process of the group: the primary orders the stop.
   process.on('SIGINT', () => undefined);
   const running = await startServices({ ...services, only: 'catalogue' });
-  let closing = false;
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    running.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
+  const stop = exitOnceClosed(running);
   process.on('message', (message: PrimaryMessage) => {
     if (message?.type === 'stop') stop();
   });

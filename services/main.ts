@@ -22,6 +22,7 @@ import {
   DEFAULT_CATALOGUE_PORT,
   DEFAULT_HOST,
   DEFAULT_RECOGNITION_PORT,
+  exitOnceClosed,
   startServices,
   type ServicesOptions,
 } from './start';
@@ -175,15 +176,7 @@ async function main(): Promise<void> {
     console.log('Preparing the catalogue (the first start of a day seeds it)...');
   const services = await startServices(options);
   printReady(services, args.readyJson, args.faults);
-  let closing = false;
-  const stop = () => {
-    if (closing) return;
-    closing = true;
-    services.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
+  const stop = exitOnceClosed(services);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

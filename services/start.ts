@@ -198,4 +198,20 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
   }
 }
 
+/**
+ * A stop for running services, to call from signals and messages: the first call closes them and
+ * ends the process (0 once closed, 1 if closing failed); later calls do nothing.
+ */
+export function exitOnceClosed(services: Pick<RunningServices, 'close'>): () => void {
+  let closing = false;
+  return () => {
+    if (closing) return;
+    closing = true;
+    services.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+}
+
 export type { FaultRule };
