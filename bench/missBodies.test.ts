@@ -9,14 +9,14 @@ const NAMES = ['Myriad Drake', 'Tallymane', 'Échoing Sprite ex', 'Dusk-wren'];
 
 describe('missBodies', () => {
   it('gives bodies the service reads as distinct searches (no answer kept for another)', () => {
-    const bodies = missBodies(NAMES, 240);
+    const bodies = missBodies(NAMES, 900);
     const keys = bodies.map((body) => {
       const search = readSearch(JSON.parse(body));
       expect(search).not.toBeInstanceOf(BadRequest);
       return JSON.stringify(search);
     });
-    expect(new Set(keys).size).toBe(240);
-    expect(missBodies(NAMES, 240)).toEqual(bodies);
+    expect(new Set(keys).size).toBe(900);
+    expect(missBodies(NAMES, 900)).toEqual(bodies);
   });
 
   it('takes the starts of the words, lowercased, and pairs of them', () => {

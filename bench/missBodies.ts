@@ -8,13 +8,18 @@ import { seededRandom } from './salesGenerator';
 import { searchBody, type SearchBodyOptions } from './serviceLoad';
 
 /** The first page, in every order and language; */
-const FIRST_PAGES: readonly SearchBodyOptions[] = [
-  {},
-  { nameSort: true },
-  { dateSort: true },
-  { japan: false },
-  { english: false },
-];
+const FIRST_PAGES: readonly SearchBodyOptions[] = [false, true].flatMap((nameSort) =>
+  [false, true].flatMap((dateSort) =>
+    [false, true].flatMap((popularity) =>
+      [{}, { japan: false }, { english: false }].map((language) => ({
+        nameSort,
+        dateSort,
+        popularity,
+        ...language,
+      })),
+    ),
+  ),
+);
 /** and for a query of a few letters, which finds many cards, the next ones too. */
 const LATER_PAGES: readonly SearchBodyOptions[] = [
   { paginate: 1 },

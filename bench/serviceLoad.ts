@@ -26,6 +26,7 @@ export interface SearchBodyOptions {
   readonly dateSort?: boolean;
   readonly japan?: boolean;
   readonly english?: boolean;
+  readonly popularity?: boolean;
 }
 
 /** A search body as the app's search screen sends it. */
@@ -36,7 +37,7 @@ export function searchBody(query: string, options: SearchBodyOptions = {}): stri
     nameSort: Number(options.nameSort ?? false),
     japan: Number(options.japan ?? true),
     english: Number(options.english ?? true),
-    popularity: 1,
+    popularity: Number(options.popularity ?? true),
     dateSort: Number(options.dateSort ?? false),
     paginate: options.paginate ?? 0,
   });
