@@ -15,39 +15,22 @@ import { PNG } from 'pngjs';
 
 import { startServicesProcess, stopProcess } from '../e2e/stack';
 import { runLoad, type LoadResult } from './loadClient';
-import { fixtures } from '../services/fixtures';
 import { MAX_PIXELS } from '../services/recognition/imageHeader';
+import {
+  checkSearchAgreement,
+  failures,
+  HUNDRED_K_BODY,
+  postJson,
+  salesPath,
+  searchLoad,
+  verdict,
+} from './serviceLoad';
 
 const CONNECTIONS = 1000;
 const REQUESTS = 20_000;
 /** `--quick`: a shorter warm-up and sales run, for a look while iterating. */
 const QUICK = process.argv.includes('--quick');
 const CONNECTIONS_SALES = 50;
-const QUERIES = [
-  'charizard',
-  'pikachu base',
-  'umbreon',
-  'holo',
-  'eevee heroes',
-  'mew',
-  'lugia neo',
-  'gengar',
-  'ex',
-  'rayquaza',
-];
-
-function searchBody(query: string, paginate = 0): string {
-  return JSON.stringify({
-    query,
-    setname: [],
-    nameSort: 0,
-    japan: 1,
-    english: 1,
-    popularity: 1,
-    dateSort: 0,
-    paginate,
-  });
-}
 
 /** The resident memory of a process and the processes it started (its photo readers), in MB. */
 function rssMB(pid: number): number {
@@ -93,19 +76,6 @@ function largePhoto(): Buffer {
   return PNG.sync.write(png, options as Parameters<typeof PNG.sync.write>[1]);
 }
 
-function verdict(ok: boolean): string {
-  return ok ? 'ok' : 'OVER TARGET';
-}
-
-/** Every query on the first three pages, in turn. */
-const SEARCH_BODIES = QUERIES.flatMap((query) => [0, 1, 2].map((page) => searchBody(query, page)));
-
-function searchLoad(url: string, connections: number, amount: number): Promise<LoadResult> {
-  return runLoad({ url, connections, amount, bodies: SEARCH_BODIES });
-}
-
-const failures = (result: LoadResult) => result.errors + result.non2xx;
-
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 async function main(): Promise<void> {
@@ -122,20 +92,9 @@ async function main(): Promise<void> {
   );
   let failed = false;
   try {
-    const url = `${services.catalogueURL}/api/cards/searchshop`;
+    const url = services.catalogueURL;
     // Agreement first: a fixture's name finds exactly that card.
-    const check = (await (
-      await fetch(url, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: searchBody(fixtures.grade130.name),
-      })
-    ).json()) as { count: number; data: { _id: string }[] };
-    if (check.count !== 1 || check.data[0]?._id !== fixtures.grade130.cardId) {
-      throw new Error(
-        `The search for "${fixtures.grade130.name}" answered ${JSON.stringify(check).slice(0, 200)}`,
-      );
-    }
+    await checkSearchAgreement(url);
 
     // A service that has run a while: its code compiled and its pages of the database read.
     await searchLoad(url, 50, QUICK ? 1_000 : 5_000);
@@ -160,17 +119,9 @@ async function main(): Promise<void> {
 
     // The largest sales answer, as the card screen asks for it, over 50 connections.
     const pid = services.child.pid!;
-    const salesURL = `${services.catalogueURL}/api/sales/getAllSalesForOneCard`;
-    const salesBody = JSON.stringify({ card_id: fixtures.hundredK.versionId });
-    const size = (
-      await (
-        await fetch(salesURL, {
-          method: 'POST',
-          headers: { 'content-type': 'application/json' },
-          body: salesBody,
-        })
-      ).arrayBuffer()
-    ).byteLength;
+    const salesURL = salesPath(services.catalogueURL);
+    const salesBody = HUNDRED_K_BODY;
+    const size = (await (await postJson(salesURL, salesBody)).arrayBuffer()).byteLength;
     const rssBefore = rssMB(pid);
     let rssPeak = rssBefore;
     const sampler = setInterval(() => {

@@ -13,6 +13,11 @@ export interface LoadOptions {
   readonly connections: number;
   /** JSON bodies, sent in turn. */
   readonly bodies: readonly string[];
+  /**
+   * Give every thread a share of the bodies of its own rather than all of them: with as many
+   * bodies as requests, each body is then sent once (a load that finds no answer kept).
+   */
+  readonly split?: boolean;
   /** Requests in the timed part, over all connections. */
   readonly amount?: number;
   readonly durationMs?: number;
@@ -76,6 +81,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
   const opened: Promise<void>[] = [];
   const reports: Promise<ThreadReport>[] = [];
   let given = 0;
+  let shared = 0;
   for (let i = 0; i < threads; i += 1) {
     const connections =
       Math.floor(options.connections / threads) + (i < options.connections % threads ? 1 : 0);
@@ -83,12 +89,15 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
       options.amount === undefined
         ? undefined
         : Math.floor(options.amount / threads) + (i < options.amount % threads ? 1 : 0);
+    const share = Math.ceil((options.bodies.length - shared) / (threads - i));
+    const bodies = options.split ? options.bodies.slice(shared, shared + share) : options.bodies;
+    shared += share;
     const worker = new Worker(join(__dirname, 'loadWorker.cjs'), {
       workerData: {
         url: options.url,
         headers: { 'content-type': 'application/json' },
-        bodies: options.bodies,
-        firstBody: given,
+        bodies,
+        firstBody: options.split ? 0 : given,
         connections,
         amount,
         durationMs: options.durationMs,

@@ -58,7 +58,15 @@ export class PostgresStorage implements CatalogueStorage {
     private readonly url: string,
     options: PostgresStorageOptions,
   ) {
-    this.pool = new Pool({ connectionString: url, max: options.poolSize ?? DEFAULT_POOL_SIZE });
+    this.pool = new Pool({
+      connectionString: url,
+      max: options.poolSize ?? DEFAULT_POOL_SIZE,
+      // The catalogue is small and read over and over, so its pages sit in memory: priced as
+      // disk reads, a version's sales (a quarter of the table for the largest) would be read by
+      // a scan of the whole table and a sort rather than in order from their covering index,
+      // at twice the time.
+      options: '-c random_page_cost=1.1',
+    });
     // An idle connection that breaks is replaced at the next query; it must not end the process.
     this.pool.on('error', () => undefined);
   }

@@ -1,0 +1,89 @@
+/**
+ * What the service benchmarks share: the search bodies the app sends, the agreement check that
+ * opens every run, and the small helpers for reading answers and reporting against targets.
+ */
+import { createHash } from 'node:crypto';
+
+import { fixtures } from '../services/fixtures';
+import { runLoad, type LoadResult } from './loadClient';
+
+const QUERIES = [
+  'charizard',
+  'pikachu base',
+  'umbreon',
+  'holo',
+  'eevee heroes',
+  'mew',
+  'lugia neo',
+  'gengar',
+  'ex',
+  'rayquaza',
+];
+
+export interface SearchBodyOptions {
+  readonly paginate?: number;
+  readonly nameSort?: boolean;
+  readonly dateSort?: boolean;
+  readonly japan?: boolean;
+  readonly english?: boolean;
+  readonly popularity?: boolean;
+}
+
+/** A search body as the app's search screen sends it. */
+export function searchBody(query: string, options: SearchBodyOptions = {}): string {
+  return JSON.stringify({
+    query,
+    setname: [],
+    nameSort: Number(options.nameSort ?? false),
+    japan: Number(options.japan ?? true),
+    english: Number(options.english ?? true),
+    popularity: Number(options.popularity ?? true),
+    dateSort: Number(options.dateSort ?? false),
+    paginate: options.paginate ?? 0,
+  });
+}
+
+/** The usual load: every query on the first three pages, in turn (30 bodies, mostly kept pages). */
+export const SEARCH_BODIES = QUERIES.flatMap((query) =>
+  [0, 1, 2].map((paginate) => searchBody(query, { paginate })),
+);
+
+export const searchPath = (catalogueURL: string) => `${catalogueURL}/api/cards/searchshop`;
+export const salesPath = (catalogueURL: string) =>
+  `${catalogueURL}/api/sales/getAllSalesForOneCard`;
+/** The largest sales answer: the version with 100,000 sales. */
+export const HUNDRED_K_BODY = JSON.stringify({ card_id: fixtures.hundredK.versionId });
+
+export function searchLoad(
+  catalogueURL: string,
+  connections: number,
+  amount: number,
+  bodies: readonly string[] = SEARCH_BODIES,
+  split = false,
+): Promise<LoadResult> {
+  return runLoad({ url: searchPath(catalogueURL), connections, amount, bodies, split });
+}
+
+export const failures = (result: LoadResult) => result.errors + result.non2xx;
+
+export function verdict(ok: boolean): string {
+  return ok ? 'ok' : 'OVER TARGET';
+}
+
+export async function postJson(url: string, body: string): Promise<Response> {
+  return fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body });
+}
+
+export const sha256 = (bytes: Uint8Array | string) =>
+  createHash('sha256').update(bytes).digest('hex');
+
+/** Throws unless a fixture's name finds exactly that card: the services answer what they hold. */
+export async function checkSearchAgreement(catalogueURL: string): Promise<void> {
+  const response = await postJson(searchPath(catalogueURL), searchBody(fixtures.grade130.name));
+  const check = (await response.json()) as { count: number; data: { _id: string }[] };
+  if (check.count !== 1 || check.data[0]?._id !== fixtures.grade130.cardId) {
+    throw new Error(
+      `The search for "${fixtures.grade130.name}" answered ${JSON.stringify(check).slice(0, 200)}`,
+    );
+  }
+}
