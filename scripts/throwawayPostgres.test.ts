@@ -1,10 +1,11 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import postgresSetup from '../test/postgresSetup';
-import { findPostgresBin, maskURL, startThrowawayPostgres } from './throwawayPostgres';
+import { maskedURL } from '../services/catalogue/postgresStorage';
+import { findPostgresBin, startThrowawayPostgres } from './throwawayPostgres';
 
 const bin = findPostgresBin();
 const withPostgres = bin ? describe : describe.skip;
@@ -47,22 +48,48 @@ withPostgres('a throwaway cluster', () => {
     await server.stop(); // a second stop is harmless
   });
 
+  it('stops by itself once the process it was started for has ended without stopping it', async () => {
+    const owner = spawn(process.execPath, ['-e', 'setTimeout(() => {}, 60000)'], {
+      stdio: 'ignore',
+    });
+    const started = await startThrowawayPostgres({ stopWhenGone: owner.pid });
+    if (!started.ok) {
+      owner.kill('SIGKILL');
+      throw new Error(started.reason);
+    }
+    const { server } = started;
+    try {
+      expect(psql(server.url, 'SELECT 1')).toMatchObject({ code: 0, out: '1' });
+      await new Promise((resolve) => setTimeout(resolve, 1200));
+      expect(existsSync(server.dir)).toBe(true); // the owner is alive: left alone
+      owner.kill('SIGKILL');
+      for (let waited = 0; waited < 20_000 && existsSync(server.dir); waited += 250) {
+        await new Promise((resolve) => setTimeout(resolve, 250));
+      }
+      expect(existsSync(server.dir)).toBe(false);
+      expect(psql(server.url, 'SELECT 1').code).not.toBe(0);
+    } finally {
+      owner.kill('SIGKILL');
+      await server.stop();
+    }
+  });
+
   it('hands its address to the test workers when none was given', () => {
     expect(process.env.PELMORA_TEST_DATABASE_URL).toMatch(/^postgres(ql)?:\/\//);
   });
 });
 
-describe('maskURL', () => {
+describe('maskedURL', () => {
   it.each([
     [
       'postgres://postgres:s3cr%2Fet@127.0.0.1:5432/db',
       'postgres://postgres:***@127.0.0.1:5432/db',
     ],
     ['postgres://reader@db.example:5432/pelmora', 'postgres://reader@db.example:5432/pelmora'],
-    ['not a url s3cret', '(an address that is no URL)'],
+    ['not a url s3cret', '(a database URL that does not parse)'],
   ])('%s', (url, masked) => {
-    expect(maskURL(url)).toBe(masked);
-    expect(maskURL(url)).not.toMatch(/s3cr/);
+    expect(maskedURL(url)).toBe(masked);
+    expect(maskedURL(url)).not.toMatch(/s3cr/);
   });
 });
 

@@ -4,7 +4,8 @@
  * the folder. Run as root, the cluster belongs to an unprivileged user (initdb refuses root).
  *
  *   tsx scripts/throwawayPostgres.ts -- <command…>   run a command with PELMORA_TEST_DATABASE_URL set
- *   tsx scripts/throwawayPostgres.ts start [--env-file FILE]   start and leave running; prints the folder
+ *   tsx scripts/throwawayPostgres.ts start [--env-file FILE] [--owner PID]   start and leave running
+ *                                                    (until `stop`, or until process PID ends); prints the folder
  *   tsx scripts/throwawayPostgres.ts stop <folder>   stop one started with `start`
  *   tsx scripts/throwawayPostgres.ts                 start, wait for Ctrl-C, stop
  *
@@ -32,6 +33,7 @@ import {
 import { tmpdir, userInfo } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 
+import { maskedURL } from '../services/catalogue/postgresStorage';
 import { freePort } from './freePort';
 
 /** Enough for four service processes with their pools and the test workers beside them. */
@@ -50,17 +52,6 @@ export interface ThrowawayPostgres {
 export type ThrowawayResult =
   | { readonly ok: true; readonly server: ThrowawayPostgres }
   | { readonly ok: false; readonly reason: string };
-
-/** `url` with its password replaced by `***`, for logs. */
-export function maskURL(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password) parsed.password = '***';
-    return parsed.toString();
-  } catch {
-    return '(an address that is no URL)';
-  }
-}
 
 interface Owner {
   readonly uid: number;
@@ -178,7 +169,9 @@ async function stopCluster(bin: string, dir: string): Promise<void> {
  * Starts a throwaway cluster, or answers why it cannot (no PostgreSQL installed, initdb or the
  * server refused). Never throws for a missing or failing PostgreSQL.
  */
-export async function startThrowawayPostgres(): Promise<ThrowawayResult> {
+export async function startThrowawayPostgres(
+  options: { readonly stopWhenGone?: number } = {},
+): Promise<ThrowawayResult> {
   const bin = findPostgresBin();
   if (!bin) return { ok: false, reason: 'initdb and pg_ctl not found' };
   const owner = clusterOwner();
@@ -250,6 +243,7 @@ export async function startThrowawayPostgres(): Promise<ThrowawayResult> {
         owner,
       );
       if (started.code === 0) {
+        if (options.stopWhenGone !== undefined) watchOwner(options.stopWhenGone, dir);
         const url = `postgres://${SUPERUSER}:${encodeURIComponent(password)}@127.0.0.1:${port}/postgres`;
         let stopping: Promise<void> | undefined;
         return {
@@ -278,6 +272,32 @@ export async function startThrowawayPostgres(): Promise<ThrowawayResult> {
   }
 }
 
+/**
+ * A detached watcher that stops the cluster in `dir` once process `pid` has ended without
+ * stopping it: a test run cut short (Ctrl-C, a kill) would otherwise leave a server running.
+ * It ends by itself as soon as the folder is gone.
+ */
+function watchOwner(pid: number, dir: string): void {
+  const watcher = `
+    const [pid, dir, ...stop] = process.argv.slice(1);
+    const { existsSync } = require('node:fs');
+    const { spawnSync } = require('node:child_process');
+    const alive = () => {
+      try { process.kill(Number(pid), 0); return true; } catch (error) { return error.code === 'EPERM'; }
+    };
+    const timer = setInterval(() => {
+      if (!existsSync(dir)) return clearInterval(timer);
+      if (alive()) return;
+      clearInterval(timer);
+      spawnSync(process.execPath, stop, { stdio: 'ignore' });
+    }, 500);`;
+  const stop = [require.resolve('tsx/cli'), __filename, 'stop', dir];
+  spawn(process.execPath, ['-e', watcher, String(pid), dir, ...stop], {
+    detached: true,
+    stdio: 'ignore',
+  }).unref();
+}
+
 /** Stops a cluster left running by `start` (its folder), and removes the folder. */
 export async function stopThrowawayPostgres(dir: string): Promise<void> {
   if (!statSync(dir, { throwIfNoEntry: false })?.isDirectory()) return;
@@ -297,17 +317,28 @@ async function main(argv: readonly string[]): Promise<number> {
     await stopThrowawayPostgres(rest[0]);
     return 0;
   }
-  const started = await startThrowawayPostgres();
+  // Left running by `start`, the cluster lasts as long as the process named by --owner (the
+  // calling shell's $$, say), or until `stop`; otherwise as long as this process.
+  const ownerAt = mode === 'start' ? rest.indexOf('--owner') : -1;
+  const ownerPid = ownerAt >= 0 ? Number(rest[ownerAt + 1]) : undefined;
+  if (ownerPid !== undefined && !(Number.isInteger(ownerPid) && ownerPid > 0)) {
+    console.error('throwawayPostgres: --owner needs a process id');
+    return 2;
+  }
+  const started = await startThrowawayPostgres({
+    stopWhenGone: mode === 'start' ? ownerPid : process.pid,
+  });
   if (!started.ok) {
     console.error(`throwawayPostgres: no server could be started (${started.reason})`);
     return 1;
   }
   const { server } = started;
-  console.error(`PostgreSQL (throwaway): ${maskURL(server.url)}`);
+  console.error(`PostgreSQL (throwaway): ${maskedURL(server.url)}`);
 
   if (mode === 'start') {
-    const envFile = rest[0] === '--env-file' ? rest[1] : undefined;
-    if (rest[0] === '--env-file' && !envFile) {
+    const envAt = rest.indexOf('--env-file');
+    const envFile = envAt >= 0 ? rest[envAt + 1] : undefined;
+    if (envAt >= 0 && !envFile) {
       await server.stop();
       console.error('throwawayPostgres: --env-file needs a file');
       return 2;

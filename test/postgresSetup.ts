@@ -16,7 +16,8 @@ export const requirePostgres = (env: NodeJS.ProcessEnv) =>
 
 export default async function postgresSetup(): Promise<void> {
   if (process.env.PELMORA_TEST_DATABASE_URL) return;
-  const started = await startThrowawayPostgres();
+  // Stopped by the teardown; by its watcher when the run is cut short.
+  const started = await startThrowawayPostgres({ stopWhenGone: process.pid });
   if (!started.ok) {
     const line = `PostgreSQL: no server could be started (${started.reason}); the PostgreSQL half of the service tests is skipped.`;
     if (requirePostgres(process.env)) {
