@@ -11,33 +11,12 @@ jest.mock('./src/shared/debugLog', () =>
     : { __esModule: true, debugLog: () => undefined },
 );
 
-/**
- * Each tab and the first screen of its stack share one name: a route that the current stack
- * lacks opens the tab of that name.
- */
-const TAB_NAMES = ['Home', 'Camera', 'Search'];
-
-/** React Navigation's warning about those names, and only about those. */
-function onlyTabsNestedInThemselves(message: string): boolean {
-  const found =
-    /^Found screens with the same name nested inside one another\. Check:\n\n([^]*?)\n\n/.exec(
-      message,
-    );
-  if (!found) return false;
-  return found[1]
-    .split('\n')
-    .map((line) => line.trim().replace(/,$/, ''))
-    .every((line) => TAB_NAMES.some((name) => line === `${name}, ${name} > ${name}`));
-}
-
-// Two warnings of the libraries are known and accepted. The stack navigator still reaches for
-// React Native's deprecated InteractionManager when it loads, and React Navigation warns about
-// nested screens that share a name, which the tabs and their stacks must. Any other warning or
-// error fails the test that caused it.
+// One warning of the libraries is known and accepted: the stack navigator still reaches for
+// React Native's deprecated InteractionManager when it loads. Any other warning or error fails
+// the test that caused it.
 failOnConsoleOutput([
   (message) =>
     message.startsWith(
       'InteractionManager has been deprecated and will be removed in a future release.',
     ),
-  onlyTabsNestedInThemselves,
 ]);

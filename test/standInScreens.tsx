@@ -114,9 +114,9 @@ function StandIn({
       {button('open product', () =>
         navigation.navigate('Product', { card: standInCard(`${name} pick`), grade: 9 }),
       )}
-      {button('open search', () => navigation.navigate('Search'))}
-      {button('open home', () => navigation.navigate('Home'))}
-      {button('open camera', () => navigation.navigate('Camera'))}
+      {button('open search', () => navigation.navigate('SearchTab'))}
+      {button('open home', () => navigation.navigate('HomeTab'))}
+      {button('open camera', () => navigation.navigate('CameraTab'))}
       {button('go back', () => navigation.goBack())}
     </View>
   );

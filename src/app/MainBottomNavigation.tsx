@@ -42,11 +42,12 @@ function RenewalLayout({
 }
 
 /**
- * The main navigation: the tabs "Home", "Camera" and "Search", each a stack of screens,
- * under the app's own tab bar. In the web build the browser's address and history follow it.
+ * The main navigation: the tabs "Home", "Camera" and "Search" (routes "HomeTab", "CameraTab"
+ * and "SearchTab"), each a stack of screens, under the app's own tab bar. In the web build the
+ * browser's address and history follow it.
  */
 export function MainBottomNavigation() {
-  const [renewal, dispatch] = useReducer(renewalReducer, 'Home', initialRenewal);
+  const [renewal, dispatch] = useReducer(renewalReducer, 'HomeTab', initialRenewal);
   const onTabSwitch = useCallback((tab: string) => dispatch({ type: 'switch', tab }), []);
   const onShown = useCallback((tab: string) => dispatch({ type: 'shown', tab }), []);
 
@@ -57,7 +58,7 @@ export function MainBottomNavigation() {
       documentTitle={DOCUMENT_TITLE}
     >
       <Tab.Navigator
-        initialRouteName="Home"
+        initialRouteName="HomeTab"
         screenOptions={{ headerShown: false }}
         tabBar={(props) => <MyTabBar {...props} onTabSwitch={onTabSwitch} />}
         layout={({ state, children }) => (
@@ -70,9 +71,9 @@ export function MainBottomNavigation() {
           </RenewalLayout>
         )}
       >
-        <Tab.Screen name="Home" component={HomeStackScreen} />
-        <Tab.Screen name="Camera" component={CameraStackScreen} />
-        <Tab.Screen name="Search" component={SearchStackScreen} />
+        <Tab.Screen name="HomeTab" component={HomeStackScreen} />
+        <Tab.Screen name="CameraTab" component={CameraStackScreen} />
+        <Tab.Screen name="SearchTab" component={SearchStackScreen} />
       </Tab.Navigator>
     </NavigationContainer>
   );

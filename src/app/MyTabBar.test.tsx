@@ -7,7 +7,8 @@ import { Pressable, Text } from 'react-native';
 
 import { MyTabBar } from './MyTabBar';
 
-type TabName = 'Home' | 'Camera' | 'Search';
+/** The app's tab routes: each tab's button reads the tab's name without the suffix. */
+type TabName = 'HomeTab' | 'CameraTab' | 'SearchTab';
 type InnerParamList = { First: undefined; Second: undefined };
 
 const Tab = createBottomTabNavigator();
@@ -57,9 +58,9 @@ async function renderTabs(initial: TabName, cancelled: readonly TabName[] = []) 
         screenOptions={{ headerShown: false }}
         tabBar={(props) => <MyTabBar {...props} onTabSwitch={onTabSwitch} />}
       >
-        <Tab.Screen name="Home" component={HomeTab} listeners={listeners('Home')} />
-        <Tab.Screen name="Camera" component={CameraTab} listeners={listeners('Camera')} />
-        <Tab.Screen name="Search" component={SearchTab} listeners={listeners('Search')} />
+        <Tab.Screen name="HomeTab" component={HomeTab} listeners={listeners('HomeTab')} />
+        <Tab.Screen name="CameraTab" component={CameraTab} listeners={listeners('CameraTab')} />
+        <Tab.Screen name="SearchTab" component={SearchTab} listeners={listeners('SearchTab')} />
       </Tab.Navigator>
     </NavigationContainer>,
   );
@@ -95,7 +96,7 @@ afterEach(() => {
 
 describe('MyTabBar', () => {
   it('is a tab list of one named tab per tab, only the focused one selected', async () => {
-    await renderTabs('Search');
+    await renderTabs('SearchTab');
     const tabs = screen.getAllByRole('tab');
     expect(tabs[0].parent?.props.accessibilityRole).toBe('tablist');
     expect(tabs.map((tab) => tab.props.accessibilityLabel)).toEqual(['Home', 'Camera', 'Search']);
@@ -104,15 +105,15 @@ describe('MyTabBar', () => {
   });
 
   it('opens another tab on a press and reports the switch', async () => {
-    const { onTabSwitch } = await renderTabs('Home');
+    const { onTabSwitch } = await renderTabs('HomeTab');
     await press('Camera');
     expect(shown('Camera tab')).toBe(true);
     expect(screen.getByRole('tab', { name: 'Camera' })).toBeSelected();
-    expect(onTabSwitch.mock.calls).toEqual([['Camera']]);
+    expect(onTabSwitch.mock.calls).toEqual([['CameraTab']]);
   });
 
   it('stays where it is when a listener cancels the press', async () => {
-    const { onTabSwitch } = await renderTabs('Home', ['Camera']);
+    const { onTabSwitch } = await renderTabs('HomeTab', ['CameraTab']);
     await press('Camera');
     expect(shown('Camera tab')).toBe(false);
     expect(screen.getByRole('tab', { name: 'Home' })).toBeSelected();
@@ -120,7 +121,7 @@ describe('MyTabBar', () => {
   });
 
   it('leaves the focused tab as it is when pressed: no pop to its first screen, no scroll', async () => {
-    const { onTabSwitch } = await renderTabs('Home');
+    const { onTabSwitch } = await renderTabs('HomeTab');
     await press('Home');
     expect(scrolledToTop).not.toHaveBeenCalled();
     await press('open second');

@@ -4,6 +4,7 @@ import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { TabParamList } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
@@ -15,14 +16,30 @@ const ICON_NAMES: Readonly<Record<string, IoniconName>> = {
   'ios-camera-outline': 'camera-outline',
 };
 
-const TAB_ICONS: Readonly<Record<string, string>> = {
-  Home: 'ios-home-outline',
-  Camera: 'ios-camera-outline',
-  Search: 'ios-search-outline',
+interface TabLook {
+  /** The name the tab's button goes by (its accessibility label). */
+  readonly label: string;
+  readonly icon: string;
+}
+
+/** Per tab route, how its button reads and looks. */
+const TABS: Readonly<Record<keyof TabParamList, TabLook>> = {
+  HomeTab: { label: 'Home', icon: 'ios-home-outline' },
+  CameraTab: { label: 'Camera', icon: 'ios-camera-outline' },
+  SearchTab: { label: 'Search', icon: 'ios-search-outline' },
 };
 
-export function tabIconName(tab: string): IoniconName {
-  return ICON_NAMES[TAB_ICONS[tab]] ?? 'ellipse-outline';
+const tabLook = (route: string): TabLook | undefined =>
+  (TABS as Readonly<Record<string, TabLook | undefined>>)[route];
+
+export function tabIconName(route: string): IoniconName {
+  const icon = tabLook(route)?.icon;
+  return (icon !== undefined && ICON_NAMES[icon]) || 'ellipse-outline';
+}
+
+/** The name a tab's button reads: the route's own name for a route the app has no tab for. */
+function tabLabel(route: string): string {
+  return tabLook(route)?.label ?? route;
 }
 
 const LEAVE_AS_IS = { behavior: { popToTop: false, scrollToTop: false } };
@@ -77,12 +94,12 @@ export function MyTabBar({ state, navigation, onTabSwitch }: MyTabBarProps) {
             navigation.emit({ type: 'tabLongPress', target: route.key });
           };
           const icon = tabIconName(route.name);
-          const isCamera = route.name === 'Camera';
+          const isCamera = route.name === 'CameraTab';
           return (
             <Pressable
               key={route.key}
               accessibilityRole="tab"
-              accessibilityLabel={route.name}
+              accessibilityLabel={tabLabel(route.name)}
               // The state for the native platforms, the attribute for the browser build.
               accessibilityState={{ selected: focused }}
               aria-selected={focused}

@@ -25,17 +25,17 @@ const CARD_PATH = 'card/:id';
 /** Which path each screen has, tab by tab; each stack's first screen lies beneath the others. */
 export const SCREEN_PATHS = {
   screens: {
-    Home: {
+    HomeTab: {
       path: '',
       initialRouteName: 'Home',
       screens: { Home: '', Search: 'home/search', Product: CARD_PATH },
     },
-    Camera: {
+    CameraTab: {
       path: 'scanner',
       initialRouteName: 'Camera',
       screens: { Camera: '', ScanCard: 'scan', Product: CARD_PATH },
     },
-    Search: {
+    SearchTab: {
       path: 'search',
       initialRouteName: 'Search',
       screens: { Search: '', Product: CARD_PATH },
@@ -125,6 +125,10 @@ const SCREEN_TITLES: Readonly<Record<string, string>> = {
   Camera: `Scanner · ${APP_NAME}`,
   ScanCard: `Scanner · ${APP_NAME}`,
   Product: `Card · ${APP_NAME}`,
+  // A tab focused before its stack exists: the title of the stack's first screen.
+  HomeTab: APP_NAME,
+  SearchTab: `Search · ${APP_NAME}`,
+  CameraTab: `Scanner · ${APP_NAME}`,
 };
 
 /**

@@ -32,7 +32,7 @@ const card = fixtureCard('Charizard', ['v0', 'v 1'], { _id: 'c1' });
 
 const tabs = (focus: number, stacks: Partial<Record<0 | 1 | 2, AddressState>>): AddressState => ({
   index: focus,
-  routes: (['Home', 'Camera', 'Search'] as const).map((name, index) => ({
+  routes: (['HomeTab', 'CameraTab', 'SearchTab'] as const).map((name, index) => ({
     name,
     ...(stacks[index as 0 | 1 | 2] && { state: stacks[index as 0 | 1 | 2] }),
   })),
@@ -83,7 +83,7 @@ describe('the address of each screen', () => {
     const again = stateOf(path);
     const chain = focused(state).chain;
     // The tab's first screen stands for a stack that does not exist yet.
-    expect(focused(again).chain).toBe(opened.length === 0 ? 'Home > Home' : chain);
+    expect(focused(again).chain).toBe(opened.length === 0 ? 'HomeTab > Home' : chain);
     if (opened.length > 0) expect(stackUnder(again)).toEqual(opened);
   });
 
@@ -102,7 +102,7 @@ describe('the address of each screen', () => {
   it('opens a card link as a card known by its id, with the selection it names', () => {
     const state = stateOf('/card/c1?version=v%201&company=BGS&grade=9.5&utm_source=mail');
     expect(focused(state)).toEqual({
-      chain: 'Home > Product',
+      chain: 'HomeTab > Product',
       params: {
         card: { _id: 'c1', name: '', sub_cat: [] },
         linkedVersion: 'v 1',
@@ -141,6 +141,10 @@ describe('documentTitle', () => {
     ['Search', undefined, 'Search · Pelmora'],
     ['Camera', undefined, 'Scanner · Pelmora'],
     ['ScanCard', undefined, 'Scanner · Pelmora'],
+    // A tab focused before its stack exists is named as the stack's first screen.
+    ['HomeTab', undefined, 'Pelmora'],
+    ['SearchTab', undefined, 'Search · Pelmora'],
+    ['CameraTab', undefined, 'Scanner · Pelmora'],
     ['Product', 'Charizard Holo', 'Charizard Holo · Pelmora'],
     ['Product', '', 'Card · Pelmora'],
     ['Product', undefined, 'Card · Pelmora'],

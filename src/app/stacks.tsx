@@ -24,18 +24,18 @@ const CameraStack = createStackNavigator<CameraStackParamList>();
 const SearchStack = createStackNavigator<SearchStackParamList>();
 
 const Home = {
-  Home: coveredScreen(renewableScreen('Home', HomeScreen)),
-  Search: coveredScreen(renewableScreen('Home', SearchScreen)),
-  Product: coveredScreen(renewableScreen('Home', ProductScreen)),
+  Home: coveredScreen(renewableScreen('HomeTab', HomeScreen)),
+  Search: coveredScreen(renewableScreen('HomeTab', SearchScreen)),
+  Product: coveredScreen(renewableScreen('HomeTab', ProductScreen)),
 };
 const Camera = {
-  Camera: coveredScreen(renewableScreen('Camera', CameraScreen)),
-  ScanCard: coveredScreen(renewableScreen('Camera', ScannerScreen)),
-  Product: coveredScreen(renewableScreen('Camera', ProductScreen)),
+  Camera: coveredScreen(renewableScreen('CameraTab', CameraScreen)),
+  ScanCard: coveredScreen(renewableScreen('CameraTab', ScannerScreen)),
+  Product: coveredScreen(renewableScreen('CameraTab', ProductScreen)),
 };
 const Search = {
-  Search: coveredScreen(renewableScreen('Search', SearchScreen)),
-  Product: coveredScreen(renewableScreen('Search', ProductScreen)),
+  Search: coveredScreen(renewableScreen('SearchTab', SearchScreen)),
+  Product: coveredScreen(renewableScreen('SearchTab', ProductScreen)),
 };
 
 export function HomeStackScreen() {

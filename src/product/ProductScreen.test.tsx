@@ -467,7 +467,7 @@ describe('ProductScreen opened from its address', () => {
     expect(s.tabsDispatch).toHaveBeenCalledTimes(1);
     expect(s.tabsDispatch.mock.calls[0][0]).toMatchObject({
       type: 'RESET',
-      payload: { index: 0, routes: [{ name: 'Home' }] },
+      payload: { index: 0, routes: [{ name: 'HomeTab' }] },
     });
     expect(s.sales()).toEqual([]);
   });

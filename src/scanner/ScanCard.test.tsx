@@ -551,7 +551,7 @@ describe('the match dialogs', () => {
 
   it.each([
     ['Take Another Picture', undefined],
-    ['Return to Search Page', 'Search'],
+    ['Return to Search Page', 'SearchTab'],
   ])('leaves the multiple match with "%s"', async (button, route) => {
     const scanner = await scanTo('multiple');
     await move(scanner, 'Next card');
@@ -563,7 +563,7 @@ describe('the match dialogs', () => {
 
   it.each([
     ['Take Another Picture', undefined],
-    ['Return to Search Page', 'Search'],
+    ['Return to Search Page', 'SearchTab'],
   ])('closes the no-match message with "%s"', async (button, route) => {
     const scanner = await renderScanner();
     await scanner.pick();

@@ -1,7 +1,9 @@
 /**
  * Route names and parameters of the tabs and their stacks, and the props each screen gets from
  * the stack that shows it. A stack screen's navigation is composed with the tab navigator's, so
- * that a screen can open another tab by its name.
+ * that a screen can open another tab by its name. A tab's route is named apart from the screens
+ * of its stack ("SearchTab" holds the "Search" screen): a name a stack lacks leads to the tab
+ * navigator, and none is ambiguous.
  */
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type {
@@ -31,9 +33,9 @@ export type SearchStackParamList = {
 };
 
 export type TabParamList = {
-  Home: NavigatorScreenParams<HomeStackParamList> | undefined;
-  Camera: NavigatorScreenParams<CameraStackParamList> | undefined;
-  Search: NavigatorScreenParams<SearchStackParamList> | undefined;
+  HomeTab: NavigatorScreenParams<HomeStackParamList> | undefined;
+  CameraTab: NavigatorScreenParams<CameraStackParamList> | undefined;
+  SearchTab: NavigatorScreenParams<SearchStackParamList> | undefined;
 };
 
 /** A stack screen's props, its navigation composed with the tab navigator's. */

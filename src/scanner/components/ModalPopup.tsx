@@ -52,7 +52,7 @@ export function ModalPopup({ state, dispatch, navigation, returnFocus }: ModalPo
 
   const returnToSearch = () => {
     dispatch({ type: 'returnToSearch' });
-    navigation.navigate('Search');
+    navigation.navigate('SearchTab');
   };
   const startOver = () => dispatch({ type: 'startOver' });
 
