@@ -9,3 +9,5 @@ process.on('message', (job) => {
   const delay = job === 'wait' ? 300 : 0;
   setTimeout(() => process.send(`done ${job}`), delay);
 });
+// A slow start, as on a busy machine: the pool waits for this before it sends the first job.
+setTimeout(() => process.send('ready'), Number(process.env.POOL_TEST_START_MS ?? 0));

@@ -4,6 +4,7 @@
  */
 import { decodeImage, NotAnImageError } from './decodeImage';
 import { findCode } from './readSlab';
+import { WORKER_READY } from './workerPool';
 
 export type ReadJobResult =
   | { readonly kind: 'read'; readonly code: string | undefined }
@@ -24,4 +25,5 @@ if (process.send) {
   process.on('message', (bytes: Uint8Array) => {
     process.send!(readPhoto(bytes));
   });
+  process.send(WORKER_READY);
 }

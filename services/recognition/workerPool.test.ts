@@ -18,18 +18,19 @@ function pool(options: Partial<WorkerPoolOptions> = {}) {
   return created;
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 afterEach(async () => {
+  jest.useRealTimers();
+  delete process.env.POOL_TEST_START_MS;
   await Promise.all(pools.splice(0).map((each) => each.close()));
 });
 
 describe('the worker pool', () => {
   it.each([
-    // Filling a heap takes a moment on a loaded machine: that case gets time to spare.
-    ['runs over its time', 'spin', 'timeout', 500],
+    // The jobs after it must each finish within the limit: a couple of seconds leaves a loaded
+    // machine time to spare, and filling a heap takes longer still.
+    ['runs over its time', 'spin', 'timeout', 2_000],
     ['runs over its heap', 'hog', 'memory', 15_000],
-    ['ends its worker', 'exit', 'crash', 500],
+    ['ends its worker', 'exit', 'crash', 2_000],
   ])('refuses a job that %s, and goes on with the next', async (_, job, reason, timeoutMs) => {
     const jobs = pool({ timeoutMs });
     const failed = jobs.run(job);
@@ -49,13 +50,34 @@ describe('the worker pool', () => {
     expect(await jobs.run('d')).toBe('done d');
   });
 
-  it('ends its workers once idle, and starts new ones for the next burst', async () => {
+  it('ends its workers once idle for its idle time, and starts new ones for the next burst', async () => {
+    // Only the pool's own timers are faked: the workers and their messages stay real.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
     const jobs = pool({ size: 3, idleMs: 100 });
     expect(await Promise.all(['a', 'b', 'c'].map((job) => jobs.run(job)))).toHaveLength(3);
+    expect(jobs.stats).toEqual({ workers: 3, running: 0, queued: 0 });
+    jest.advanceTimersByTime(99);
     expect(jobs.stats.workers).toBe(3);
-    await delay(400);
+    jest.advanceTimersByTime(1);
     expect(jobs.stats).toEqual({ workers: 0, running: 0, queued: 0 });
     expect(await jobs.run('e')).toBe('done e');
+    expect(jobs.stats.workers).toBe(1);
+  });
+
+  it("counts a job's time from when its worker is ready, not from its slow start", async () => {
+    process.env.POOL_TEST_START_MS = '1500';
+    const jobs = pool({ size: 1, timeoutMs: 500 });
+    expect(await Promise.all([jobs.run('a'), jobs.run('b')])).toEqual(['done a', 'done b']);
+  });
+
+  it('gives up on a worker that never gets ready, and refuses its job', async () => {
+    process.env.POOL_TEST_START_MS = '60000';
+    const jobs = pool({ size: 1, startTimeoutMs: 200 });
+    await expect(jobs.run('a')).rejects.toMatchObject({
+      reason: 'crash',
+      message: expect.stringContaining('did not start'),
+    });
+    expect(jobs.stats).toEqual({ workers: 0, running: 0, queued: 0 });
   });
 
   it('refuses the jobs still waiting when closed', async () => {

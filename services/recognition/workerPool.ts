@@ -6,10 +6,15 @@
  * burst is given back: processes rather than threads, because a thread's decoding leaves hundreds
  * of megabytes with the allocator of the process it ran in, while an ended process returns all.
  *
- * A worker is a node script run with an IPC channel: it takes each job from `process.on('message')`
- * and answers with `process.send` (structured clone: typed arrays travel as they are).
+ * A worker is a node script run with an IPC channel: once loaded it sends `WORKER_READY`, then
+ * takes each job from `process.on('message')` and answers with `process.send` (structured clone:
+ * typed arrays travel as they are). A job is sent, and its time starts, only once its worker is
+ * ready, so a slow start (a busy machine, a cold disk) never counts against the job.
  */
 import { fork, type ChildProcess } from 'node:child_process';
+
+/** What a worker sends once, when it is loaded and takes jobs. */
+export const WORKER_READY = 'ready';
 
 /** Heap bounds of a worker, in MB. */
 export interface ResourceLimits {
@@ -24,8 +29,12 @@ export interface WorkerPoolOptions {
   readonly queueLimit: number;
   readonly timeoutMs: number;
   readonly idleMs: number;
+  /** How long a worker may take to load before it counts as failed (default 60 s). */
+  readonly startTimeoutMs?: number;
   readonly resourceLimits?: ResourceLimits;
 }
+
+const DEFAULT_START_TIMEOUT_MS = 60_000;
 
 /** Every worker is working and the queue is full: try again later. */
 export class PoolBusyError extends Error {}
@@ -50,6 +59,8 @@ interface Slot {
   readonly worker: ChildProcess;
   job?: Job;
   timer?: NodeJS.Timeout;
+  /** It has said it is loaded. */
+  ready: boolean;
   ended: boolean;
 }
 
@@ -110,13 +121,22 @@ export class WorkerPool<In, Out> {
           : []),
       ],
       serialization: 'advanced',
+      // The environment as this process's code sees it (under jest, the test's own).
+      env: process.env,
       stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
     });
     // An idle worker does not keep the process alive.
     worker.unref();
     worker.channel?.unref();
-    const slot: Slot = { worker, ended: false };
+    const slot: Slot = { worker, ready: false, ended: false };
     this.slots.add(slot);
+    const startTimeoutMs = this.options.startTimeoutMs ?? DEFAULT_START_TIMEOUT_MS;
+    slot.timer = setTimeout(() => {
+      this.end(
+        slot,
+        new JobFailedError(`The worker did not start within ${startTimeoutMs} ms`, 'crash'),
+      );
+    }, startTimeoutMs);
     // The end of what it printed tells a heap run out from another failure.
     let printed = '';
     worker.stderr?.on('data', (chunk: Buffer) => {
@@ -124,8 +144,16 @@ export class WorkerPool<In, Out> {
     });
     (worker.stderr as unknown as { unref?: () => void } | null)?.unref?.();
     worker.on('message', (result: unknown) => {
+      if (slot.ended) return;
+      if (!slot.ready) {
+        if (result !== WORKER_READY) return;
+        slot.ready = true;
+        clearTimeout(slot.timer);
+        if (slot.job) this.send(slot);
+        return;
+      }
       const job = slot.job;
-      if (slot.ended || !job) return;
+      if (!job) return;
       clearTimeout(slot.timer);
       slot.job = undefined;
       job.resolve(result);
@@ -150,9 +178,15 @@ export class WorkerPool<In, Out> {
     return slot;
   }
 
+  /** Gives `job` to the worker: now when it is ready, else once it says it is. */
   private start(slot: Slot, job: Job): void {
-    clearTimeout(slot.timer);
     slot.job = job;
+    if (slot.ready) this.send(slot);
+  }
+
+  private send(slot: Slot): void {
+    const job = slot.job!;
+    clearTimeout(slot.timer);
     slot.timer = setTimeout(() => {
       this.end(
         slot,
