@@ -145,6 +145,10 @@ const config: ExpoConfig = {
   extra: {
     displayName: 'Pelmora',
     ...services,
+    // The app has no file-based router. Without a root named here the Expo CLI takes the shell's
+    // folder, src/app, for one and says so at every start; "app" is its default for a project
+    // without src/app, and this project has no such folder.
+    router: { root: 'app' },
   },
 };
 

@@ -4,7 +4,8 @@
  * than failing later somewhere in the toolchain.
  *
  * Written for any Node.js from 6 on: plain CommonJS, no newer syntax, no dependencies.
- * The range may be caret ranges joined by "||" ("^20.19.4"), which is all the project uses.
+ * The range may be caret ranges joined by "||" ("^20.19.4 || ^22.13.0"), which is all the
+ * project uses.
  */
 'use strict';
 
@@ -40,6 +41,15 @@ function satisfies(version, ranges) {
   });
 }
 
+/** "20 (from 20.19.4), 22 (from 22.13.0) or 24 (from 24.3.0)" */
+function describe(ranges) {
+  const lines = ranges.map(function (floor) {
+    return floor[0] + ' (from ' + floor.join('.') + ')';
+  });
+  if (lines.length === 1) return lines[0];
+  return lines.slice(0, -1).join(', ') + ' or ' + lines[lines.length - 1];
+}
+
 function main() {
   const range = require('../package.json').engines.node;
   const ranges = floors(range);
@@ -49,10 +59,12 @@ function main() {
   const major = ranges[ranges.length - 1][0];
   process.stderr.write(
     'Pelmora needs Node.js ' +
+      describe(ranges) +
+      ' (engines in package.json: ' +
       range +
-      ' (engines in package.json), but this is Node.js ' +
+      '), but this is Node.js ' +
       version +
-      '.\nSwitch to a Node.js in that range, for example with nvm: nvm install ' +
+      '.\nSwitch to one of those, for example with nvm: nvm install ' +
       major +
       ' && nvm use ' +
       major +

@@ -86,6 +86,14 @@ describe('maskedURL', () => {
       'postgres://postgres:***@127.0.0.1:5432/db',
     ],
     ['postgres://reader@db.example:5432/pelmora', 'postgres://reader@db.example:5432/pelmora'],
+    [
+      'postgres://reader@db.example/pelmora?password=s3cret&sslmode=require',
+      'postgres://reader@db.example/pelmora?password=***&sslmode=require',
+    ],
+    [
+      'postgresql://r:s3cr@t@db.example/p?sslmode=verify-full&sslpassword=s3cr%26t&PassWord=s3cr',
+      'postgresql://r:***@db.example/p?sslmode=verify-full&sslpassword=***&PassWord=***',
+    ],
     ['not a url s3cret', '(a database URL that does not parse)'],
   ])('%s', (url, masked) => {
     expect(maskedURL(url)).toBe(masked);

@@ -21,7 +21,7 @@ export interface ClusterOptions {
   readonly workers: number;
   readonly services: ServicesOptions;
   /** Called once every worker listens. */
-  onReady(urls: { catalogueURL: string; recognitionURL: string }): void;
+  onReady(urls: { catalogueURL: string; recognitionURL: string; store: string }): void;
 }
 
 function describeExit(code: number | null, signal: string | null): string {
@@ -70,7 +70,11 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
       listening.add(worker);
       if (!ready && listening.size === options.workers) {
         ready = true;
-        options.onReady({ catalogueURL, recognitionURL: recognition.recognitionURL });
+        options.onReady({
+          catalogueURL,
+          recognitionURL: recognition.recognitionURL,
+          store: recognition.store,
+        });
       }
     });
     worker.once('exit', (code, signal) => {

@@ -28,7 +28,7 @@ export const SCHEMA_VERSION = 5;
 export const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data');
 export const DEFAULT_TEMPLATE_DIR = join(DEFAULT_DATA_DIR, 'templates');
-const DATABASE_FILE = 'catalogue.sqlite';
+export const DATABASE_FILE = 'catalogue.sqlite';
 
 const SQLITE_MIGRATIONS = join(MIGRATIONS_DIR, 'sqlite');
 

@@ -9,7 +9,7 @@
  * the SQLite file), PELMORA_DATABASE_POOL (connections per process to it, default 10).
  * Flags: --faults (fault-injection control endpoint), --store-version <v> (the version the store
  * lookup offers), --fixed-popular (the same popular cards every time), --ready-json (print one
- * JSON line with both addresses once listening, for programs that start the services),
+ * JSON line with both addresses and the store once listening, for programs that start the services),
  * --workers <n> (n catalogue processes on the one address, see services/cluster.ts).
  * PELMORA_PID_HEADER=1 names the answering process in an `x-pelmora-pid` header (for tests).
  */
@@ -22,6 +22,7 @@ import {
   DEFAULT_CATALOGUE_PORT,
   DEFAULT_HOST,
   DEFAULT_RECOGNITION_PORT,
+  describeStore,
   exitOnceClosed,
   startServices,
   type ServicesOptions,
@@ -112,16 +113,17 @@ export function parseArguments(argv: readonly string[]): {
 }
 
 function printReady(
-  urls: { catalogueURL: string; recognitionURL: string },
+  urls: { catalogueURL: string; recognitionURL: string; store: string },
   readyJson: boolean,
   faults: boolean,
 ): void {
-  const { catalogueURL, recognitionURL } = urls;
+  const { catalogueURL, recognitionURL, store } = urls;
   if (readyJson) {
-    console.log(JSON.stringify({ catalogueURL, recognitionURL }));
+    console.log(JSON.stringify({ catalogueURL, recognitionURL, store }));
   } else {
     console.log(`Catalogue service:   ${catalogueURL}`);
     console.log(`Recognition service: ${recognitionURL}`);
+    console.log(`Catalogue store:     ${store}`);
     if (faults) console.log(`Fault injection:     ${catalogueURL}/__control/faults`);
   }
 }
@@ -164,7 +166,7 @@ async function main(): Promise<void> {
     if (cluster.isWorker) return runWorker(options);
     if (!args.readyJson)
       console.log(
-        `Preparing the catalogue (the first start of a day seeds it), then ${args.workers} catalogue processes...`,
+        `Preparing the catalogue on ${describeStore(options)} (the first start of a day seeds it), then ${args.workers} catalogue processes...`,
       );
     return runPrimary({
       workers: args.workers,
@@ -173,7 +175,9 @@ async function main(): Promise<void> {
     });
   }
   if (!args.readyJson)
-    console.log('Preparing the catalogue (the first start of a day seeds it)...');
+    console.log(
+      `Preparing the catalogue on ${describeStore(options)} (the first start of a day seeds it)...`,
+    );
   const services = await startServices(options);
   printReady(services, args.readyJson, args.faults);
   const stop = exitOnceClosed(services);

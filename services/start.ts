@@ -9,7 +9,9 @@ import { maskedURL } from './catalogue/postgresStorage';
 import { SqliteStorage } from './catalogue/sqliteStorage';
 import type { CatalogueStorage } from './catalogue/storage';
 import { CatalogueStore } from './catalogue/store';
-import { DEFAULT_DATA_DIR, DEFAULT_TEMPLATE_DIR, openCatalogueDatabase } from './db';
+import { join } from 'node:path';
+
+import { DATABASE_FILE, DEFAULT_DATA_DIR, DEFAULT_TEMPLATE_DIR, openCatalogueDatabase } from './db';
 import { FIXTURE_CARDS } from './fixtures';
 import { isPostgresURL, openPostgresCatalogue } from './postgres';
 import { FaultBoard, registerControlRoutes, type FaultRule } from './faults';
@@ -69,10 +71,18 @@ export interface RunningServices {
   /** Empty for a service left out by `only`. */
   readonly catalogueURL: string;
   readonly recognitionURL: string;
+  /** Where the catalogue lives, for start lines: the SQLite file, or the server (password masked). */
+  readonly store: string;
   /** The fault rules in force (present when started with faults). */
   readonly faults?: FaultBoard;
   setStoreVersion(version: string): void;
   close(): Promise<void>;
+}
+
+/** Where the catalogue of these options lives, said without its password. */
+export function describeStore(options: ServicesOptions): string {
+  if (options.databaseURL !== undefined) return `PostgreSQL ${maskedURL(options.databaseURL)}`;
+  return `SQLite ${join(options.dataDir ?? DEFAULT_DATA_DIR, DATABASE_FILE)}`;
 }
 
 /** The catalogue's database: the SQLite file of the data folder, or the PostgreSQL server named. */
@@ -183,6 +193,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
     return {
       catalogueURL,
       recognitionURL,
+      store: describeStore(options),
       faults: board,
       setStoreVersion,
       async close() {

@@ -23,21 +23,42 @@ function runCheck(version: string) {
 }
 
 describe('the Node.js check', () => {
-  it.each(['20.19.4', '20.20.2', '20.99.0'])('lets Node %s through, silently', (version) => {
+  it.each([
+    // Each supported line from its floor on, the machine's own Node among them.
+    '20.19.4',
+    '20.20.2',
+    '20.99.0',
+    '22.13.0',
+    '22.21.1',
+    '24.3.0',
+    '24.11.1',
+    process.versions.node,
+  ])('lets Node %s through, silently', (version) => {
     const run = runCheck(version);
     expect([run.status, run.stdout, run.stderr]).toEqual([0, '', '']);
   });
 
-  it.each(['20.19.3', '20.0.0', '18.20.4', '21.7.3', '22.13.0', '24.3.0'])(
-    'stops Node %s with a message naming both versions',
-    (version) => {
-      const run = runCheck(version);
-      expect(run.status).toBe(1);
-      expect(run.stdout).toBe('');
-      expect(run.stderr).toContain(`needs Node.js ^20.19.4`);
-      expect(run.stderr).toContain(`this is Node.js ${version}.`);
-    },
-  );
+  it.each([
+    // Below a line's floor, between the lines, and lines not yet supported.
+    '20.19.3',
+    '20.0.0',
+    '18.20.4',
+    '21.7.3',
+    '22.12.0',
+    '23.11.0',
+    '24.2.0',
+    '25.0.0',
+    '26.1.0',
+  ])('stops Node %s with a message naming both versions', (version) => {
+    const run = runCheck(version);
+    expect(run.status).toBe(1);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toContain(
+      'needs Node.js 20 (from 20.19.4), 22 (from 22.13.0) or 24 (from 24.3.0)',
+    );
+    expect(run.stderr).toContain(`this is Node.js ${version}.`);
+    expect(run.stderr).toContain('nvm install 24');
+  });
 
   describe('run through npm', () => {
     // npm itself runs on the real Node.js; only the `node` the scripts call is faked.
@@ -65,7 +86,7 @@ describe('the Node.js check', () => {
         env: { ...process.env, PATH: `${shimDir}${delimiter}${process.env.PATH}` },
       });
       expect(run.status).toBe(1);
-      expect(run.stderr).toContain('Pelmora needs Node.js ^20.19.4');
+      expect(run.stderr).toContain('Pelmora needs Node.js 20 (from 20.19.4)');
       expect(run.stderr).toContain('this is Node.js 18.20.4.');
       // npm announces each script it runs: none after the check.
       expect(run.stdout).not.toMatch(/> \S+ (typecheck|lint|test:unit|test:e2e)\b/);

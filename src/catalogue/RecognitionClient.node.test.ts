@@ -104,15 +104,22 @@ describe('the upload', () => {
   });
 
   describe('on the device', () => {
-    const folder = mkdtempSync(join(tmpdir(), 'pelmora-photo-'));
-    const path = join(folder, 'crop.jpeg');
-    writeFileSync(path, photo);
+    // Made in beforeAll: a run that filters these tests out skips afterAll as well.
+    let folder = '';
+    let path = '';
+    beforeAll(() => {
+      folder = mkdtempSync(join(tmpdir(), 'pelmora-photo-'));
+      path = join(folder, 'crop.jpeg');
+      writeFileSync(path, photo);
+    });
     afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
     it.each<[DevicePlatform, string, string]>([
-      ['ios', `file://${path}`, path],
-      ['android', `file://${path}`, `file://${path}`],
-    ])('on %s reads the photo %s at %s', async (platform, uri, expected) => {
+      ['ios', 'file://<photo>', '<photo>'],
+      ['android', 'file://<photo>', 'file://<photo>'],
+    ])('on %s reads the photo %s at %s', async (platform, uriShape, expectedShape) => {
+      const uri = uriShape.replace('<photo>', path);
+      const expected = expectedShape.replace('<photo>', path);
       const read: string[] = [];
       const readPart = async (location: string) => {
         read.push(location);
