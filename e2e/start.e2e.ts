@@ -5,15 +5,7 @@
  * must reach the services, Ctrl-C must stop everything, and the project's files stay as they were.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
-import {
-  chmodSync,
-  existsSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
@@ -142,15 +134,6 @@ function occupy(port: number): Promise<Server> {
     server.once('error', reject);
     server.listen({ port, exclusive: true }, () => resolve(server));
   });
-}
-
-/** The throwaway clusters' folders now present. */
-function clusterFolders(): string[] {
-  return [...new Set([tmpdir(), '/tmp'])].flatMap((dir) =>
-    readdirSync(dir)
-      .filter((name) => name.startsWith('pelmora-pg-'))
-      .map((name) => join(dir, name)),
-  );
 }
 
 const searchFor = (catalogueURL: string, query: string) =>
@@ -282,7 +265,6 @@ describe('npm start', () => {
   withPostgres(
     'with --postgres: runs on a throwaway cluster it names without the password, takes further flags, and removes the cluster on exit',
     async () => {
-      const before = new Set(clusterFolders());
       const launched = launch(
         ['--postgres', '--faults'],
         terminalEnvironment(binDir, {
@@ -297,7 +279,8 @@ describe('npm start', () => {
       const [, store] = await launched.waitFor(/^Catalogue store:\s+(.+)$/m);
       expect(store).toMatch(/^PostgreSQL postgres:\/\/postgres:\*\*\*@127\.0\.0\.1:\d+\/postgres$/);
       const [, catalogueURL] = await launched.waitFor(/^Catalogue service:\s+(\S+)/m);
-      expect(clusterFolders().filter((dir) => !before.has(dir))).toHaveLength(1);
+      const [, clusterDir] = await launched.waitFor(/^Throwaway PostgreSQL cluster in (\S+) /m);
+      expect(existsSync(clusterDir)).toBe(true);
       expect(await searchFor(catalogueURL, fixtures.grade130.name)).toMatchObject({
         error: false,
         count: 1,
@@ -311,7 +294,7 @@ describe('npm start', () => {
       expect(await launched.interrupt()).toMatchObject({ signal: 'SIGINT' });
       expect(launched.output()).not.toMatch(/stopping the rest/);
       await expect(fetch(`${catalogueURL}/store/version`)).rejects.toThrow();
-      expect(clusterFolders().filter((dir) => !before.has(dir))).toEqual([]);
+      expect(existsSync(clusterDir)).toBe(false);
       // The password was never printed.
       const password = /postgres:\/\/postgres:([^@*]+)@/.exec(launched.output());
       expect(password).toBeNull();

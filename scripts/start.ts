@@ -214,6 +214,7 @@ async function main(): Promise<void> {
       process.exit(1);
     }
     postgres = started.server;
+    console.log(`Throwaway PostgreSQL cluster in ${postgres.dir} (removed on exit)`);
     if (stopping) return exit(0);
     env.PELMORA_DATABASE_URL = postgres.url;
   }
