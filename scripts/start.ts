@@ -123,12 +123,10 @@ async function webServerAnswers(port: number, web: ChildProcess): Promise<boolea
   return false;
 }
 
-async function startWeb(ready: { catalogueURL: string; recognitionURL: string }): Promise<void> {
-  const requested = requestedWebPort(process.env);
-  if (typeof requested !== 'number') {
-    console.error(`\n${requested.error}; stopping.`);
-    return stop(2);
-  }
+async function startWeb(
+  requested: number,
+  ready: { catalogueURL: string; recognitionURL: string },
+): Promise<void> {
   const { port, taken } = await chooseWebPort(requested);
   if (stopping) return;
   if (taken !== undefined)
@@ -160,7 +158,7 @@ async function startWeb(ready: { catalogueURL: string; recognitionURL: string })
   }
 }
 
-function startServices(args: readonly string[], env: NodeJS.ProcessEnv): void {
+function startServices(webPort: number, args: readonly string[], env: NodeJS.ProcessEnv): void {
   const services = start(
     'The reference services',
     process.execPath,
@@ -189,7 +187,7 @@ function startServices(args: readonly string[], env: NodeJS.ProcessEnv): void {
       console.log(`Recognition service: ${addresses.recognitionURL}`);
       console.log(`Catalogue store:     ${addresses.store}`);
       console.log('\nStarting the web server; its address follows once it answers.\n');
-      if (!stopping) void startWeb(addresses);
+      if (!stopping) void startWeb(webPort, addresses);
     }
   });
 }
@@ -199,6 +197,11 @@ async function main(): Promise<void> {
   if (args.help) {
     console.log(START_USAGE);
     return;
+  }
+  const webPort = requestedWebPort(process.env);
+  if (typeof webPort !== 'number') {
+    console.error(webPort.error);
+    process.exit(2);
   }
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
@@ -218,7 +221,7 @@ async function main(): Promise<void> {
     if (stopping) return exit(0);
     env.PELMORA_DATABASE_URL = postgres.url;
   }
-  startServices(args.services, env);
+  startServices(webPort, args.services, env);
 }
 
 void main();
