@@ -54,7 +54,7 @@ async function expectFocusedName(page: Page, name: string): Promise<void> {
     .waitForFunction(
       (expected) => document.activeElement?.getAttribute('aria-label') === expected,
       name,
-      { timeout: 2_000 },
+      { timeout: 20_000 },
     )
     .catch(() => undefined);
   expect(await focusedName(page)).toBe(name);
@@ -71,7 +71,7 @@ async function expectFocusKeptIn(page: Page, role: 'dialog' | 'alertdialog'): Pr
     .waitForFunction(
       (selector) => document.activeElement?.closest(selector) != null,
       `[role="${role}"]`,
-      { timeout: 2_000 },
+      { timeout: 20_000 },
     )
     .catch(() => undefined);
   expect(await inside()).toBe(true);
@@ -158,9 +158,15 @@ describe('accessibility of every screen and dialog', () => {
       };
       // The field takes the focus back on the frame after its list has closed.
       const focusBackOnGrade = async () => {
-        for (let tries = 0; tries < 50 && !(await onGrade()); tries += 1) {
-          await page.waitForTimeout(20);
-        }
+        await page
+          .waitForFunction(
+            () =>
+              document.activeElement?.getAttribute('role') === 'combobox' &&
+              document.activeElement.getAttribute('aria-label') === 'Grade',
+            undefined,
+            { timeout: 20_000 },
+          )
+          .catch(() => undefined);
         return onGrade();
       };
       for (let presses = 0; presses < 60 && !(await onGrade()); presses += 1) {

@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { json, startRecordingServer, type RecordingServer } from '../test/recordingServer';
 import { openApp } from './harness';
 import { ROOT } from './stack';
 import { serveStatic } from './staticServer';
@@ -62,6 +62,8 @@ describe('two builds in a row', () => {
   let workDir: string;
   const builds: Build[] = [];
 
+  // The two exports take some seven minutes of processor time between them: on a loaded machine,
+  // where they get a few cores at most, that is minutes of real time.
   beforeAll(async () => {
     workDir = mkdtempSync(join(tmpdir(), 'pelmora-builds-'));
     const cacheDir = join(workDir, 'tmp');
@@ -72,7 +74,7 @@ describe('two builds in a row', () => {
       builds.push(build);
       await exportWeb(build.dir, cacheDir, build.services);
     }
-  }, 110_000);
+  }, 900_000);
 
   afterAll(async () => {
     await Promise.all(builds.map(({ services }) => services.close()));
@@ -96,25 +98,37 @@ describe('two builds in a row', () => {
 
   it('call each their own services when they start in the browser', async () => {
     for (const build of builds) {
+      const asked = new Promise<void>((resolve) =>
+        build.services.respondWith((request) => {
+          if (request.url.startsWith('/store/version')) resolve();
+          return json({});
+        }),
+      );
       const site = await serveStatic(build.dir);
       const app = await openApp({ url: site.url, waitForHome: false });
       try {
-        // The update check asks the store lookup first thing.
-        await app.page.waitForFunction(() => document.readyState === 'complete');
-        const deadline = Date.now() + 20_000;
-        while (!build.services.requests.some(({ url }) => url.startsWith('/store/version'))) {
-          if (Date.now() > deadline) {
+        // The update check asks the store lookup first thing. The bound is there for the message
+        // alone, and lies far beyond the app's start, also on a loaded machine.
+        let timer: NodeJS.Timeout | undefined;
+        const neverAsked = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => {
             const elsewhere = builds
               .filter((each) => each !== build)
               .flatMap(({ services }) =>
                 services.requests.map(({ url }) => services.baseURL + url),
               );
-            throw new Error(
-              `The build for ${build.services.baseURL} never asked it for the store version; ` +
-                `it called ${JSON.stringify(elsewhere)} instead`,
+            reject(
+              new Error(
+                `The build for ${build.services.baseURL} never asked it for the store version; ` +
+                  `it called ${JSON.stringify(elsewhere)} instead`,
+              ),
             );
-          }
-          await new Promise((done) => setTimeout(done, 100));
+          }, 90_000);
+        });
+        try {
+          await Promise.race([asked, neverAsked]);
+        } finally {
+          clearTimeout(timer);
         }
       } finally {
         await app.close();

@@ -59,6 +59,13 @@ export interface OpenAppOptions {
   readonly url?: string;
   /** The page of the stack's web export to open, as a user would paste it (default "/"). */
   readonly path?: string;
+  /**
+   * The stack's app only: its clock stands still from the start (at noon of the stack's day) and
+   * moves only as the test moves it, by `page.clock.runFor(ms)` or `page.clock.resume()`.
+   */
+  readonly clockPaused?: boolean;
+  /** Called with the new page before the app is loaded in it: to watch its first requests. */
+  readonly beforeLoad?: (page: Page) => void;
 }
 
 export interface OpenedApp {
@@ -106,8 +113,13 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   await setStoreVersion(options.storeVersion ?? APP_VERSION);
   const context = await (await launch()).newContext({ viewport: VIEWPORT, locale: 'en-US' });
   // The stack's app starts at noon of the stack's day, and its clock runs on from there.
-  if (options.url === undefined) await context.clock.install({ time: `${STACK_TODAY}T12:00:00` });
+  if (options.url === undefined) {
+    const noon = `${STACK_TODAY}T12:00:00`;
+    await context.clock.install({ time: noon });
+    if (options.clockPaused) await context.clock.pauseAt(noon);
+  }
   const page = await context.newPage();
+  options.beforeLoad?.(page);
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
@@ -147,6 +159,34 @@ export function clearFaults(): Promise<void> {
 /** The version the reference store lookup offers from now on. */
 export function setStoreVersion(version: string): Promise<void> {
   return control('POST', '/__control/store-version', { version });
+}
+
+/**
+ * Turns the mouse wheel over the scrolling list `testId` and resolves once the scrolling it
+ * started has come to rest (the browser's scrollend). The wheel must move the list.
+ */
+export async function wheelUntilRest(page: Page, testId: string, deltaY: number): Promise<void> {
+  const list = page.getByTestId(testId);
+  const box = await list.boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const rest = await list.evaluateHandle((element) => {
+    const scrolls = (node: Element) => /auto|scroll/.test(getComputedStyle(node).overflowY);
+    const scroller = scrolls(element)
+      ? element
+      : (Array.from(element.querySelectorAll('*')).find(scrolls) ?? element);
+    return {
+      ended: new Promise<void>((resolve) =>
+        scroller.addEventListener('scrollend', () => resolve(), { once: true }),
+      ),
+    };
+  });
+  try {
+    await page.mouse.wheel(0, deltaY);
+    await rest.evaluate(({ ended }) => ended);
+  } finally {
+    await rest.dispose();
+  }
 }
 
 /** A raw answer of the catalogue service: POST with `body` as JSON when given, else GET. */

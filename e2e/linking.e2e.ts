@@ -16,6 +16,7 @@ import {
   type OpenedApp,
   setFault,
   tabButton,
+  wheelUntilRest,
 } from './harness';
 
 interface RawCard {
@@ -172,9 +173,7 @@ describe('back and forward', () => {
     const entry = entries.nth(6);
     const unscrolled = (await entry.boundingBox())!;
     const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-    await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(400);
+    await wheelUntilRest(page, 'home-search-results', 400);
     const name = await entryCardName(entry);
     const before = (await entry.boundingBox())!;
     expect(unscrolled.y - before.y).toBeGreaterThan(300);

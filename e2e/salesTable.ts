@@ -19,7 +19,8 @@ interface BoxStep {
   readonly viewHeight: number;
 }
 
-const STEP_TIMEOUT_MS = 5000;
+// Drawing a view of rows takes a frame or two; the bound only ends a wait for rows that never come.
+const STEP_TIMEOUT_MS = 30_000;
 
 /**
  * Every row of the sales table, in order: the box is scrolled a view at a time, and at each

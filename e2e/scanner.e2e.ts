@@ -172,7 +172,9 @@ describe('the card scanner in the browser', () => {
           .getByRole('button', { name: 'Choose photo from library' })
           .click({ trial: true, timeout: 1000 }),
       ).rejects.toThrow();
-      await page.getByText('REQUEST TIMED OUT', { exact: true }).waitFor({ timeout: 20_000 });
+      // Ten seconds of the page's clock at once, however long this machine would take for them.
+      await page.clock.runFor(10_000);
+      await page.getByText('REQUEST TIMED OUT', { exact: true }).waitFor();
       await expect(page.getByText('Processing Image ...').count()).resolves.toBe(0);
       await page.getByRole('button', { name: 'Try Again' }).click();
       await page.getByText('REQUEST TIMED OUT', { exact: true }).waitFor({ state: 'hidden' });
@@ -211,8 +213,9 @@ describe('the card scanner in the browser', () => {
       await tabButton(page, 'Camera').click();
       await page.getByRole('button', { name: 'Choose photo from library' }).waitFor();
       await expect(page.getByText('Processing Image ...').count()).resolves.toBe(0);
-      // Past the abandoned run's ten seconds: no time-out view follows from it.
-      await page.waitForTimeout(11_000);
+      // Past the abandoned run's ten seconds on the page's clock, run at once: any timer of that
+      // run has fired by now, and no time-out view follows from it.
+      await page.clock.runFor(11_000);
       await expect(page.getByText('REQUEST TIMED OUT', { exact: true }).count()).resolves.toBe(0);
     });
   });

@@ -18,6 +18,7 @@ import {
   type OpenedApp,
   setFault,
   tabButton,
+  wheelUntilRest,
 } from './harness';
 
 interface RawCard {
@@ -43,11 +44,13 @@ function rawSearch(query: string, paginate: number) {
   }>;
 }
 
+const isSearch = (url: string) => url.endsWith('/api/cards/searchshop');
+
 /** The body of every search request the page sends, in order. */
 function recordSearches(page: Page): { query: string; paginate: number }[] {
   const sent: { query: string; paginate: number }[] = [];
   page.on('request', (request) => {
-    if (request.url().endsWith('/api/cards/searchshop')) sent.push(request.postDataJSON());
+    if (isSearch(request.url())) sent.push(request.postDataJSON());
   });
   return sent;
 }
@@ -61,23 +64,41 @@ async function withApp(test: (page: Page, app: OpenedApp) => Promise<void>): Pro
   }
 }
 
-/** Scrolls the list under the pointer down until "End of list" shows above the tab bar. */
+/**
+ * Scrolls the list under the pointer down until "End of list" shows above the tab bar. A turn of
+ * the wheel that reaches the end of the cards so far makes the list ask for its next page
+ * ("Loading..." until it is in) or say "End of list"; one that does not shows neither within a
+ * moment, and the next turn goes on. Turns are not counted against the machine's speed: only a
+ * list that never comes to its end runs out of them, long after the test's time-out.
+ */
 async function scrollToEnd(page: Page, listTestId: string): Promise<void> {
   const box = await page.getByTestId(listTestId).boundingBox();
   if (!box) throw new Error(`${listTestId} is not on screen`);
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const end = page.getByText('End of list', { exact: true });
-  for (let round = 0; round < 60 && !(await end.isVisible()); round += 1) {
+  const loading = page.getByText('Loading...', { exact: true });
+  for (let turns = 0; !(await end.isVisible()); turns += 1) {
+    if (turns === 300) throw new Error(`${listTestId} never showed "End of list"`);
     await page.mouse.wheel(0, 4000);
-    await page.getByText('Loading...', { exact: true }).waitFor({ state: 'hidden' });
-    await page.waitForTimeout(150);
+    await loading
+      .or(end)
+      .first()
+      .waitFor({ timeout: 2000 })
+      .catch(() => undefined);
+    await loading.waitFor({ state: 'hidden' });
   }
-  await end.waitFor({ state: 'visible', timeout: 1000 });
+  // The last turn brings the footer into view. It only climbs while the list scrolls to its end,
+  // so it cannot pass above the tab bar on the way and then sink behind it again.
   await page.mouse.wheel(0, 4000);
-  await page.waitForTimeout(300);
-  const footer = await end.boundingBox();
-  const tabBar = await homeTab(page).first().boundingBox();
-  expect(footer && tabBar && footer.y > 0 && footer.y + footer.height <= tabBar.y).toBe(true);
+  const inView = async () => {
+    const footer = await end.boundingBox();
+    const tabBar = await homeTab(page).first().boundingBox();
+    return Boolean(footer && tabBar && footer.y > 0 && footer.y + footer.height <= tabBar.y);
+  };
+  for (let looks = 0; looks < 300 && !(await inView()); looks += 1) {
+    await page.waitForTimeout(100);
+  }
+  expect(await inView()).toBe(true);
 }
 
 /**
@@ -137,7 +158,15 @@ describe('browsing and search', () => {
       await page.getByText("Editor's Pick", { exact: true }).waitFor();
       const sent = recordSearches(page);
 
-      await page.getByPlaceholder('Search').pressSequentially(card.name, { delay: 60 });
+      // Typed a key every 60 ms of the page's own clock, which stands still in between: however
+      // slowly this machine passes the keys on, the page sees no pause in the typing.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10_000);
+      await page.getByPlaceholder('Search').focus();
+      for (const key of card.name) {
+        await page.keyboard.type(key);
+        await page.clock.runFor(60);
+      }
+      await page.clock.resume();
       await page.getByText('Search Results (1)', { exact: true }).waitFor();
       expect(sent.map((body) => [body.query, body.paginate])).toEqual([[card.name, 0]]);
       await page.getByText(`${card.name}  #71`, { exact: true }).waitFor();
@@ -175,23 +204,32 @@ describe('browsing and search', () => {
         await page.getByText(homeSearchLine(first.data[0]), { exact: true }).first().waitFor();
 
         await setFault({ path: '/api/cards/searchshop', kind: 'status500' });
+        // The app writes the failed page to its debug log as it takes the answer in.
+        const failed = page.waitForEvent('console', (message) =>
+          message.text().startsWith('[pelmora] catalogue searchshop'),
+        );
         const box = await page.getByTestId('home-search-results').boundingBox();
         if (!box) throw new Error('the results are not on screen');
         await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-        for (let round = 0; round < 20 && sent.length < 2; round += 1) {
+        for (let turns = 0; sent.length < 2 && turns < 300; turns += 1) {
           await page.mouse.wheel(0, 4000);
-          await page.waitForTimeout(150);
+          await page
+            .waitForRequest((request) => isSearch(request.url()), { timeout: 2000 })
+            .catch(() => undefined);
         }
+        await failed;
         await page.getByText('Loading...', { exact: true }).waitFor({ state: 'hidden' });
-        await page.waitForTimeout(500);
         expect(sent.map((body) => body.paginate)).toEqual([0, 1]);
         await expect(page.getByText('End of list', { exact: true }).isVisible()).resolves.toBe(
           false,
         );
 
         await clearFaults();
-        await page.mouse.wheel(0, -3000);
-        await page.waitForTimeout(300);
+        // Away from the end, beyond the distance at which the list reports it, for the way back
+        // to report it again. The list hears where it came to rest once no scroll has followed
+        // for a moment of the page's clock: that moment is made to pass before the way back.
+        await wheelUntilRest(page, 'home-search-results', -3000);
+        await page.clock.runFor(500);
         await scrollToEnd(page, 'home-search-results');
         expect(sent.map((body) => body.paginate)).toEqual([
           0,

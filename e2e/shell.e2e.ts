@@ -12,10 +12,12 @@ import {
   setFault,
   stack,
   tabButton,
+  waitForHome,
 } from './harness';
 
 const ANDROID_STORE_URL = 'https://play.google.com/store/apps/details?id=com.pelmora.app';
 
+const isStoreLookup = (url: string) => new URL(url).pathname === '/store/version';
 const splash = (page: Page) => page.getByTestId('splash');
 const updateDialog = (page: Page) => page.getByRole('alertdialog', { name: 'Update Required' });
 /** The search field of the screen on show (every tab keeps its screens in the page). */
@@ -32,7 +34,15 @@ afterEach(async () => {
 
 describe('start and update gate', () => {
   it('shows the splash with its logo and animation, then gives way to the Home tab', async () => {
-    app = await openApp({ waitForHome: false });
+    let answered: Promise<unknown> = Promise.resolve();
+    // The page's clock stands still until the test moves it, however long this machine takes.
+    app = await openApp({
+      waitForHome: false,
+      clockPaused: true,
+      beforeLoad: (page) => {
+        answered = page.waitForEvent('requestfinished', (request) => isStoreLookup(request.url()));
+      },
+    });
     const { page } = app;
     await splash(page).waitFor({ state: 'visible' });
     await expect(
@@ -41,12 +51,15 @@ describe('start and update gate', () => {
     await expect(
       splash(page).getByRole('progressbar', { name: 'Loading' }).isVisible(),
     ).resolves.toBe(true);
-    // The answer comes at once from the local lookup; the splash stays 2000 ms after it.
-    await page.waitForTimeout(1000);
+    // The splash stays 2000 ms after the store lookup's answer: still there 1999 ms on.
+    await answered;
+    await page.clock.runFor(1999);
     await expect(splash(page).isVisible()).resolves.toBe(true);
     await expect(homeTab(page).count()).resolves.toBe(0);
 
-    await homeTab(page).first().waitFor({ state: 'visible', timeout: 15_000 });
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await waitForHome(page);
     await expect(splash(page).count()).resolves.toBe(0);
     await expect(updateDialog(page).count()).resolves.toBe(0);
     expect(app.errors).toEqual([]);
@@ -68,6 +81,10 @@ describe('start and update gate', () => {
     const buttons = updateDialog(page).getByRole('button');
     await expect(buttons.allTextContents()).resolves.toEqual(['Open Store']);
 
+    const askedAgain: string[] = [];
+    page.on('request', (request) => {
+      if (isStoreLookup(request.url())) askedAgain.push(request.url());
+    });
     const storePage = page.context().waitForEvent('page');
     await buttons.first().click();
     const opened = await storePage;
@@ -76,10 +93,13 @@ describe('start and update gate', () => {
 
     await expect(updateDialog(page).count()).resolves.toBe(0);
     await page.bringToFront();
-    await page.waitForTimeout(3000);
+    // Ten seconds of the page's time at once, five times the wait after which an app let in
+    // leaves the splash: whatever a timer of the app would do, it has done it now.
+    await page.clock.runFor(10_000);
     await expect(splash(page).isVisible()).resolves.toBe(true);
     await expect(homeTab(page).count()).resolves.toBe(0);
     // Asked once: the dialog does not come back
+    expect(askedAgain).toEqual([]);
     await expect(updateDialog(page).count()).resolves.toBe(0);
   });
 

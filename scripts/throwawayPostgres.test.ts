@@ -1,5 +1,14 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -17,6 +26,27 @@ function psql(url: string, sql: string) {
   });
   return { code: result.status, out: result.stdout.trim(), err: result.stderr.trim() };
 }
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The processes watching the owner of the cluster in `dir`: `node -e <script> <pid> <dir> …`. */
+function watchersOf(dir: string): number[] {
+  return readdirSync('/proc')
+    .filter((name) => /^\d+$/.test(name))
+    .filter((pid) => {
+      try {
+        const argv = readFileSync(`/proc/${pid}/cmdline`, 'utf8').split('\0');
+        return argv[1] === '-e' && argv.includes(dir);
+      } catch {
+        return false; // ended meanwhile
+      }
+    })
+    .map(Number);
+}
+
+// The cluster tests start a cluster (initdb and all) and wait for processes to end: seconds on a
+// loaded machine.
+jest.setTimeout(120_000);
 
 withPostgres('a throwaway cluster', () => {
   it('serves on loopback with a password, the settings the tests need, and leaves nothing behind', async () => {
@@ -60,11 +90,15 @@ withPostgres('a throwaway cluster', () => {
     const { server } = started;
     try {
       expect(psql(server.url, 'SELECT 1')).toMatchObject({ code: 0, out: '1' });
-      await new Promise((resolve) => setTimeout(resolve, 1200));
+      // The watcher looks every half second whether the owner still runs, and shows no sign of
+      // a look to wait for: once it runs, a few seconds make several looks even on a loaded
+      // machine, enough to see a watcher that stops a cluster whose owner lives.
+      while (existsSync('/proc') && watchersOf(server.dir).length === 0) await sleep(100);
+      await sleep(3000);
       expect(existsSync(server.dir)).toBe(true); // the owner is alive: left alone
       owner.kill('SIGKILL');
-      for (let waited = 0; waited < 20_000 && existsSync(server.dir); waited += 250) {
-        await new Promise((resolve) => setTimeout(resolve, 250));
+      for (let waited = 0; waited < 90_000 && existsSync(server.dir); waited += 250) {
+        await sleep(250);
       }
       expect(existsSync(server.dir)).toBe(false);
       expect(psql(server.url, 'SELECT 1').code).not.toBe(0);

@@ -9,26 +9,34 @@ import { startServicesProcess } from '../e2e/stack';
 import { MAX_RESTARTS } from './cluster';
 import { TEST_TODAY } from './testSupport';
 
-/** The process that answers a request on a connection of its own. */
-function answeringPid(url: string): Promise<number> {
+/**
+ * The process that answers a request on a connection of its own. `giveUpAfterMs` ends a request
+ * that may never be answered (one handed to a worker as it was killed).
+ */
+function answeringPid(url: string, giveUpAfterMs?: number): Promise<number> {
   return new Promise((resolve, reject) => {
-    get(`${url}/store/version`, { agent: false, timeout: 2000 }, (response) => {
+    const request = get(`${url}/store/version`, { agent: false }, (response) => {
       response.resume();
       response.once('end', () => {
         if (response.statusCode !== 200) reject(new Error(`status ${response.statusCode}`));
         else resolve(Number(response.headers['x-pelmora-pid']));
       });
-    })
-      .once('timeout', function (this: ClientRequest) {
-        this.destroy(new Error('no answer within 2 s'));
-      })
-      .once('error', reject);
+    }).once('error', reject);
+    if (giveUpAfterMs !== undefined) {
+      request.setTimeout(giveUpAfterMs, function (this: ClientRequest) {
+        this.destroy(new Error(`no answer within ${giveUpAfterMs} ms`));
+      });
+    }
   });
 }
 
-async function pidsAnswering(url: string, requests = 12): Promise<Set<number>> {
+async function pidsAnswering(
+  url: string,
+  requests = 12,
+  giveUpAfterMs?: number,
+): Promise<Set<number>> {
   const pids = new Set<number>();
-  for (let i = 0; i < requests; i += 1) pids.add(await answeringPid(url));
+  for (let i = 0; i < requests; i += 1) pids.add(await answeringPid(url, giveUpAfterMs));
   return pids;
 }
 
@@ -41,8 +49,12 @@ const alive = (pid: number) => {
   }
 };
 
+// These tests start the services as processes of their own (several, under tsx), which takes
+// seconds on a loaded machine: their limit is generous, and the waits below stay within it.
+jest.setTimeout(240_000);
+
 const waitFor = async (check: () => Promise<boolean> | boolean, what: string) => {
-  const deadline = Date.now() + 20_000;
+  const deadline = Date.now() + 120_000;
   while (!(await check())) {
     if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -86,7 +98,7 @@ describe('several catalogue processes on one address', () => {
     process.kill(victim, 'SIGKILL');
     await waitFor(async () => {
       // A connection handed to the worker as it was killed goes unanswered: ask again.
-      const now = await pidsAnswering(started.catalogueURL, 6).catch(() => new Set<number>());
+      const now = await pidsAnswering(started.catalogueURL, 6, 2000).catch(() => new Set<number>());
       return now.size === 2 && !now.has(victim) && now.has(survivor);
     }, 'a replacement worker');
     const workers = [...(await pidsAnswering(started.catalogueURL))];

@@ -131,9 +131,15 @@ async function startCatalogue(
           writer.close();
         }
       }
+      // SQLite shows another connection's commit at once; PostgreSQL's notice comes over the
+      // listening connection a moment later. Either way the write must be heard: the bound only
+      // gives a clear failure well inside the test's time-out.
       const reads = /^\s*SELECT/i.test(sql);
-      for (let waited = 0; !reads && store.dataStamp() === before && waited < 5000; waited += 20)
+      const deadline = Date.now() + 20_000;
+      while (!reads && store.dataStamp() === before) {
+        if (Date.now() > deadline) throw new Error(`the store never heard of: ${sql}`);
         await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       return value;
     },
     async sales(versionId: string) {
@@ -270,8 +276,13 @@ describe.each(testStores())('on %s', (kind) => {
       } finally {
         held.destroy();
       }
-      await new Promise((resolve) => setTimeout(resolve, 50));
-      const served = await catalogue.sales(fixtures.grade130.versionId);
+      // The held answer counts until the server has seen its connection close, a moment after
+      // ours: until then the other large answer is still refused as busy.
+      let served = await catalogue.sales(fixtures.grade130.versionId);
+      for (let tries = 0; served.response.status === 503 && tries < 2000; tries += 1) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        served = await catalogue.sales(fixtures.grade130.versionId);
+      }
       expect(served.response.status).toBe(200);
       expect(
         served.bytes.equals(await uncached(catalogue.store, fixtures.grade130.versionId)),

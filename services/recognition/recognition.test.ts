@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import childProcess, { type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { crc32, deflateSync } from 'node:zlib';
 
@@ -11,6 +12,7 @@ import { encodeLabel, parseLabel } from './labelCode';
 import { NO_GRADE, NO_MATCH } from './readSlab';
 import { SAMPLE_JPEG_QUALITY, SAMPLE_PHOTOS } from './samples';
 import { drawCode, drawSlabPhoto } from './slabPhoto';
+import type { PhotoReaderOptions } from './photoReader';
 import { MAX_UPLOAD_BYTES, registerRecognitionRoutes } from './server';
 
 let services: TestServices;
@@ -240,43 +242,67 @@ function jpegClaiming(width: number, height: number): Buffer {
   return bytes;
 }
 
-const delay = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+/** A recogniser alone on a free loopback port, its photo readers bounded by `reading`. */
+async function startRecogniser(
+  reading: PhotoReaderOptions,
+): Promise<{ app: FastifyInstance; url: string }> {
+  const app = await createServiceApp({});
+  await registerRecognitionRoutes(app, { knowsVersion: () => true, reading });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  return { app, url: `http://127.0.0.1:${(app.server.address() as { port: number }).port}` };
+}
 
 describe('pictures too large to read', () => {
   let bombs: [string, Buffer, string][];
+  let recognisers: FastifyInstance[];
+  /** No reader at all: any photo that gets past the header check is answered "busy". */
+  let readerlessURL: string;
+  /** One reader, started for the first photo that needs it. */
+  let oneReaderURL: string;
 
-  beforeAll(() => {
+  beforeAll(async () => {
     bombs = [
       ['a JPEG of 1 KB claiming 10000 × 10000', jpegClaiming(10_000, 10_000), 'image/jpeg'],
       ['a 16-bit RGBA PNG of 10000 × 10000', blankPng(10_000, 10_000, 16, 6), 'image/png'],
       // Within the pixel limit, but twice the bytes of an 8-bit photo.
       ['a 16-bit RGBA PNG of 6000 × 6000', blankPng(6_000, 6_000, 16, 6), 'image/png'],
     ];
+    const readerless = await startRecogniser({ size: 0, queueLimit: 0 });
+    const oneReader = await startRecogniser({ size: 1 });
+    recognisers = [readerless.app, oneReader.app];
+    readerlessURL = readerless.url;
+    oneReaderURL = oneReader.url;
   });
 
-  it('are refused within a second, from their header, the catalogue answering meanwhile', async () => {
+  afterAll(() => Promise.all(recognisers.map((app) => app.close())));
+  afterEach(() => jest.restoreAllMocks());
+
+  it('are refused from their header, with no reader involved, the catalogue answering meanwhile', async () => {
     expect(Math.max(...bombs.map(([, bytes]) => bytes.length))).toBeLessThan(1_000_000);
-    const started = Date.now();
-    const timed = async <T>(work: Promise<T>) => {
-      const result = await work;
-      return { result, ms: Date.now() - started };
-    };
+    const photo = readFileSync(single.path);
+    expect(await predict(photo, undefined, undefined, readerlessURL)).toMatchObject({
+      status: 503,
+    });
+
     const [answers, search] = await Promise.all([
       Promise.all(
-        // Each twice, at the same time.
-        [...bombs, ...bombs].map(([, bytes, type]) => timed(predict(bytes, type))),
+        // Each twice, at the same time, to the services and to the recogniser without readers.
+        [...bombs, ...bombs].flatMap(([, bytes, type]) =>
+          [services.recognitionURL, readerlessURL].map((url) =>
+            predict(bytes, type, undefined, url),
+          ),
+        ),
       ),
-      timed(services.post('/api/cards/searchshop', searchRequest('Emberlynx'))),
+      services.post('/api/cards/searchshop', searchRequest('Emberlynx')),
     ]);
-    for (const { result, ms } of answers) {
-      expect(result).toEqual({
+    for (const answer of answers) {
+      expect(answer).toEqual({
         status: 200,
         body: { error: expect.stringMatching(/MB|megapixels/) },
       });
-      expect(ms).toBeLessThan(1_000);
     }
-    expect(search.result.status).toBe(200);
-    expect(search.result.body.count).toBeGreaterThan(0);
+    expect(search.status).toBe(200);
+    expect(search.body.count).toBeGreaterThan(0);
   });
 
   it('begin just above the pixel limit: a photo at the limit is read, the catalogue answering while it decodes', async () => {
@@ -284,11 +310,27 @@ describe('pictures too large to read', () => {
     expect((await predict(blankPng(10_000, height + 1), 'image/png')).body).toEqual({
       error: expect.stringContaining('megapixels'),
     });
+
+    // The reader started for the photo takes it as soon as it says it is ready.
+    const realFork = childProcess.fork;
+    const reader = new Promise<ChildProcess>((resolve) => {
+      jest.spyOn(childProcess, 'fork').mockImplementationOnce(((
+        ...args: Parameters<typeof realFork>
+      ) => {
+        const worker = realFork(...args);
+        resolve(worker);
+        return worker;
+      }) as typeof realFork);
+    });
     const finished: string[] = [];
-    const reading = predict(blankPng(10_000, height), 'image/png').finally(() =>
-      finished.push('photo'),
+    const reading = predict(blankPng(10_000, height), 'image/png', undefined, oneReaderURL).finally(
+      () => finished.push('photo'),
     );
-    await delay(300);
+    const worker = await reader;
+    await new Promise((resolve) => worker.once('message', resolve));
+
+    // The photo now takes seconds to decode, the search milliseconds: were the decoding done on
+    // the services' event loop, the search would be answered after it.
     const search = await services.post('/api/cards/searchshop', searchRequest('Emberlynx'));
     finished.push('search');
     expect(search.status).toBe(200);

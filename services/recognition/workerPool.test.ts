@@ -65,9 +65,13 @@ describe('the worker pool', () => {
   });
 
   it("counts a job's time from when its worker is ready, not from its slow start", async () => {
-    process.env.POOL_TEST_START_MS = '1500';
+    // Only the pool's own timers are faked: three times a job's limit passes on them before the
+    // worker, however fast, can have said it is ready, and no time at all once it has.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'Date'] });
     const jobs = pool({ size: 1, timeoutMs: 500 });
-    expect(await Promise.all([jobs.run('a'), jobs.run('b')])).toEqual(['done a', 'done b']);
+    const done = Promise.all([jobs.run('a'), jobs.run('b')]);
+    jest.advanceTimersByTime(1500);
+    expect(await done).toEqual(['done a', 'done b']);
   });
 
   it('gives up on a worker that never gets ready, and refuses its job', async () => {

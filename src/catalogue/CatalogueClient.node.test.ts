@@ -132,24 +132,28 @@ describe('requests', () => {
   });
 
   it('keeps requests independent: answers arriving in reverse order reach their own callers', async () => {
+    // The first request is held at the server until the second one has been answered.
     let releaseFirst: () => void = () => undefined;
+    let firstArrived: () => void = () => undefined;
+    const firstReceived = new Promise<void>((resolve) => {
+      firstArrived = resolve;
+    });
     server.respondWith((request) => {
       const { cardid } = JSON.parse(request.body.toString()) as { cardid: string };
       const reply = json({ data: { ...card, _id: cardid } });
-      if (cardid !== 'first') {
-        releaseFirst();
-        return reply;
-      }
+      if (cardid !== 'first') return reply;
       return new Promise((resolve) => {
-        releaseFirst = () => setTimeout(() => resolve(reply), 10);
+        releaseFirst = () => resolve(reply);
+        firstArrived();
       });
     });
 
     const first = client.getOneCardByID('first');
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await firstReceived;
     const second = client.getOneCardByID('second');
 
     expect(await second).toEqual({ kind: 'success', payload: { ...card, _id: 'second' } });
+    releaseFirst();
     expect(await first).toEqual({ kind: 'success', payload: { ...card, _id: 'first' } });
   });
 });
