@@ -251,7 +251,8 @@ describe('npm start', () => {
   ])('hands the flags after -- to the services: %j is refused by them', async (args, message) => {
     const launched = launch(
       args,
-      terminalEnvironment(binDir, { PELMORA_DATA_DIR: dataDir, PELMORA_WEB_PORT: '0' }),
+      // The services refuse the flags before any port is taken.
+      terminalEnvironment(binDir, { PELMORA_DATA_DIR: dataDir }),
       false,
     );
     running.push(launched);
