@@ -10,9 +10,11 @@ const d3Mapping = {
 };
 
 module.exports = {
-  // Screens render through the whole navigation and the service tests seed a database: generous
-  // limits keep a loaded machine from failing them. Speed is measured by the benchmarks instead.
-  testTimeout: 30_000,
+  // Screens render through the whole navigation and the service tests seed databases (a whole
+  // catalogue on SQLite and PostgreSQL in one hook): on a machine busy on every core that takes
+  // well over half a minute, so the limit only catches a test that hangs. Speed is measured by the
+  // benchmarks instead.
+  testTimeout: 180_000,
   projects: [
     {
       displayName: 'app',
