@@ -171,9 +171,7 @@ describe('how much trading backs the figures, in the browser', () => {
     await withCard(card.name, async (page) => {
       await heading(page, 'PSA 10 Sales History Details').waitFor();
       const rows = await salesTableRows(page);
-      const marked = rows
-        .filter((row) => row.marked)
-        .map((row) => row.cells[1].replace(/\s*!$/, ''));
+      const marked = rows.filter((row) => row.marked).map((row) => row.cells[1]);
       expect(marked.sort()).toEqual(['$10', '$900']);
       expect(rows).toHaveLength(card.sales.length);
       await page.getByText(/^! Unusual price: under a third or over three times/).waitFor();

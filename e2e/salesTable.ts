@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 export interface SalesTableRow {
-  /** The texts of the date, price and serial cells (the price with its mark, if any). */
+  /** The texts of the date, price and serial cells (the price without its mark). */
   readonly cells: string[];
   /** Whether the price carries the unusual-price mark. */
   readonly marked: boolean;
@@ -36,6 +36,14 @@ export async function salesTableRows(page: Page): Promise<SalesTableRow[]> {
         new Promise<BoxStep>((resolve, reject) => {
           element.scrollTop = wanted;
           const started = performance.now();
+          const mark = '[role="img"][aria-label="unusual price"]';
+          // A cell's text, leaving out the mark that stands beside an unusual price.
+          const cellText = (cell: Element) =>
+            Array.from(cell.childNodes, (node) =>
+              node instanceof Element && node.matches(mark) ? '' : (node.textContent ?? ''),
+            )
+              .join('')
+              .trim();
           const read = () => {
             const content = element.firstElementChild ?? element;
             const origin = content.getBoundingClientRect().top;
@@ -49,8 +57,8 @@ export async function salesTableRows(page: Page): Promise<SalesTableRow[]> {
                   top: place.top - origin,
                   bottom: place.bottom - origin,
                   index: Math.round((place.top - origin) / place.height),
-                  cells: Array.from(row.children, (cell) => (cell.textContent ?? '').trim()),
-                  marked: row.querySelector('[role="img"][aria-label="unusual price"]') !== null,
+                  cells: Array.from(row.children, cellText),
+                  marked: row.querySelector(mark) !== null,
                 };
               },
             );

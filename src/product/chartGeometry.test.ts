@@ -2,6 +2,7 @@ import { curveNatural, line } from 'd3-shape';
 import * as fc from 'fast-check';
 
 import {
+  apx,
   axisTicks,
   chartAreaWidth,
   chartPoints,
@@ -17,6 +18,22 @@ import {
 import { linePath, segmentEnds } from '../../bench/linePath';
 
 describe('design units', () => {
+  it.each([
+    // length, window width, pixels
+    [1, 375, 0.5],
+    [750, 375, 375],
+    [130, 375, 65],
+    [620, 375, 310],
+    [0, 375, 0],
+    [-20, 375, -10],
+    [750, 1024, 1024],
+    [1, 0, 0],
+    [undefined, 375, 0],
+    [undefined, 1500, 0],
+  ])('apx(%p) on a window %p wide is %p', (n, width, pixels) => {
+    expect(apx(n, width)).toBeCloseTo(pixels, 10);
+  });
+
   it.each([
     [375, 0.5],
     [750, 1],

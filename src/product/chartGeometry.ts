@@ -34,8 +34,12 @@ const TOUCH_RIGHT_INSET = 130;
 /** The touch mapping's left limit, in design units. */
 const TOUCH_LEFT_LIMIT = 0;
 
-/** A length of `n` design units on a window `windowWidth` wide. */
-function apx(n: number, windowWidth: number): number {
+/**
+ * A length of `n` design units on a window `windowWidth` wide: `apx(750, w)` is the window's full
+ * width. Without a length (`n` undefined) it is 0.
+ */
+export function apx(n: number | undefined, windowWidth: number): number {
+  if (n === undefined) return 0;
   return (windowWidth / DESIGN_WIDTH) * n;
 }
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Dimensions, Platform } from 'react-native';
+import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import type { SaleRecord } from '../../catalogue/records';
+import { watchRenders } from '../../../test/renderCounts';
 import * as geometry from '../chartGeometry';
 import { InteractiveChart } from './InteractiveChart';
 
@@ -231,6 +232,54 @@ describe('InteractiveChart', () => {
     expect(tooltipTexts()).toBeNull();
     await touch('responderGrant', 1000);
     expect(tooltipTexts()?.[1]).toBe('Jan-02-2024');
+  });
+
+  it('draws the line, the line again, the grid over them and the tooltip over everything', async () => {
+    await render(<InteractiveChart sales={series(100, 400, 250)} />);
+    await touch('responderGrant', 100);
+    const gridLines = new Set(
+      screen.getByTestId('chart-grid').queryAll((node: TestInstance) => node.type === 'RNSVGLine'),
+    );
+    expect(gridLines.size).toBeGreaterThanOrEqual(2);
+
+    // Each layer paints over those before it in the tree.
+    const shapes: Record<string, (node: TestInstance) => string> = {
+      RNSVGPath: (node) => `line ${node.props.strokeWidth}`,
+      RNSVGLine: (node) => (gridLines.has(node) ? 'grid' : 'tooltip guide'),
+      RNSVGRect: () => 'tooltip box',
+    };
+    const drawn = chartArea()
+      .queryAll((node: TestInstance) => (node.type as string) in shapes)
+      .map((node) => shapes[node.type as string](node));
+    expect(drawn).toEqual([
+      'line 2',
+      'line 1',
+      ...Array<string>(gridLines.size).fill('grid'),
+      'tooltip guide',
+      'tooltip box',
+    ]);
+
+    // The layers lie on one another from the area's top left, so the tree's order is the order
+    // on screen (a layer left in the flow would sit under every positioned one on the web).
+    const layers = chartArea().children as TestInstance[];
+    expect(layers).toHaveLength(3);
+    for (const layer of layers) {
+      expect(StyleSheet.flatten(layer.props.style)).toMatchObject({
+        position: 'absolute',
+        top: 0,
+        left: 0,
+      });
+    }
+  });
+
+  it('redraws the tooltip alone, neither the line nor the grid nor the axis, as a finger moves', async () => {
+    await render(
+      <InteractiveChart sales={series(...Array.from({ length: 20 }, (_, i) => 100 + i * 7))} />,
+    );
+    await touch('responderGrant', 10);
+    const watch = watchRenders(['TouchLayer', 'Tooltip', 'ChartLine', 'Grid', 'YAxis']);
+    for (let x = 30; x < 300; x += 40) await touch('responderMove', x);
+    expect(Object.keys(watch.rendersSince().sections).sort()).toEqual(['Tooltip', 'TouchLayer']);
   });
 
   it('does not rebuild the line while a finger moves', async () => {

@@ -42,7 +42,7 @@ import { keepTooltipInChart } from '../tooltipShift';
 
 /**
  * The price chart of the card screen: the series' average prices joined by a natural spline,
- * with a grid, a Y axis of prices and a tooltip that follows the finger.
+ * with a grid drawn over the line, a Y axis of prices and a tooltip that follows the finger.
  */
 export function InteractiveChart({
   sales,
@@ -195,9 +195,6 @@ function TouchLayer({
         onResponderMove={updatePosition}
         onResponderRelease={hideTooltip}
       >
-        <Svg width={width} height={CHART_HEIGHT} style={styles.overflow} pointerEvents="none">
-          {grid}
-        </Svg>
         {/* The line in a layer of its own: a frame of its morph lays out the line alone. */}
         <Svg
           width={width}
@@ -206,6 +203,15 @@ function TouchLayer({
           pointerEvents="none"
         >
           {line}
+        </Svg>
+        {/* The grid over the line, in a layer of its own above it. */}
+        <Svg
+          width={width}
+          height={CHART_HEIGHT}
+          style={[styles.overflow, styles.layer]}
+          pointerEvents="none"
+        >
+          {grid}
         </Svg>
         {/* A layer of its own over the chart: a move redraws the tooltip, not the line. */}
         {placement && (
@@ -289,7 +295,7 @@ interface TicksProps {
 
 const Grid = memo(function Grid({ ticks, width }: TicksProps) {
   return (
-    <G>
+    <G testID="chart-grid">
       {ticks.map((tick) => (
         <Line
           key={tick.value}

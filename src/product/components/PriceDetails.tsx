@@ -11,9 +11,9 @@ import type { SalesList } from '../salesPipeline';
 import { SectionHeading } from './SectionHeading';
 
 /**
- * Last sale and averages of the selected grade: a row of two, then the highlighted row of the
- * averages and the 90-day median, each with the number of sales it rests on. Under them, a note
- * when the grade's market is thin or stale.
+ * Last sale and averages of the selected grade: a row of two, the highlighted row of the two
+ * averages, then the 90-day median in a row of its own; the averages and the median each with
+ * the number of sales they rest on. Under them, a note when the grade's market is thin or stale.
  */
 export function PriceDetails({
   companySales,
@@ -45,6 +45,8 @@ export function PriceDetails({
       <View style={[styles.row, styles.highlighted]}>
         <LabelledValue {...avg3} note={under.avg3} />
         <LabelledValue {...avgMonths} note={under.avg60} />
+      </View>
+      <View style={styles.row}>
         <LabelledValue
           label={MEDIAN_LABEL}
           value={median === undefined ? DETAILS_PLACEHOLDER : formatPrice(median)}

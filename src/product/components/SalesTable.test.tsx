@@ -79,6 +79,23 @@ describe('the sales table draws the rows in view as it scrolls', () => {
     expect(heights[0]! + drawn * 25 + heights[2]!).toBe(100 * 25);
   });
 
+  it('puts the mark of an unusual price beside the price, whose cell reads the price alone', async () => {
+    // The third sale is twenty times the price of the sales of its weeks.
+    await openTable(history.map((sale, i) => (i === 2 ? { ...sale, sold: 2000 } : sale)));
+    const [, plain, marked] = screen.getAllByTestId('sales-row');
+    const price = within(marked).getByText('$2,000');
+    const mark = within(marked).getByLabelText('unusual price');
+    expect(mark.props.accessibilityRole).toBe('image');
+    expect(mark.props.children).toBe(' !');
+    expect(price.props.children).toBe('$2,000');
+    // Side by side in the Price column, between the date and the serial.
+    expect(mark.parent).toBe(price.parent);
+    expect((marked.children as (typeof marked)[]).indexOf(price.parent!)).toBe(1);
+    expect(within(marked).getByText('S2')).toBeTruthy();
+    expect(within(plain).queryByLabelText('unusual price')).toBeNull();
+    expect(within(plain).getByText('$101')).toBeTruthy();
+  });
+
   it('explains the mark under the table while the marked row is out of view', async () => {
     // The 90th sale is twenty times the price of the sales of its weeks.
     const marked = history.map((sale, i) => (i === 89 ? { ...sale, sold: 2000 } : sale));

@@ -147,9 +147,10 @@ const SalesRow = memo(function SalesRow({
   return (
     <View style={styles.row} testID="sales-row">
       <Text style={styles.cell}>{date}</Text>
-      {unusual ? (
-        <Text style={styles.cell}>
-          {price}
+      {/* The price cell reads the price alone; an unusual one has its mark beside it. */}
+      <View style={styles.priceCell}>
+        <Text style={styles.price}>{price}</Text>
+        {unusual && (
           <Text
             style={styles.mark}
             accessibilityRole="image"
@@ -157,10 +158,8 @@ const SalesRow = memo(function SalesRow({
           >
             {UNUSUAL_MARK}
           </Text>
-        </Text>
-      ) : (
-        <Text style={styles.cell}>{price}</Text>
-      )}
+        )}
+      </View>
       <Text style={styles.cell}>{serial}</Text>
     </View>
   );
@@ -184,6 +183,15 @@ const styles = StyleSheet.create({
   },
   cell: {
     flex: 1,
+    color: colors.textPrimary,
+    fontSize: fontSizes.small,
+  },
+  priceCell: {
+    flex: 1,
+    flexDirection: 'row',
+  },
+  price: {
+    flexShrink: 1,
     color: colors.textPrimary,
     fontSize: fontSizes.small,
   },
