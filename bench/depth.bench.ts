@@ -32,7 +32,7 @@ import {
   type CalendarDate,
 } from '../src/product/saleDates';
 import { cardFigures } from './cardFigures';
-import { collect, params, VERSION } from './benchCard';
+import { collect, params } from './benchCard';
 import { generateSalesAnswer } from './salesGenerator';
 
 const POPULATION = {
@@ -52,11 +52,7 @@ const POPULATION = {
 const text = JSON.stringify(generateSalesAnswer(100_000, today(), 2024));
 const decode = () => JSON.parse(text) as SalesAnswer;
 const open = () =>
-  pipelineReducer(initialPipelineState(params), {
-    kind: 'sales',
-    versionId: VERSION,
-    salesAnswer: decode(),
-  });
+  pipelineReducer(initialPipelineState(params), { kind: 'sales', salesAnswer: decode() });
 
 /** Every depth figure of a state, as the card screen draws them. */
 function depthFigures(state: PipelineState, day: CalendarDate) {

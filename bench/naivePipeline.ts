@@ -227,7 +227,6 @@ export function naiveApply(screen: NaiveScreen, change: PipelineChange): NaiveSc
   const values: Values = { ...screen.values };
   switch (change.kind) {
     case 'sales':
-      if (change.versionId !== values.versionId) return screen;
       values.salesAnswer = change.salesAnswer;
       break;
     case 'company':
@@ -240,9 +239,6 @@ export function naiveApply(screen: NaiveScreen, change: PipelineChange): NaiveSc
       break;
     case 'timeRange':
       values.timeRange = change.timeRange;
-      break;
-    case 'version':
-      values.versionId = change.versionId;
       break;
   }
   return settle(values, [...screen.seen]);

@@ -25,7 +25,7 @@ import { TIME_RANGES } from '../src/product/salesSteps';
 import { cardFigures, figureValues } from './cardFigures';
 import { naiveApply, naiveOpen, naiveStatistics, type NaiveScreen } from './naivePipeline';
 import { pipelineDifferences } from './pipelineAgreement';
-import { collect, params, VERSION } from './benchCard';
+import { collect, params } from './benchCard';
 import { generateSalesAnswer } from './salesGenerator';
 
 /** Answers are taken in by rewriting their dates, so every run gets a freshly decoded copy. */
@@ -34,11 +34,7 @@ function decoder(count: number): () => SalesAnswer {
   return () => JSON.parse(text) as SalesAnswer;
 }
 
-const salesChange = (salesAnswer: SalesAnswer): PipelineChange => ({
-  kind: 'sales',
-  versionId: VERSION,
-  salesAnswer,
-});
+const salesChange = (salesAnswer: SalesAnswer): PipelineChange => ({ kind: 'sales', salesAnswer });
 
 // --- the two implementations behind one shape --------------------------------------------------
 

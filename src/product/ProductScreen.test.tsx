@@ -115,6 +115,8 @@ async function renderProduct(params: ProductRouteParams) {
   };
 }
 
+type Screen = Awaited<ReturnType<typeof renderProduct>>;
+
 // What a user sees.
 const back = () => screen.getByRole('button', { name: 'Back' });
 const isInert = (element: ReturnType<typeof back>) =>
@@ -583,6 +585,74 @@ describe('ProductScreen version changes', () => {
     await pick('Version', 'Shadowless');
     await s.sales()[1].release(refusal());
     expect(valueOf('Last Sold')).toBe('$111');
+  });
+});
+
+describe('ProductScreen answers in whatever order they come', () => {
+  // Holo (cz-0) is opened, Shadowless (cz-2) picked before anything answered.
+  const releases = {
+    'Holo sales': (s: Screen) => s.releaseSales(answer({ psa: [[sale('2024-06-01', 10, 111)]] })),
+    'Holo population': (s: Screen) => s.releasePopulation([counts(5, 10)]),
+    'Shadowless sales': (s: Screen) =>
+      s.releaseSales(answer({ psa: [[sale('2024-06-03', 9, 222)]] }), 1),
+    'Shadowless population': (s: Screen) => s.releasePopulation([counts(10, 5)], 1),
+  };
+  type Release = keyof typeof releases;
+  /** What the screen shows of the figures that a version's answers bring. */
+  const figures = () => ({
+    lastSold: valueOf('Last Sold'),
+    grade: gradeText(),
+    chance: valueOf('PSA 10 Chance'),
+    back: !isInert(back()),
+  });
+
+  it.each<[string, Release[]]>([
+    [
+      'the new version first',
+      ['Shadowless sales', 'Shadowless population', 'Holo sales', 'Holo population'],
+    ],
+    [
+      'the old version first',
+      ['Holo sales', 'Holo population', 'Shadowless population', 'Shadowless sales'],
+    ],
+    ['interleaved', ['Holo population', 'Shadowless sales', 'Holo sales', 'Shadowless population']],
+  ])('never shows the figures of a version left before it answered: %s', async (_, order) => {
+    const s = await renderProduct({ card: charizard });
+    await pick('Version', 'Shadowless');
+    const waiting = figures();
+    expect(waiting).toEqual({ lastSold: '- - - -', grade: '- -', chance: '- - -', back: false });
+
+    let salesIn = false;
+    let populationIn = false;
+    for (const next of order) {
+      await releases[next](s);
+      salesIn ||= next === 'Shadowless sales';
+      populationIn ||= next === 'Shadowless population';
+      expect(figures()).toEqual({
+        lastSold: salesIn ? '$222' : waiting.lastSold,
+        grade: salesIn ? '9' : waiting.grade,
+        chance: populationIn ? '66.7%' : waiting.chance,
+        back: salesIn,
+      });
+    }
+  });
+
+  it('lets a screen that is gone ignore every answer, and leave nothing behind', async () => {
+    const s = await renderProduct({
+      card: { _id: 'card-charizard', name: '', sub_cat: [] },
+      linkedVersion: 'cz-1',
+    });
+    const opened = await renderProduct({ card: charizard });
+    await s.view.unmount();
+    await opened.view.unmount();
+
+    // A card known only by its id that fails would send the user home, were the screen still there.
+    await s.catalogue.callsOf('getOneCardByID')[0].release(failure('offline'));
+    await opened.releaseCard(charizard);
+    await opened.releaseSales(answer({ psa: [[sale('2024-06-01', 10, 111)]] }));
+    await opened.releasePopulation([counts(5, 10)]);
+    expect(s.tabsDispatch).not.toHaveBeenCalled();
+    expect(opened.catalogue.calls).toHaveLength(3);
   });
 });
 

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect } from 'react';
 import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
@@ -14,12 +14,11 @@ import { MarketInfo } from './components/MarketInfo';
 import { PopulationSection } from './components/PopulationSection';
 import { PriceDetails } from './components/PriceDetails';
 import { SalesTable } from './components/SalesTable';
-import { gradeChoiceText, isBackActive } from './salesPipeline';
+import { gradeChoiceText } from './salesPipeline';
+import { canGoBack } from './cardScreenState';
 import { leaveForHome, useCardAddress } from './hooks/useCardAddress';
-import { useProductCard } from './hooks/useProductCard';
-import { useSalesPipeline } from './hooks/useSalesPipeline';
+import { useCardScreen } from './hooks/useCardScreen';
 import { CONTENT_PADDING } from './components/layout';
-import { initialSelection } from './screenStart';
 import { YearStats } from './components/YearStats';
 
 /** Where the content starts below the system status bar: on iOS the strip already covers it. */
@@ -32,29 +31,24 @@ const TOP_INSET = Platform.select({ ios: 0, default: (StatusBar.currentHeight ??
  */
 export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const { params } = route;
-  const [opening] = useState(() => initialSelection(params));
-  const pipeline = useSalesPipeline(params, opening.selectedVersionId);
-  const product = useProductCard(params, opening, {
-    onVersion: pipeline.selectVersion,
-    onSales: pipeline.applySales,
-    onUnavailable: () => leaveForHome(navigation),
-  });
-  const { state } = pipeline;
-  const company = state.selectedCompany;
-  const grade = state.selectedGrade;
+  const screen = useCardScreen(params);
+  const { card, selection, population, pipeline, unavailable } = screen.state;
+  const company = pipeline.selectedCompany;
+  const grade = pipeline.selectedGrade;
   useCardAddress(
     navigation,
-    shownSelection(product, state, params.linkedVersion),
-    cardTitle(product.card.name, product.selectedSubCategory),
+    shownSelection(selection, pipeline, params.linkedVersion),
+    cardTitle(card.name, selection.selectedSubCategory),
   );
+  // A card opened from its address that the catalogue does not give: nothing to show here.
+  useEffect(() => {
+    if (unavailable) leaveForHome(navigation);
+  }, [navigation, unavailable]);
 
   return (
     <View style={[styles.screen, { paddingTop: TOP_INSET }]}>
       <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
-      <BackRow
-        active={isBackActive(state) || product.salesEnded}
-        onPress={() => navigation.goBack()}
-      />
+      <BackRow active={canGoBack(screen.state)} onPress={() => navigation.goBack()} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -62,35 +56,35 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
         nestedScrollEnabled
       >
         <CardHeader
-          card={product.card}
-          versionIndex={product.versionIndex}
-          selectedSubCategory={product.selectedSubCategory}
-          onPickVersion={product.pickVersion}
+          card={card}
+          versionIndex={selection.versionIndex}
+          selectedSubCategory={selection.selectedSubCategory}
+          onPickVersion={screen.pickVersion}
         />
         <View style={styles.selections}>
-          <CompanyButtons selected={company} onPick={pipeline.selectCompany} />
+          <CompanyButtons selected={company} onPick={screen.selectCompany} />
           <GradeDropdown
-            grades={state.availableGrades}
+            grades={pipeline.availableGrades}
             selectedGrade={grade}
-            text={gradeChoiceText(state)}
-            onPick={pipeline.selectGrade}
+            text={gradeChoiceText(pipeline)}
+            onPick={screen.selectGrade}
           />
         </View>
         <MarketInfo
-          companySales={state.companySales}
+          companySales={pipeline.companySales}
           company={company}
           selectedGrade={grade}
-          onPickGrade={pipeline.selectGrade}
+          onPickGrade={screen.selectGrade}
         />
-        <PriceDetails companySales={state.companySales} company={company} grade={grade} />
+        <PriceDetails companySales={pipeline.companySales} company={company} grade={grade} />
         <ChartBlock
-          sales={state.sales}
-          timeRange={state.timeRange}
-          onPickRange={pipeline.selectTimeRange}
+          sales={pipeline.sales}
+          timeRange={pipeline.timeRange}
+          onPickRange={screen.selectTimeRange}
         />
-        <SalesTable history={state.gradeHistory} company={company} grade={grade} />
-        <YearStats yearSales={state.yearSales} company={company} grade={grade} />
-        {company === 'PSA' && <PopulationSection population={product.population} />}
+        <SalesTable history={pipeline.gradeHistory} company={company} grade={grade} />
+        <YearStats yearSales={pipeline.yearSales} company={company} grade={grade} />
+        {company === 'PSA' && <PopulationSection population={population} />}
       </ScrollView>
     </View>
   );

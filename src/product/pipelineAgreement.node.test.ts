@@ -136,7 +136,6 @@ const change = fc.oneof(
       .constantFrom(...TIME_RANGES)
       .map((timeRange) => ({ kind: 'timeRange' as const, timeRange })),
   },
-  { weight: 1, arbitrary: fc.constant({ kind: 'staleSales' as const }) },
 );
 
 const route = fc.record({
@@ -170,11 +169,8 @@ describe('the fast pipeline against the plain reference', () => {
             let applied: PipelineChange;
             if (step.kind === 'sales') {
               const answer = buildAnswer(step.plan, today);
-              applied = { kind: 'sales', versionId: 'v1', salesAnswer: copySalesAnswer(answer) };
-              fast = pipelineReducer(fast, { kind: 'sales', versionId: 'v1', salesAnswer: answer });
-            } else if (step.kind === 'staleSales') {
-              applied = { kind: 'sales', versionId: 'another version', salesAnswer: {} };
-              fast = pipelineReducer(fast, applied);
+              applied = { kind: 'sales', salesAnswer: copySalesAnswer(answer) };
+              fast = pipelineReducer(fast, { kind: 'sales', salesAnswer: answer });
             } else {
               applied = step;
               fast = pipelineReducer(fast, step);

@@ -1,18 +1,19 @@
 /**
  * The card screen's state machine over the sales pipeline: `(previous state, change) → next
- * state`. A screen holds it with `useReducer`, starting from `initialPipelineState(route.params)`:
+ * state`, starting from `initialPipelineState(route.params)`:
  *
- *   dispatch({ kind: 'sales', versionId, salesAnswer })   // a successful sales answer
- *   dispatch({ kind: 'company', company })                // a company button
- *   dispatch({ kind: 'grade', grade })                    // a pick in the grade drop-down
- *   dispatch({ kind: 'timeRange', timeRange })            // a time-range button
- *   dispatch({ kind: 'version', versionId })              // another version chosen
+ *   pipelineReducer(state, { kind: 'sales', salesAnswer })   // a successful sales answer
+ *   pipelineReducer(state, { kind: 'company', company })     // a company button
+ *   pipelineReducer(state, { kind: 'grade', grade })         // a pick in the grade drop-down
+ *   pipelineReducer(state, { kind: 'timeRange', timeRange }) // a time-range button
  *
  * Each change recomputes only the lists of the pipeline that depend on it. The price sections
  * compute their figures from the lists (see `priceStats`), the chart draws `sales`, and the screen
- * shows `gradeChoiceText` and `isBackActive`.
+ * shows `gradeChoiceText` and `isBackActive`. Which answer is the selected version's is not its
+ * business: the card screen's state (`cardScreenState`) holds the version and hands on only the
+ * answers for it.
  */
-import type { Identifier, ProductRouteParams, SalesAnswer } from '../catalogue/records';
+import type { ProductRouteParams, SalesAnswer } from '../catalogue/records';
 import { GRADE_PLACEHOLDER } from './priceText';
 import {
   avgLevel,
@@ -28,18 +29,10 @@ import {
   type SalesList,
   type TimeRange,
 } from './salesSteps';
-import {
-  INITIAL_TIME_RANGE,
-  gradeFromRoute,
-  initialGrade,
-  routeCompany,
-  routeVersionId,
-} from './screenStart';
+import { INITIAL_TIME_RANGE, gradeFromRoute, initialGrade, routeCompany } from './screenStart';
 
 /** Everything the card screen's price sections derive from, and the lists derived. */
 export interface PipelineState {
-  /** The version whose answer is awaited or shown; answers for any other version are dropped. */
-  readonly versionId: Identifier;
   /** The last applied sales answer, or unset before the first. */
   readonly salesAnswer: SalesAnswer | undefined;
   readonly selectedCompany: string;
@@ -63,28 +56,21 @@ export interface PipelineState {
 }
 
 export type PipelineChange =
-  /** A successful sales answer for `versionId`; dropped when another version is selected now. */
-  | { readonly kind: 'sales'; readonly versionId: Identifier; readonly salesAnswer: SalesAnswer }
+  /** A successful sales answer for the selected version. */
+  | { readonly kind: 'sales'; readonly salesAnswer: SalesAnswer }
   /** A company button was pressed. */
   | { readonly kind: 'company'; readonly company: string }
   /** A grade was picked in the grade drop-down. */
   | { readonly kind: 'grade'; readonly grade: number }
   /** A time-range button was pressed. */
-  | { readonly kind: 'timeRange'; readonly timeRange: TimeRange }
-  /** Another version was selected: its answer is awaited, the current figures stay meanwhile. */
-  | { readonly kind: 'version'; readonly versionId: Identifier };
+  | { readonly kind: 'timeRange'; readonly timeRange: TimeRange };
 
 /**
  * The state of a card screen opened with `params`, before any answer: every selection as the
- * start rules give it (see `screenStart`), awaiting the answer for `versionId` (by default the
- * version the route designates).
+ * start rules give it (see `screenStart`).
  */
-export function initialPipelineState(
-  params: ProductRouteParams,
-  versionId: Identifier = routeVersionId(params),
-): PipelineState {
+export function initialPipelineState(params: ProductRouteParams): PipelineState {
   return {
-    versionId,
     salesAnswer: undefined,
     selectedCompany: routeCompany(params),
     selectedGrade: initialGrade(params),
@@ -124,8 +110,8 @@ function fromGrade(next: Mutable<PipelineState>): void {
 
 /**
  * The next state after `change`. Only the lists that depend on what changed are recomputed; a
- * change that changes nothing (the highlighted button, the grade already selected, an answer for
- * another version) returns `state` itself.
+ * change that changes nothing (the highlighted button, the grade already selected, the answer
+ * already applied) returns `state` itself.
  *
  * - A new answer recomputes everything; the grade becomes the highest grade with a sale unless
  *   it came with the route.
@@ -139,9 +125,7 @@ function fromGrade(next: Mutable<PipelineState>): void {
 export function pipelineReducer(state: PipelineState, change: PipelineChange): PipelineState {
   switch (change.kind) {
     case 'sales': {
-      if (change.versionId !== state.versionId || change.salesAnswer === state.salesAnswer) {
-        return state;
-      }
+      if (change.salesAnswer === state.salesAnswer) return state;
       const next: Mutable<PipelineState> = { ...state, salesAnswer: change.salesAnswer };
       next.allSales = flattenGradingSales(change.salesAnswer);
       next.companySales = companyLevel(next.allSales, next.selectedCompany);
@@ -178,10 +162,6 @@ export function pipelineReducer(state: PipelineState, change: PipelineChange): P
       }
       return next;
     }
-    case 'version':
-      return change.versionId === state.versionId
-        ? state
-        : { ...state, versionId: change.versionId };
   }
 }
 

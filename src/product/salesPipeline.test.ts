@@ -43,11 +43,7 @@ function open(params: Partial<ProductRouteParams> = {}, ...changes: PipelineChan
   return changes.reduce(pipelineReducer, initialPipelineState({ card, ...params }));
 }
 
-const arrives = (salesAnswer: SalesAnswer, versionId: unknown = 'v1'): PipelineChange => ({
-  kind: 'sales',
-  versionId,
-  salesAnswer,
-});
+const arrives = (salesAnswer: SalesAnswer): PipelineChange => ({ kind: 'sales', salesAnswer });
 
 describe('flattenGradingSales', () => {
   it('joins psa, bgs and cgc in order and rewrites each date once', () => {
@@ -316,18 +312,6 @@ describe('the card screen’s pipeline state', () => {
       expect(gradeChoiceText(state)).toBe('- -');
     });
 
-    it('drops an answer for a version that is no longer selected', () => {
-      const shown = open({}, arrives(psaAndBgs()));
-      const waiting = pipelineReducer(shown, { kind: 'version', versionId: 'v2' });
-      expect(waiting.sales).toBe(shown.sales);
-      expect(pipelineReducer(waiting, arrives(answerOf(), 'v1'))).toBe(waiting);
-      const next = pipelineReducer(
-        waiting,
-        arrives(answerOf([[sale('PSA', '2024-05-01', 6)]]), 'v2'),
-      );
-      expect(next.selectedGrade).toBe(6);
-    });
-
     it('ignores the same answer applied twice', () => {
       const answer = psaAndBgs();
       const state = open({}, arrives(answer));
@@ -398,7 +382,6 @@ describe('the card screen’s pipeline state', () => {
       { kind: 'company', company: 'PSA' },
       { kind: 'grade', grade: 10 },
       { kind: 'timeRange', timeRange: '2Y' },
-      { kind: 'version', versionId: 'v1' },
     ])('%p changes nothing when it is already selected', (change) => {
       const state = open({}, arrives(psaAndBgs()));
       expect(pipelineReducer(state, change)).toBe(state);
@@ -415,18 +398,14 @@ describe('the card screen’s pipeline state', () => {
       ['a number', 3],
       ['a text', 'v1'],
       ['an object', { 0: { card_id: 'v1' } }],
-    ])('opens with no version when the versions are %s', (_, subCat) => {
+    ])('opens as any card does when the versions are %s', (_, subCat) => {
       const state = initialPipelineState(params(subCat));
-      expect(state).toEqual({ ...initialPipelineState({ card, grade: 9 }), versionId: undefined });
-    });
-
-    it.each([undefined, null, 'v1'])('takes the version it is given (versions %p)', (subCat) => {
-      expect(initialPipelineState(params(subCat), 'v7').versionId).toBe('v7');
+      expect(state).toEqual(initialPipelineState({ card, grade: 9 }));
     });
 
     it('routes a card without versions at all', () => {
       const noCard = { grade: 9 } as unknown as ProductRouteParams;
-      expect(initialPipelineState(noCard).versionId).toBeUndefined();
+      expect(initialPipelineState(noCard)).toEqual(initialPipelineState({ card, grade: 9 }));
     });
   });
 });

@@ -7,7 +7,8 @@
  *   from lists to a new list;
  * - `salesIndex`: what the steps know of a list once it is made (day keys, grades, companies,
  *   newest-first orders), so that no list is filtered or sorted twice;
- * - `pipelineState`: the screen's state machine over the steps (`pipelineReducer`);
+ * - `pipelineState`: the state machine over the steps (`pipelineReducer`), which the card
+ *   screen's state (`cardScreenState`) holds;
  * - `screenStart`: what the screen starts with, read from its route.
  */
 export {

@@ -19,7 +19,7 @@ import { useAliveRef } from '../shared/useAliveRef';
 import { choosePicture, takePicture } from './capture';
 import { IconButton } from './components/IconButton';
 import { InfoPopup } from './components/InfoPopup';
-import { chooseDialogView, openSingle } from './matchDialog';
+import { chooseDialogView } from './matchDialog';
 import { ModalPopup } from './components/ModalPopup';
 import { openAppSettings, scannerPermissionKinds, settlePermission } from './permissions';
 import { ProcessingOverlay } from './components/ProcessingOverlay';
@@ -58,11 +58,16 @@ export function ScanCard({ navigation }: ScanCardProps) {
 
   // A single match opens the card screen at once, without a dialog.
   useEffect(() => {
-    if (view !== 'single') return;
-    const { params } = openSingle(state);
-    dispatch({ type: 'singleOpened' });
-    if (params) navigation.navigate('Product', params);
-  }, [view, state, dispatch, navigation]);
+    if (view === 'single') dispatch({ type: 'singleOpened' });
+  }, [view, dispatch]);
+
+  // The card screen that the match dialog's choice named.
+  const { productToOpen } = state;
+  useEffect(() => {
+    if (productToOpen === undefined) return;
+    navigation.navigate('Product', productToOpen);
+    dispatch({ type: 'productOpened' });
+  }, [productToOpen, dispatch, navigation]);
 
   const afterCrop = (croppedPhoto: string | null) => {
     if (croppedPhoto && alive.current) cropCompleted(croppedPhoto);

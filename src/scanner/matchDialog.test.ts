@@ -8,10 +8,8 @@ import {
   dialogTitle,
   type DialogView,
   multipleHeading,
-  openSingle,
   productRouteParams,
   returnToSearch,
-  selectCandidate,
   settleOn,
   startOver,
 } from './matchDialog';
@@ -86,16 +84,40 @@ describe('the route to the card screen', () => {
     expect('key' in params).toBe(key !== undefined);
   });
 
-  it('a single match opens at once and unsets the candidates, leaving message and index', () => {
-    const { state, params } = openSingle(open({ candidates: [three[2]], scanMessage: 'm' }));
-    expect(params?.card).toBe(three[2]);
-    expect(state).toMatchObject({ dialogVisible: false, candidates: undefined, scanMessage: 'm' });
-  });
+  it.each<[string, Partial<ScanState>, ScannerEvent, ScanCandidate, Partial<ScanState>]>([
+    [
+      'a single match (a list of one) opens at once, leaving message and index',
+      { candidates: [three[2]], scanMessage: 'm', candidateIndex: 0 },
+      { type: 'singleOpened' },
+      three[2],
+      { dialogVisible: false, candidates: undefined, scanMessage: 'm' },
+    ],
+    [
+      '"Select this Card" opens the candidate shown and rewinds the carousel',
+      { candidates: three, candidateIndex: 1 },
+      { type: 'selectCandidate' },
+      three[1],
+      { dialogVisible: false, candidates: undefined, candidateIndex: 0 },
+    ],
+  ])(
+    '%s; the state names that card screen until it is opened',
+    (_, patch, event, chosen, after) => {
+      const state = scannerReducer(open(patch), event);
+      expect(state.productToOpen).toEqual(productRouteParams(chosen));
+      expect(state).toMatchObject(after);
+      const opened = scannerReducer(state, { type: 'productOpened' });
+      expect(opened).toEqual({ ...state, productToOpen: undefined });
+      expect(scannerReducer(opened, { type: 'productOpened' })).toBe(opened);
+    },
+  );
 
-  it('"Select this Card" opens the candidate shown', () => {
-    const { state, params } = selectCandidate(open({ candidates: three, candidateIndex: 1 }));
-    expect(params).toEqual(productRouteParams(three[1]));
-    expect(state).toMatchObject({ dialogVisible: false, candidates: undefined, candidateIndex: 0 });
+  it.each<[string, Partial<ScanState>]>([
+    ['the time-out view, even with a single candidate', { timedOut: true, candidates: three[0] }],
+    ['the message view', { candidates: three, scanMessage: 'm' }],
+    ['a hidden dialog', { dialogVisible: false, candidates: three[0] }],
+  ])('names nothing to open for a single match shown in %s', (_, patch) => {
+    const state = open(patch);
+    expect(scannerReducer(state, { type: 'singleOpened' })).toBe(state);
   });
 });
 
@@ -183,6 +205,7 @@ describe('candidateIndex', () => {
       { type: 'startOver' },
       { type: 'returnToSearch' },
       { type: 'selectCandidate' },
+      { type: 'productOpened' },
     ),
   );
 

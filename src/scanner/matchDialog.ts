@@ -70,16 +70,18 @@ export function dialogTitle(state: ScanState): string {
   }
 }
 
-/** A single match opens the card screen at once; the dialog never shows. Otherwise nothing opens. */
-export function openSingle(state: ScanState): {
-  state: ScanState;
-  params: ProductRouteParams | undefined;
-} {
-  if (chooseDialogView(state) !== 'single') return { state, params: undefined };
+/**
+ * A single match opens the card screen at once (`productToOpen`); the dialog never shows.
+ * Otherwise nothing opens.
+ */
+export function openSingle(state: ScanState): ScanState {
+  if (chooseDialogView(state) !== 'single') return state;
   const candidate = candidateList(state)[0];
   return {
-    state: { ...state, dialogVisible: false, candidates: undefined },
-    params: candidate ? productRouteParams(candidate) : undefined,
+    ...state,
+    dialogVisible: false,
+    candidates: undefined,
+    productToOpen: candidate ? productRouteParams(candidate) : undefined,
   };
 }
 
@@ -114,15 +116,21 @@ export function returnToSearch(state: ScanState): ScanState {
   return { ...state, dialogVisible: false, candidateIndex: 0 };
 }
 
-export function selectCandidate(state: ScanState): {
-  state: ScanState;
-  params: ProductRouteParams | undefined;
-} {
+/** "Select this Card": the dialog closes and the candidate shown opens (`productToOpen`). */
+export function selectCandidate(state: ScanState): ScanState {
   const candidate = shownCandidate(state);
   return {
-    state: { ...state, dialogVisible: false, candidates: undefined, candidateIndex: 0 },
-    params: candidate ? productRouteParams(candidate) : undefined,
+    ...state,
+    dialogVisible: false,
+    candidates: undefined,
+    candidateIndex: 0,
+    productToOpen: candidate ? productRouteParams(candidate) : undefined,
   };
+}
+
+/** The scanner has opened the card screen that the choice named. */
+export function productOpened(state: ScanState): ScanState {
+  return state.productToOpen === undefined ? state : { ...state, productToOpen: undefined };
 }
 
 function shown(value: unknown): string {

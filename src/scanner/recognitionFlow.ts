@@ -14,6 +14,7 @@ import type { Outcome } from '../catalogue/outcome';
 import {
   hasVersions,
   multipleScanCandidates,
+  type ProductRouteParams,
   type ScanCandidate,
   singleScanCandidate,
 } from '../catalogue/records';
@@ -43,6 +44,11 @@ export interface ScanState {
   /** Always within the candidate list shown (0 when there is none). */
   readonly candidateIndex: number;
   readonly scanMessage?: string;
+  /**
+   * The card screen that the match dialog's choice opens (a single match, or "Select this Card"):
+   * set with the choice, cleared once the scanner has opened it.
+   */
+  readonly productToOpen?: ProductRouteParams;
 }
 
 export const INITIAL_SCAN_STATE: ScanState = {

@@ -1,5 +1,12 @@
 /** Every change of the scanner's shared state, as one reducer over the flow's and the dialog's rules. */
-import { openSingle, returnToSearch, selectCandidate, settleOn, startOver } from './matchDialog';
+import {
+  openSingle,
+  productOpened,
+  returnToSearch,
+  selectCandidate,
+  settleOn,
+  startOver,
+} from './matchDialog';
 import {
   applyOutcome,
   applyTimeout,
@@ -17,7 +24,9 @@ export type ScannerEvent =
   /** "Try Again" and "Take Another Picture". */
   | { readonly type: 'startOver' }
   | { readonly type: 'returnToSearch' }
-  | { readonly type: 'selectCandidate' };
+  | { readonly type: 'selectCandidate' }
+  /** The card screen that a choice named (`productToOpen`) has been opened. */
+  | { readonly type: 'productOpened' };
 
 export function scannerReducer(state: ScanState, event: ScannerEvent): ScanState {
   switch (event.type) {
@@ -28,7 +37,7 @@ export function scannerReducer(state: ScanState, event: ScannerEvent): ScanState
     case 'timeout':
       return applyTimeout(state, event.run);
     case 'singleOpened':
-      return openSingle(state).state;
+      return openSingle(state);
     case 'settled':
       return settleOn(state, event.index);
     case 'startOver':
@@ -36,6 +45,8 @@ export function scannerReducer(state: ScanState, event: ScannerEvent): ScanState
     case 'returnToSearch':
       return returnToSearch(state);
     case 'selectCandidate':
-      return selectCandidate(state).state;
+      return selectCandidate(state);
+    case 'productOpened':
+      return productOpened(state);
   }
 }

@@ -14,7 +14,6 @@ import {
   chooseDialogView,
   dialogTitle,
   multipleHeading,
-  selectCandidate,
   shownCandidate,
   TIMEOUT_HEADING,
 } from '../matchDialog';
@@ -89,11 +88,7 @@ export function ModalPopup({ state, dispatch, navigation, returnFocus }: ModalPo
         titleId={titleId}
         state={state}
         dispatch={dispatch}
-        onSelect={() => {
-          const { params } = selectCandidate(state);
-          dispatch({ type: 'selectCandidate' });
-          if (params) navigation.navigate('Product', params);
-        }}
+        onSelect={() => dispatch({ type: 'selectCandidate' })}
         onTakeAnotherPicture={startOver}
         onReturnToSearch={returnToSearch}
       />
