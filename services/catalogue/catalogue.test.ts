@@ -1,6 +1,6 @@
+import { GRADE_SCALE } from '../../src/catalogue/grading';
 import { MAX_QUERY_LENGTH } from '../../src/catalogue/limits';
 import { FIXTURE_CARDS, fixtures, ZERO_10_POPULATION } from '../fixtures';
-import { GRADES } from '../seed/generate';
 import { daysBetween } from '../seed/days';
 import { searchRequest, startTestServices, TEST_TODAY, type TestServices } from '../testSupport';
 import { testStores } from '../testStores';
@@ -348,7 +348,7 @@ describe.each(testStores())('on %s', (store) => {
           typeof sale._id !== 'string' ||
           !['PSA', 'BGS', 'CGC'].includes(sale.company) ||
           !/^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/.test(sale.date) ||
-          !GRADES.includes(sale.grade) ||
+          !GRADE_SCALE.includes(sale.grade) ||
           typeof sale.serial_num !== 'string' ||
           typeof sale.sold !== 'number' ||
           !(sale.sold > 0),

@@ -6,6 +6,7 @@
  */
 
 import type { CatalogueApi, SearchPage } from './api';
+import { SALES_MEMBER_ORDER } from './grading';
 import { exchangeJson, isJsonObject, isSet, type JsonObject } from './http';
 import { failure, refusal, success, type Outcome } from './outcome';
 import { primeSaleRecordShape } from './recordShapes';
@@ -23,8 +24,6 @@ import type {
 type Decoded<T> = { readonly payload: T } | { readonly problem: string };
 
 type Decoder<T> = (body: JsonObject) => Decoded<T>;
-
-const COMPANIES = ['psa', 'bgs', 'cgc'] as const;
 
 /** A card the screens can walk: an object whose `sub_cat` is a list of version objects. */
 function isCard(value: unknown): value is Card {
@@ -60,14 +59,14 @@ function decodeSales(body: JsonObject): Decoded<SalesAnswer> {
   if (isAbsent(companies)) return { payload: {} };
   if (!isJsonObject(companies)) return { problem: 'grading_company is not an object' };
   const sales: { -readonly [K in keyof GradingSales]: GradingSales[K] } = {};
-  for (const company of COMPANIES) {
-    const lists = companies[company];
+  for (const member of SALES_MEMBER_ORDER) {
+    const lists = companies[member];
     if (isAbsent(lists)) continue;
     const isListOfSaleLists =
       Array.isArray(lists) &&
       lists.every((inner) => Array.isArray(inner) && inner.every(isJsonObject));
-    if (!isListOfSaleLists) return { problem: `${company} is not a list of sale lists` };
-    sales[company] = lists as unknown as SaleRecord[][];
+    if (!isListOfSaleLists) return { problem: `${member} is not a list of sale lists` };
+    sales[member] = lists as unknown as SaleRecord[][];
   }
   return { payload: { grading_company: sales } };
 }

@@ -2,6 +2,7 @@
  * The records exchanged with the catalogue service and between screens. Field names keep the
  * service's spelling. Identifiers are opaque JSON values compared with ===.
  */
+import type { SalesMember } from './grading';
 
 /** An opaque identifier as the service sends it (normally a text). */
 export type Identifier = unknown;
@@ -25,8 +26,6 @@ export interface Card {
   readonly language?: string;
 }
 
-export type GradingCompany = 'PSA' | 'BGS' | 'CGC';
-
 export interface SaleRecord {
   readonly company: string;
   /** YYYY-MM-DD… as received; DD-MM-YYYY once the sales pipeline has taken the answer in. */
@@ -37,11 +36,10 @@ export interface SaleRecord {
   readonly _id?: Identifier;
 }
 
-export interface GradingSales {
-  readonly psa?: readonly (readonly SaleRecord[])[];
-  readonly bgs?: readonly (readonly SaleRecord[])[];
-  readonly cgc?: readonly (readonly SaleRecord[])[];
-}
+/** A sales answer's `grading_company`: per company, its sales as a list of lists. */
+export type GradingSales = {
+  readonly [member in SalesMember]?: readonly (readonly SaleRecord[])[];
+};
 
 /** The `data` object of the sales answer. */
 export interface SalesAnswer {

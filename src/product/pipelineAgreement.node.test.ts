@@ -8,10 +8,10 @@ import * as fc from 'fast-check';
 import { naiveApply, naiveOpen } from '../../bench/naivePipeline';
 import { pipelineDifferences } from '../../bench/pipelineAgreement';
 import { copySalesAnswer } from '../../bench/salesGenerator';
+import { GRADE_SCALE } from '../catalogue/grading';
 import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../catalogue/records';
 import { sortNewestFirst } from './saleDates';
 import {
-  GRADE_SCALE,
   TIME_RANGES,
   companyLevel,
   flattenGradingSales,

@@ -5,10 +5,11 @@
  * and of today's date; the lists come indexed (see `salesIndex`), which makes computing them
  * cheap.
  */
+import { GRADE_SCALE } from '../catalogue/grading';
 import { DETAILS_PLACEHOLDER, PLACEHOLDER, formatPrice, toFixedHalfAway } from './priceText';
 import { parseDate } from './saleDates';
 import { gradeNewestFirst, gradeWithin, newestOfGrade } from './salesIndex';
-import { GRADE_SCALE, YEAR_DAYS, type SalesList } from './salesSteps';
+import { YEAR_DAYS, type SalesList } from './salesSteps';
 
 /** The window of "Past 3 Months Sold (AVG)": 60 days, although the label says three months. */
 export const AVG_MONTHS_DAYS = 60;

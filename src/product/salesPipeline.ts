@@ -3,15 +3,15 @@
  * the lists that the screen's sections read, and the rules for which lists are brought up to
  * date after each change.
  *
- * - `salesSteps`: the constants (grade scale, time ranges) and the steps, each a pure function
- *   from lists to a new list;
+ * - `salesSteps`: the time ranges and the steps, each a pure function from lists to a new list
+ *   (the grade scale is the catalogue's, see `catalogue/grading`);
  * - `salesIndex`: what the steps know of a list once it is made (day keys, grades, companies,
  *   newest-first orders), so that no list is filtered or sorted twice;
  * - `pipelineState`: the screen's state machine over the steps (`pipelineReducer`);
  * - `screenStart`: what the screen starts with, read from its route.
  */
+export { GRADE_SCALE } from '../catalogue/grading';
 export {
-  GRADE_SCALE,
   TIME_RANGES,
   TIME_RANGE_DAYS,
   YEAR_DAYS,

@@ -10,6 +10,7 @@
  * A list handed out by a step comes indexed (see `salesIndex`), and later steps and the price
  * statistics over the same list read that index instead of filtering and sorting again.
  */
+import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../catalogue/records';
 import {
   OFF_SCALE,
@@ -22,11 +23,6 @@ import {
   newestOfGrade,
 } from './salesIndex';
 import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from './saleDates';
-
-/** The nineteen grades, highest first. */
-export const GRADE_SCALE: readonly number[] = [
-  10, 9.5, 9, 8.5, 8, 7.5, 7, 6.5, 6, 5.5, 5, 4.5, 4, 3.5, 3, 2.5, 2, 1.5, 1,
-];
 
 /** The chart's time ranges, in the order of their buttons. */
 export const TIME_RANGES = ['3M', '6M', '1Y', '2Y', 'ALL'] as const;
@@ -94,7 +90,7 @@ const CONCAT_LISTS = 4096;
  */
 export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
   const grading = salesAnswer?.grading_company;
-  const members = grading ? [grading.psa, grading.bgs, grading.cgc] : [];
+  const members = grading ? SALES_MEMBER_ORDER.map((member) => grading[member]) : [];
   const inners: unknown[][] = [];
   let capacity = 0;
   for (const outer of members) {

@@ -5,12 +5,8 @@
  * the same selection. A link names the card only by its id: it opens the card screen on a record
  * with nothing but that id, and the screen fetches the card.
  */
-import {
-  type GradingCompany,
-  type Identifier,
-  type ProductRouteParams,
-  type ShownSelection,
-} from '../catalogue/records';
+import { isGradingCompany, type GradingCompany } from '../catalogue/grading';
+import type { Identifier, ProductRouteParams, ShownSelection } from '../catalogue/records';
 
 export interface CardAddress {
   /** The card's `_id`. */
@@ -29,8 +25,6 @@ export interface CardAddressParams {
   readonly grade?: string;
 }
 
-const COMPANIES: readonly string[] = ['PSA', 'BGS', 'CGC'] satisfies GradingCompany[];
-
 /** A grade of the scale, written as the screen writes it: 1 to 10 in half steps ("9.5", "10"). */
 const GRADE_TEXT = /^(?:10|[1-9](?:\.5)?)$/;
 
@@ -39,10 +33,6 @@ export function identifierText(id: Identifier): string | undefined {
   if (typeof id === 'string') return id.trim() === '' ? undefined : id;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   return undefined;
-}
-
-function isCompany(value: unknown): value is GradingCompany {
-  return typeof value === 'string' && COMPANIES.includes(value);
 }
 
 function isGrade(value: unknown): value is number {
@@ -71,7 +61,7 @@ export function parseCardAddress(params: unknown): CardAddress | null {
   return {
     id,
     ...(version !== undefined && { version }),
-    ...(isCompany(company) && { company }),
+    ...(isGradingCompany(company) && { company }),
     ...(gradeText !== undefined && GRADE_TEXT.test(gradeText) && { grade: Number(gradeText) }),
   };
 }
@@ -122,7 +112,7 @@ export function addressOfRoute(params: ProductRouteParams): CardAddress | null {
   return {
     id,
     ...(shown.version !== undefined && { version: shown.version }),
-    ...(isCompany(shown.company) && { company: shown.company }),
+    ...(isGradingCompany(shown.company) && { company: shown.company }),
     ...(isGrade(shown.grade) && { grade: shown.grade }),
   };
 }
