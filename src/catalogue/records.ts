@@ -46,19 +46,26 @@ export interface SalesAnswer {
   readonly grading_company?: GradingSales;
 }
 
-export interface PopulationCounts {
-  readonly psa_total: number;
-  readonly psa_10: number;
-  readonly psa_9: number;
-  readonly psa_8: number;
-  readonly psa_7: number;
-  readonly psa_6: number;
-  readonly psa_5: number;
-  readonly psa_4: number;
-  readonly psa_3: number;
-  readonly psa_2: number;
-  readonly psa_1: number;
-}
+/** The counts of a PSA population report per whole grade, from PSA 10 down to PSA 1. */
+export const PSA_GRADE_COUNT_FIELDS = [
+  'psa_10',
+  'psa_9',
+  'psa_8',
+  'psa_7',
+  'psa_6',
+  'psa_5',
+  'psa_4',
+  'psa_3',
+  'psa_2',
+  'psa_1',
+] as const;
+
+/** Every field of a PSA population report: the total, then the counts per grade. */
+export const POPULATION_FIELDS = ['psa_total', ...PSA_GRADE_COUNT_FIELDS] as const;
+
+export type PopulationField = (typeof POPULATION_FIELDS)[number];
+
+export type PopulationCounts = { readonly [field in PopulationField]: number };
 
 export interface PopularSalesItem {
   readonly card: Card;
