@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { searchRequest } from '../src/catalogue/searchRequest';
 import {
   cardEntries,
   cardEntry,
@@ -28,17 +29,8 @@ interface RawCard {
   readonly sub_cat: { readonly card_id: string; readonly sub_category: string }[];
 }
 
-const SEARCH_DEFAULTS = {
-  setname: [],
-  nameSort: 0,
-  japan: 1,
-  english: 1,
-  popularity: 1,
-  dateSort: 0,
-};
-
 function rawSearch(query: string, paginate: number) {
-  return catalogue('/api/cards/searchshop', { query, ...SEARCH_DEFAULTS, paginate }) as Promise<{
+  return catalogue('/api/cards/searchshop', searchRequest(query, paginate)) as Promise<{
     data: RawCard[];
     count: number;
   }>;
@@ -120,7 +112,7 @@ async function pageToEnd(
 
   await scrollToEnd(page, listTestId);
   expect(sent).toEqual(
-    Array.from({ length: pages }, (_, paginate) => ({ query, ...SEARCH_DEFAULTS, paginate })),
+    Array.from({ length: pages }, (_, paginate) => searchRequest(query, paginate)),
   );
   await page
     .getByText(line(last.data[last.data.length - 1]), { exact: true })

@@ -6,12 +6,12 @@
  * (another connection writing to it).
  */
 import { GRADING_COMPANIES, SALES_MEMBERS } from '../../src/catalogue/grading';
+import { SEARCH_PAGE_SIZE } from '../../src/catalogue/searchRequest';
 import { DEFAULT_SALES_ANSWER_LIMITS, EncodedAnswerCache } from './salesAnswers';
 import { searchWords } from './searchQuery';
 import type { CatalogueStorage, CardRow, VersionRow } from './storage';
 import type { PopulationCounts } from '../../src/catalogue/records';
 
-export const SEARCH_PAGE_SIZE = 36;
 const POPULAR_COUNT = 15;
 
 export interface VersionEntry {

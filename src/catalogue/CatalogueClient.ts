@@ -19,6 +19,7 @@ import type {
   SaleRecord,
   SalesAnswer,
 } from './records';
+import { searchRequest } from './searchRequest';
 
 /** What a payload decoder makes of an accepted answer: the payload, or why it is unusable. */
 type Decoded<T> = { readonly payload: T } | { readonly problem: string };
@@ -101,20 +102,6 @@ function decodeList(body: JsonObject): Decoded<unknown[]> {
 
 /** JSON has no undefined: an absent identifier is sent as null so the member is always there. */
 const asJson = (value: unknown): unknown => (value === undefined ? null : value);
-
-/** The body of the search and editor's pick requests, members in the service's order. */
-function searchRequest(query: string, paginate: number) {
-  return {
-    query,
-    setname: [],
-    nameSort: 0,
-    japan: 1,
-    english: 1,
-    popularity: 1,
-    dateSort: 0,
-    paginate,
-  };
-}
 
 export class CatalogueClient implements CatalogueApi {
   private readonly baseURL: string;
