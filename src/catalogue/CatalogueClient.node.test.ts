@@ -125,11 +125,14 @@ describe('requests', () => {
     ]);
   });
 
-  it('appends the paths to a base address given with a trailing slash', async () => {
-    await new CatalogueClient(`${server.baseURL}/`, log).randomisedpopular();
+  it.each(['/', '//', '///'])(
+    'appends the paths to a base address given with %p at its end',
+    async (slashes) => {
+      await new CatalogueClient(`${server.baseURL}${slashes}`, log).randomisedpopular();
 
-    expect(server.requests[0].url).toBe('/api/cards/randomisedpopular');
-  });
+      expect(server.requests[0].url).toBe('/api/cards/randomisedpopular');
+    },
+  );
 
   it('keeps requests independent: answers arriving in reverse order reach their own callers', async () => {
     // The first request is held at the server until the second one has been answered.
@@ -175,6 +178,12 @@ describe('successful answers', () => {
       { grading_company: { bgs: [[sale]] } },
     ],
     ['getAllSalesForOneCard', 'no grading_company: no sales', { data: {} }, {}],
+    [
+      'getAllSalesForOneCard',
+      'a null grading_company: no sales',
+      { data: { grading_company: null } },
+      {},
+    ],
     ['getAllSalesForOneCard', 'no data: no sales', { error: false }, {}],
     ['getAllSalesForOneCard', 'a null data: no sales', { data: null }, {}],
     ['getPopulation', 'the count list', { count: [counts] }, [counts]],
@@ -314,6 +323,11 @@ describe('failures', () => {
     ['getAllSalesForOneCard', 'data is a list', { data: [] }],
     ['getAllSalesForOneCard', 'grading_company is a text', { data: { grading_company: 'psa' } }],
     ['getAllSalesForOneCard', 'psa is a flat list', { data: { grading_company: { psa: [sale] } } }],
+    [
+      'getAllSalesForOneCard',
+      'one element of cgc is no list',
+      { data: { grading_company: { cgc: [[sale], sale] } } },
+    ],
     [
       'getAllSalesForOneCard',
       'a sale is a number',
