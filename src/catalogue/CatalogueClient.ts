@@ -10,14 +10,16 @@ import { SALES_MEMBER_ORDER } from './grading';
 import { exchangeJson, isJsonObject, isSet, type JsonObject } from './http';
 import { failure, refusal, success, type Outcome } from './outcome';
 import { primeSaleRecordShape } from './recordShapes';
-import type {
-  Card,
-  GradingSales,
-  Identifier,
-  PopularSalesItem,
-  PopulationCounts,
-  SaleRecord,
-  SalesAnswer,
+import {
+  hasVersions,
+  showableCards,
+  type Card,
+  type GradingSales,
+  type Identifier,
+  type PopularSalesItem,
+  type PopulationCounts,
+  type SaleRecord,
+  type SalesAnswer,
 } from './records';
 import { searchRequest } from './searchRequest';
 
@@ -26,23 +28,20 @@ type Decoded<T> = { readonly payload: T } | { readonly problem: string };
 
 type Decoder<T> = (body: JsonObject) => Decoded<T>;
 
-/** A card the screens can walk: an object whose `sub_cat` is a list of version objects. */
-function isCard(value: unknown): value is Card {
-  return isJsonObject(value) && Array.isArray(value.sub_cat) && value.sub_cat.every(isJsonObject);
-}
-
 function isPopularSalesItem(value: unknown): value is PopularSalesItem {
-  return isJsonObject(value) && isCard(value.card) && isJsonObject(value.version);
+  return isJsonObject(value) && hasVersions(value.card) && isJsonObject(value.version);
 }
 
 function decodeCard(body: JsonObject): Decoded<Card> {
-  return isCard(body.data) ? { payload: body.data } : { problem: 'data is not a card' };
+  return hasVersions(body.data)
+    ? { payload: body.data }
+    : { problem: 'data is not a card with versions' };
 }
 
-/** A list of cards, less the elements that are no card. */
+/** A list of cards, less the elements that are no card with versions. */
 function decodeCards(body: JsonObject): Decoded<Card[]> {
   return Array.isArray(body.data)
-    ? { payload: body.data.filter(isCard) }
+    ? { payload: showableCards<Card>(body.data) }
     : { problem: 'data is not a list' };
 }
 

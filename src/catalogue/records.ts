@@ -3,6 +3,7 @@
  * service's spelling. Identifiers are opaque JSON values compared with ===.
  */
 import type { SalesMember } from './grading';
+import { isJsonObject } from './http';
 
 /** An opaque identifier as the service sends it (normally a text). */
 export type Identifier = unknown;
@@ -153,20 +154,18 @@ export interface ShownSelection {
   readonly grade?: number;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * A card can be shown only with at least one version, and only when every entry of `sub_cat` is
- * a version record: every screen opens a card on its first version. Lists drop cards that have none, and the scanner treats such a lookup as no match.
+ * What counts as a card, wherever one arrives: an object whose `sub_cat` is a list of at least one
+ * version record. A card can be shown only so, as every screen opens a card on its first version:
+ * the client drops other elements from a list of cards and takes any other single card as a
+ * failure, and lists and the scanner apply the same rule to what they are handed.
  */
 export function hasVersions(card: unknown): card is Card {
   return (
-    isObject(card) &&
+    isJsonObject(card) &&
     Array.isArray(card.sub_cat) &&
     card.sub_cat.length > 0 &&
-    card.sub_cat.every(isObject)
+    card.sub_cat.every(isJsonObject)
   );
 }
 
@@ -265,7 +264,7 @@ export function multipleScanCandidates(data: unknown, answer: RecognitionFields)
   const namedIds: readonly unknown[] = Array.isArray(answer.output_id) ? answer.output_id : [];
   const candidates: ScanCandidate[] = [];
   for (const element of data) {
-    const card: unknown = isObject(element) ? element.card : undefined;
+    const card: unknown = isJsonObject(element) ? element.card : undefined;
     if (!hasVersions(card)) continue;
     const selected = lastNamedVersion(card.sub_cat, (card_id) =>
       namedIds.some((id) => id === card_id),
