@@ -12,6 +12,7 @@
  * compute their figures from the lists (see `priceStats`), the chart draws `sales`, and the screen
  * shows `gradeChoiceText` and `isBackActive`.
  */
+import { routeCompany } from '../catalogue/productRoute';
 import type { Identifier, ProductRouteParams, SalesAnswer } from '../catalogue/records';
 import { GRADE_PLACEHOLDER } from './priceText';
 import {
@@ -28,13 +29,7 @@ import {
   type SalesList,
   type TimeRange,
 } from './salesSteps';
-import {
-  INITIAL_TIME_RANGE,
-  gradeFromRoute,
-  initialGrade,
-  routeCompany,
-  routeVersionId,
-} from './screenStart';
+import { INITIAL_TIME_RANGE, gradeFromRoute, initialGrade, routeVersionId } from './screenStart';
 
 /** Everything the card screen's price sections derive from, and the lists derived. */
 export interface PipelineState {

@@ -39,11 +39,4 @@ export {
   type PipelineChange,
   type PipelineState,
 } from './pipelineState';
-export {
-  DEFAULT_COMPANY,
-  DEFAULT_GRADE,
-  INITIAL_TIME_RANGE,
-  gradeFromRoute,
-  routeGrade,
-  routeVersionId,
-} from './screenStart';
+export { DEFAULT_GRADE, INITIAL_TIME_RANGE, gradeFromRoute, routeVersionId } from './screenStart';

@@ -6,6 +6,7 @@
  * with nothing but that id, and the screen fetches the card.
  */
 import { isGradingCompany, type GradingCompany } from '../catalogue/grading';
+import { routeCompany, routeGrade, routeVersion } from '../catalogue/productRoute';
 import type { Identifier, ProductRouteParams, ShownSelection } from '../catalogue/records';
 
 export interface CardAddress {
@@ -86,15 +87,17 @@ export function routeForAddress(address: CardAddress): ProductRouteParams {
   };
 }
 
-/** The version the route opens on, before the screen reports what it shows. */
-function startVersion(params: ProductRouteParams): string | undefined {
-  if (params.linkedVersion !== undefined) return params.linkedVersion;
-  const versions: unknown = params.card.sub_cat;
-  if (!Array.isArray(versions)) return undefined;
-  const version: unknown = versions[params.key ?? 0];
-  return typeof version === 'object' && version !== null
-    ? identifierText((version as { card_id?: Identifier }).card_id)
-    : undefined;
+/**
+ * What the route opens the screen on, before the screen reports what it shows: the linked
+ * version of a card known only by its id, else the route's own version, company and grade.
+ */
+function startSelection(params: ProductRouteParams): ShownSelection {
+  const opening = routeVersion(params);
+  return {
+    version: params.linkedVersion ?? (opening && identifierText(opening.version.card_id)),
+    company: routeCompany(params),
+    grade: routeGrade(params),
+  };
 }
 
 /**
@@ -104,11 +107,7 @@ function startVersion(params: ProductRouteParams): string | undefined {
 export function addressOfRoute(params: ProductRouteParams): CardAddress | null {
   const id = identifierText(params.card?._id);
   if (id === undefined) return null;
-  const shown: ShownSelection = params.shown ?? {
-    version: startVersion(params),
-    company: params.company ?? 'PSA',
-    grade: params.grade,
-  };
+  const shown: ShownSelection = params.shown ?? startSelection(params);
   return {
     id,
     ...(shown.version !== undefined && { version: shown.version }),
