@@ -11,11 +11,10 @@ import { copySalesAnswer } from '../../bench/salesGenerator';
 import { GRADE_SCALE } from '../catalogue/grading';
 import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../catalogue/records';
 import { sortNewestFirst } from './saleDates';
+import { companyLevel, gradeHistory } from './salesIndex';
 import {
   TIME_RANGES,
-  companyLevel,
   flattenGradingSales,
-  gradeHistory,
   initialPipelineState,
   pipelineReducer,
   type PipelineChange,

@@ -15,13 +15,12 @@
 import { routeCompany } from '../catalogue/productRoute';
 import type { Identifier, ProductRouteParams, SalesAnswer } from '../catalogue/records';
 import { GRADE_PLACEHOLDER } from './priceText';
+import { companyLevel, gradeHistory } from './salesIndex';
 import {
   avgLevel,
-  companyLevel,
   dataLevel,
   defaultGrade,
   flattenGradingSales,
-  gradeHistory,
   gradesWithSales,
   timeLevel,
   twelveMonths,

@@ -6,25 +6,22 @@
  * - `salesSteps`: the time ranges and the steps, each a pure function from lists to a new list
  *   (the grade scale is the catalogue's, see `catalogue/grading`);
  * - `salesIndex`: what the steps know of a list once it is made (day keys, grades, companies,
- *   newest-first orders), so that no list is filtered or sorted twice;
+ *   newest-first orders), so that no list is filtered or sorted twice, and the two steps that
+ *   are questions to it, `companyLevel` and `gradeHistory`;
  * - `pipelineState`: the screen's state machine over the steps (`pipelineReducer`);
  * - `screenStart`: what the screen starts with, read from its route.
  */
 export { GRADE_SCALE } from '../catalogue/grading';
+export { companyLevel, gradeHistory } from './salesIndex';
 export {
   TIME_RANGES,
   TIME_RANGE_DAYS,
   YEAR_DAYS,
   avgLevel,
-  companyLevel,
   dataLevel,
   defaultGrade,
   flattenGradingSales,
-  gradeHistory,
   gradesWithSales,
-  newestSale,
-  newestWithin,
-  salesWithin,
   timeLevel,
   twelveMonths,
   type SalePoint,

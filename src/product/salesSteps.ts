@@ -8,7 +8,9 @@
  *
  * Every step is a pure function of its inputs and returns a list that nobody edits afterwards.
  * A list handed out by a step comes indexed (see `salesIndex`), and later steps and the price
- * statistics over the same list read that index instead of filtering and sorting again.
+ * statistics over the same list read that index instead of filtering and sorting again. The
+ * company and grade history steps are questions to that index and live there (`companyLevel`,
+ * `gradeHistory`).
  */
 import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../catalogue/records';
@@ -151,24 +153,6 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
     runs.finish(n),
   );
 }
-
-// The steps that are questions to the index of a company's sales, under their step names:
-// - `companyLevel(allSales, company)`: the sales whose own `company` field equals `company` (the
-//   member they arrived in does not count), in the order of `allSales`; the same list for the
-//   same inputs;
-// - `gradeHistory(companySales, grade)`: the sales of `grade`, newest first; sales of one day keep
-//   their order;
-// - `newestWithin(companySales, grade, days)`: those of the last `days` days;
-// - `newestSale(companySales, grade, days?)`: the first of them, or undefined;
-// - `salesWithin(companySales, grade, days)`: the sales of `grade` within the last `days` days, in
-//   the order of `companySales`.
-export {
-  companyPart as companyLevel,
-  gradeNewestFirst as gradeHistory,
-  gradeNewestWithin as newestWithin,
-  gradeWithin as salesWithin,
-  newestOfGrade as newestSale,
-} from './salesIndex';
 
 /** The grades of the scale with at least one sale in `companySales`, highest first. */
 export function gradesWithSales(companySales: SalesList | undefined): number[] {
