@@ -15,19 +15,12 @@ import {
   entryCardName,
   fixtures,
   homeTab,
-  openApp,
-  type OpenedApp,
+  type RawCard,
   setFault,
   tabButton,
   wheelUntilRest,
+  withApp,
 } from './harness';
-
-interface RawCard {
-  readonly name: string;
-  readonly card_number: string | number;
-  readonly language: string;
-  readonly sub_cat: { readonly card_id: string; readonly sub_category: string }[];
-}
 
 function rawSearch(query: string, paginate: number) {
   return catalogue('/api/cards/searchshop', searchRequest(query, paginate)) as Promise<{
@@ -45,15 +38,6 @@ function recordSearches(page: Page): { query: string; paginate: number }[] {
     if (isSearch(request.url())) sent.push(request.postDataJSON());
   });
   return sent;
-}
-
-async function withApp(test: (page: Page, app: OpenedApp) => Promise<void>): Promise<void> {
-  const app = await openApp();
-  try {
-    await test(app.page, app);
-  } finally {
-    await app.close();
-  }
 }
 
 /**
@@ -298,7 +282,7 @@ describe('browsing and search', () => {
     await withApp(async (page, app) => {
       const long = { name: 'Umbreon Star', set: 'EX Dragon Frontiers Collection' };
       // The first popular card gets a set name too long for the panel; the others stay as sent.
-      let sent: (RawCard & { releaseYear: number }) | undefined;
+      let sent: RawCard | undefined;
       await page.route('**/api/cards/randomisedpopular', async (route) => {
         const answer = await (await route.fetch()).json();
         sent = answer.data[0] = { ...answer.data[0], name: long.name, set_name: long.set };
