@@ -15,9 +15,9 @@ import { cardEntry } from '../e2e/harness';
 import { startStack } from '../e2e/stack';
 import { fixtures } from '../services/fixtures';
 import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
+import { companyLevel } from '../src/product/salesIndex';
 import {
   avgLevel,
-  companyLevel,
   dataLevel,
   flattenGradingSales,
   gradesWithSales,

@@ -7,6 +7,7 @@
  * (exits non-zero when they disagree), then times, as the median over fresh states: the change and
  * the price figures untimed, then every depth figure of the new state. Run through `npm run bench`.
  */
+import { GRADING_COMPANIES } from '../src/catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
 import {
   gradeSaleCounts,
@@ -146,7 +147,7 @@ function plainDepth(state: PipelineState, day: CalendarDate) {
   let state = open();
   let checked = 0;
   let flagged = 0;
-  for (const company of ['PSA', 'BGS', 'CGC']) {
+  for (const company of GRADING_COMPANIES) {
     state = pipelineReducer(state, { kind: 'company', company });
     for (const grade of state.availableGrades.slice(0, 6)) {
       state = pipelineReducer(state, { kind: 'grade', grade });

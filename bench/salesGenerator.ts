@@ -3,6 +3,7 @@
  * years of days up to a given date, listed newest first in pages of 500 sales, as the catalogue
  * service sends them. A few sales sit under another company's member, as real answers do.
  */
+import type { GradingCompany } from '../src/catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
 import type { CalendarDate } from '../src/product/saleDates';
 
@@ -29,7 +30,7 @@ function pick<T>(random: () => number, table: Weighted<T>): T {
   return table[table.length - 1][0];
 }
 
-const COMPANIES: Weighted<'PSA' | 'BGS' | 'CGC'> = [
+const COMPANIES: Weighted<GradingCompany> = [
   ['PSA', 60],
   ['BGS', 20],
   ['CGC', 20],

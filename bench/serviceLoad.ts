@@ -5,6 +5,7 @@
 import { createHash } from 'node:crypto';
 
 import { fixtures } from '../services/fixtures';
+import { searchRequest } from '../src/catalogue/searchRequest';
 import { runLoad, type LoadResult } from './loadClient';
 
 const QUERIES = [
@@ -29,18 +30,20 @@ export interface SearchBodyOptions {
   readonly popularity?: boolean;
 }
 
-/** A search body as the app's search screen sends it. */
+/** A switch turned on or off; left as the app sends it when not given. */
+const flag = (on: boolean | undefined) => (on === undefined ? undefined : Number(on));
+
+/** A search body as the app's search screen sends it, with the switches that `options` turn. */
 export function searchBody(query: string, options: SearchBodyOptions = {}): string {
-  return JSON.stringify({
-    query,
-    setname: [],
-    nameSort: Number(options.nameSort ?? false),
-    japan: Number(options.japan ?? true),
-    english: Number(options.english ?? true),
-    popularity: Number(options.popularity ?? true),
-    dateSort: Number(options.dateSort ?? false),
-    paginate: options.paginate ?? 0,
-  });
+  return JSON.stringify(
+    searchRequest(query, options.paginate ?? 0, {
+      nameSort: flag(options.nameSort),
+      japan: flag(options.japan),
+      english: flag(options.english),
+      popularity: flag(options.popularity),
+      dateSort: flag(options.dateSort),
+    }),
+  );
 }
 
 /** The usual load: every query on the first three pages, in turn (30 bodies, mostly kept pages). */

@@ -5,24 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
-import {
-  cardEntry,
-  clearFaults,
-  fixtures,
-  openApp,
-  type OpenedApp,
-  setFault,
-  tabButton,
-} from './harness';
-
-async function withApp(test: (page: Page, app: OpenedApp) => Promise<void>): Promise<void> {
-  const app = await openApp();
-  try {
-    await test(app.page, app);
-  } finally {
-    await app.close();
-  }
-}
+import { cardEntry, clearFaults, fixtures, setFault, tabButton, withApp } from './harness';
 
 async function expectClean(page: Page): Promise<void> {
   expect(await seriousViolations(page)).toEqual([]);

@@ -6,6 +6,8 @@
  *   await app.page.getByText('Popular Search').waitFor();
  *   await app.close();
  *
+ *   await withApp(async (page) => { … });   // the same, closed however the test ends
+ *
  * Faults and the store version hold for the whole run until changed: a test that sets a fault
  * clears it again (`afterEach(clearFaults)`); `openApp` sets the store version every time.
  */
@@ -137,6 +139,19 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
   return { page, errors, close: () => context.close() };
 }
 
+/** Runs `test` on an app opened by `openApp(options)`, and closes the app again however it ends. */
+export async function withApp(
+  test: (page: Page, app: OpenedApp) => Promise<void>,
+  options?: OpenAppOptions,
+): Promise<void> {
+  const app = await openApp(options);
+  try {
+    await test(app.page, app);
+  } finally {
+    await app.close();
+  }
+}
+
 async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
   const response = await fetch(`${stack().catalogueURL}${path}`, {
     method,
@@ -187,6 +202,21 @@ export async function wheelUntilRest(page: Page, testId: string, deltaY: number)
   } finally {
     await rest.dispose();
   }
+}
+
+/** A card as the catalogue service sends it. */
+export interface RawCard {
+  readonly _id: string;
+  readonly name: string;
+  readonly releaseYear: number;
+  readonly set_name: string;
+  readonly card_number: string | number;
+  readonly language: string;
+  readonly sub_cat: readonly {
+    readonly card_id: string;
+    readonly sub_category: string;
+    readonly image: string;
+  }[];
 }
 
 /** A raw answer of the catalogue service: POST with `body` as JSON when given, else GET. */

@@ -14,16 +14,11 @@ import {
   fixtures,
   openApp,
   type OpenedApp,
+  type RawCard,
   setFault,
   tabButton,
   wheelUntilRest,
 } from './harness';
-
-interface RawCard {
-  readonly _id: string;
-  readonly name: string;
-  readonly sub_cat: { readonly card_id: string; readonly sub_category: string }[];
-}
 
 /** The raw full card of a fixture, as the catalogue gives it. */
 async function rawCard(cardId: string): Promise<RawCard> {

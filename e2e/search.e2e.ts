@@ -6,6 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { searchRequest } from '../src/catalogue/searchRequest';
 import {
   cardEntries,
   cardEntry,
@@ -14,31 +15,15 @@ import {
   entryCardName,
   fixtures,
   homeTab,
-  openApp,
-  type OpenedApp,
+  type RawCard,
   setFault,
   tabButton,
   wheelUntilRest,
+  withApp,
 } from './harness';
 
-interface RawCard {
-  readonly name: string;
-  readonly card_number: string | number;
-  readonly language: string;
-  readonly sub_cat: { readonly card_id: string; readonly sub_category: string }[];
-}
-
-const SEARCH_DEFAULTS = {
-  setname: [],
-  nameSort: 0,
-  japan: 1,
-  english: 1,
-  popularity: 1,
-  dateSort: 0,
-};
-
 function rawSearch(query: string, paginate: number) {
-  return catalogue('/api/cards/searchshop', { query, ...SEARCH_DEFAULTS, paginate }) as Promise<{
+  return catalogue('/api/cards/searchshop', searchRequest(query, paginate)) as Promise<{
     data: RawCard[];
     count: number;
   }>;
@@ -53,15 +38,6 @@ function recordSearches(page: Page): { query: string; paginate: number }[] {
     if (isSearch(request.url())) sent.push(request.postDataJSON());
   });
   return sent;
-}
-
-async function withApp(test: (page: Page, app: OpenedApp) => Promise<void>): Promise<void> {
-  const app = await openApp();
-  try {
-    await test(app.page, app);
-  } finally {
-    await app.close();
-  }
 }
 
 /**
@@ -120,7 +96,7 @@ async function pageToEnd(
 
   await scrollToEnd(page, listTestId);
   expect(sent).toEqual(
-    Array.from({ length: pages }, (_, paginate) => ({ query, ...SEARCH_DEFAULTS, paginate })),
+    Array.from({ length: pages }, (_, paginate) => searchRequest(query, paginate)),
   );
   await page
     .getByText(line(last.data[last.data.length - 1]), { exact: true })
@@ -306,7 +282,7 @@ describe('browsing and search', () => {
     await withApp(async (page, app) => {
       const long = { name: 'Umbreon Star', set: 'EX Dragon Frontiers Collection' };
       // The first popular card gets a set name too long for the panel; the others stay as sent.
-      let sent: (RawCard & { releaseYear: number }) | undefined;
+      let sent: RawCard | undefined;
       await page.route('**/api/cards/randomisedpopular', async (route) => {
         const answer = await (await route.fetch()).json();
         sent = answer.data[0] = { ...answer.data[0], name: long.name, set_name: long.set };

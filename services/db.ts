@@ -17,6 +17,7 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { POPULATION_FIELDS } from '../src/catalogue/records';
 import { applyMigrations, MIGRATIONS_DIR, type MigrationTarget } from './catalogue/migrations';
 import { DEFAULT_SEED, generateCatalogue, type SeedCatalogue } from './seed/generate';
 
@@ -134,23 +135,10 @@ function writeCatalogue(db: Db, catalogue: SeedCatalogue, name: string): void {
     );
   }
   const population = db.prepare(
-    `INSERT INTO population VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO population (version_id, ${POPULATION_FIELDS.join(', ')}) VALUES (?${', ?'.repeat(POPULATION_FIELDS.length)})`,
   );
   for (const [id, p] of catalogue.population) {
-    population.run(
-      id,
-      p.psa_total,
-      p.psa_10,
-      p.psa_9,
-      p.psa_8,
-      p.psa_7,
-      p.psa_6,
-      p.psa_5,
-      p.psa_4,
-      p.psa_3,
-      p.psa_2,
-      p.psa_1,
-    );
+    population.run(id, ...POPULATION_FIELDS.map((field) => p[field]));
   }
   const pool = db.prepare('INSERT INTO popular_pool (position, card_key) VALUES (?, ?)');
   catalogue.popularPool.forEach((key, position) => pool.run(position, key));

@@ -5,7 +5,7 @@
  */
 import { join } from 'node:path';
 
-export type Company = 'PSA' | 'BGS' | 'CGC';
+import type { GradingCompany } from '../src/catalogue/grading';
 
 export interface FixtureVersion {
   readonly card_id: string;
@@ -278,7 +278,7 @@ export const SAMPLES_DIR = join(__dirname, 'samples');
 
 /** What the label of a sample slab photo carries. */
 export interface SlabLabel {
-  readonly company: Company;
+  readonly company: GradingCompany;
   readonly grade: number;
   /** The version ids its code names. */
   readonly versionIds: readonly string[];
@@ -307,7 +307,7 @@ export const fixtures = {
     name: F.grade130.name,
     cardId: F.grade130._id,
     versionId: F.grade130.versions[0].card_id,
-    company: 'PSA' as Company,
+    company: 'PSA' as GradingCompany,
     grade: 10,
     sales: 130,
   },
@@ -358,7 +358,7 @@ export const fixtures = {
     name: F.twoSales.name,
     cardId: F.twoSales._id,
     versionId: F.twoSales.versions[0].card_id,
-    company: 'PSA' as Company,
+    company: 'PSA' as GradingCompany,
     grade: 10,
     daysBack: TWO_SALES_DAYS_BACK,
   },
@@ -370,7 +370,7 @@ export const fixtures = {
     name: F.thinMarket.name,
     cardId: F.thinMarket._id,
     versionId: F.thinMarket.versions[0].card_id,
-    company: 'PSA' as Company,
+    company: 'PSA' as GradingCompany,
     grade: 10,
     daysBack: THIN_MARKET_DAYS_BACK.psa10,
     recentSales: 2,
@@ -382,7 +382,7 @@ export const fixtures = {
     name: F.staleMarket.name,
     cardId: F.staleMarket._id,
     versionId: F.staleMarket.versions[0].card_id,
-    company: 'PSA' as Company,
+    company: 'PSA' as GradingCompany,
     grade: 9,
     daysBack: STALE_MARKET_DAYS_BACK,
     newestDaysBack: STALE_MARKET_DAYS_BACK[0],
@@ -395,7 +395,7 @@ export const fixtures = {
     name: F.outliers.name,
     cardId: F.outliers._id,
     versionId: F.outliers.versions[0].card_id,
-    company: 'PSA' as Company,
+    company: 'PSA' as GradingCompany,
     grade: 10,
     sales: OUTLIER_PSA_10_SALES,
     high: OUTLIER_SALES.high,

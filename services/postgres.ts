@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { Client } from 'pg';
 
+import { POPULATION_FIELDS } from '../src/catalogue/records';
 import { applyMigrations, MIGRATIONS_DIR, type MigrationTarget } from './catalogue/migrations';
 import { maskedURL, PostgresStorage } from './catalogue/postgresStorage';
 import { searchTokens } from './catalogue/searchQuery';
@@ -155,25 +156,15 @@ async function writeCatalogue(client: Client, options: SeedOptions, name: string
     sales,
   );
   const population = [...catalogue.population];
-  const counts = [
-    'psa_total',
-    'psa_10',
-    'psa_9',
-    'psa_8',
-    'psa_7',
-    'psa_6',
-    'psa_5',
-    'psa_4',
-    'psa_3',
-    'psa_2',
-    'psa_1',
-  ] as const;
   await insertColumns(
     client,
     'population',
-    ['version_id', ...counts],
-    ['text', ...counts.map(() => 'integer')],
-    [population.map(([id]) => id), ...counts.map((count) => population.map(([, p]) => p[count]))],
+    ['version_id', ...POPULATION_FIELDS],
+    ['text', ...POPULATION_FIELDS.map(() => 'integer')],
+    [
+      population.map(([id]) => id),
+      ...POPULATION_FIELDS.map((field) => population.map(([, p]) => p[field])),
+    ],
   );
   const positions = (list: readonly unknown[]) => list.map((_, position) => position);
   await insertColumns(

@@ -76,22 +76,3 @@ export async function startTestServices(options: TestServicesOptions = {}): Prom
     },
   };
 }
-
-/** The body the app sends to the search endpoints. */
-export function searchRequest(
-  query: string,
-  paginate = 0,
-  overrides: Record<string, unknown> = {},
-) {
-  return {
-    query,
-    setname: [],
-    nameSort: 0,
-    japan: 1,
-    english: 1,
-    popularity: 1,
-    dateSort: 0,
-    paginate,
-    ...overrides,
-  };
-}

@@ -1,8 +1,9 @@
+import { GRADE_SCALE } from '../../src/catalogue/grading';
 import { MAX_QUERY_LENGTH } from '../../src/catalogue/limits';
+import { searchRequest, type SearchSwitches } from '../../src/catalogue/searchRequest';
 import { FIXTURE_CARDS, fixtures, ZERO_10_POPULATION } from '../fixtures';
-import { GRADES } from '../seed/generate';
 import { daysBetween } from '../seed/days';
-import { searchRequest, startTestServices, TEST_TODAY, type TestServices } from '../testSupport';
+import { startTestServices, TEST_TODAY, type TestServices } from '../testSupport';
 import { testStores } from '../testStores';
 
 describe.each(testStores())('on %s', (store) => {
@@ -192,22 +193,22 @@ describe.each(testStores())('on %s', (store) => {
       [
         'a page given as text',
         '/api/cards/searchshop',
-        searchRequest('pikachu', '1' as unknown as number),
+        { ...searchRequest('pikachu', 0), paginate: '1' },
       ],
       ['a negative page', '/api/cards/searchshop', searchRequest('pikachu', -1)],
       ['a fractional page', '/api/cards/searchshop', searchRequest('pikachu', 1.5)],
-      ['a query that is a number', '/api/cards/searchshop', searchRequest(12 as unknown as string)],
+      ['a query that is a number', '/api/cards/searchshop', { ...searchRequest('', 0), query: 12 }],
       [
         'a switch that is a text',
         '/api/cards/searchshop',
-        searchRequest('pikachu', 0, { japan: 'yes' }),
+        { ...searchRequest('pikachu', 0), japan: 'yes' },
       ],
       [
         'set names that are no texts',
         '/api/cards/searchshop',
-        searchRequest('pikachu', 0, { setname: [1] }),
+        { ...searchRequest('pikachu', 0), setname: [1] },
       ],
-      ['an overlong query', '/api/cards/searchshop', searchRequest('a'.repeat(201))],
+      ['an overlong query', '/api/cards/searchshop', searchRequest('a'.repeat(201), 0)],
     ])('answers 400 with the reason for %s', async (_, path, body) => {
       const answer = await services.post(path, body);
       expect(answer.status).toBe(400);
@@ -222,10 +223,10 @@ describe.each(testStores())('on %s', (store) => {
   });
 
   describe('search', () => {
-    const search = async (query: string, page = 0, overrides?: Record<string, unknown>) => {
+    const search = async (query: string, page = 0, switches?: Partial<SearchSwitches>) => {
       const { status, body } = await services.post(
         '/api/cards/searchshop',
-        searchRequest(query, page, overrides),
+        searchRequest(query, page, switches),
       );
       expect(status).toBe(200);
       expect(body.error).toBe(false);
@@ -348,7 +349,7 @@ describe.each(testStores())('on %s', (store) => {
           typeof sale._id !== 'string' ||
           !['PSA', 'BGS', 'CGC'].includes(sale.company) ||
           !/^\d{4}-\d{2}-\d{2}T00:00:00\.000Z$/.test(sale.date) ||
-          !GRADES.includes(sale.grade) ||
+          !GRADE_SCALE.includes(sale.grade) ||
           typeof sale.serial_num !== 'string' ||
           typeof sale.sold !== 'number' ||
           !(sale.sold > 0),
@@ -462,7 +463,7 @@ describe.each(testStores())('on %s', (store) => {
     });
 
     it('answers an editor’s pick of more than 20 cards, with one-version and many-version cards', async () => {
-      const { body } = await services.post('/api/cards/editorspick', searchRequest(''));
+      const { body } = await services.post('/api/cards/editorspick', searchRequest('', 0));
       expect(body.error).toBe(false);
       expect(body.data.length).toBeGreaterThan(20);
       body.data.forEach(expectCard);

@@ -5,7 +5,7 @@
  */
 import { Client, Pool, type QueryArrayConfig } from 'pg';
 
-import type { PopulationCounts } from '../../src/catalogue/records';
+import { POPULATION_FIELDS, type PopulationCounts } from '../../src/catalogue/records';
 import { prefixQuery } from './searchQuery';
 import {
   searchOrder,
@@ -16,6 +16,9 @@ import {
   type TrendingRow,
   type VersionRow,
 } from './storage';
+
+/** A version's population report, its columns named as the app's record names its fields. */
+const POPULATION_QUERY = `SELECT ${POPULATION_FIELDS.join(', ')} FROM population WHERE version_id = $1`;
 
 export const DEFAULT_POOL_SIZE = 10;
 export const CHANGE_CHANNEL = 'catalogue_changed';
@@ -192,10 +195,7 @@ export class PostgresStorage implements CatalogueStorage {
   }
 
   async population(versionId: string): Promise<PopulationCounts | undefined> {
-    const rows = await this.query<PopulationCounts>(
-      'SELECT psa_total, psa_10, psa_9, psa_8, psa_7, psa_6, psa_5, psa_4, psa_3, psa_2, psa_1 FROM population WHERE version_id = $1',
-      [versionId],
-    );
+    const rows = await this.query<PopulationCounts>(POPULATION_QUERY, [versionId]);
     return rows[0];
   }
 

@@ -3,6 +3,7 @@
  * that says what is wrong, which the endpoint answers with status 400.
  */
 import { MAX_QUERY_LENGTH } from '../../src/catalogue/limits';
+import { APP_SEARCH_SWITCHES } from '../../src/catalogue/searchRequest';
 import type { SearchOptions } from './store';
 
 export class BadRequest {
@@ -52,7 +53,7 @@ function readSwitch(
   return new BadRequest(`"${field}" must be 0 or 1`);
 }
 
-/** A search request: the text, the page and the service's switches, with their usual values. */
+/** A search request: the text, the page and the switches; a switch left out is the app's. */
 export function readSearch(body: unknown): SearchOptions | BadRequest {
   const object = asObject(body);
   if (object instanceof BadRequest) return object;
@@ -68,12 +69,13 @@ export function readSearch(body: unknown): SearchOptions | BadRequest {
   if (!Array.isArray(setNames) || !setNames.every((name) => typeof name === 'string')) {
     return new BadRequest('"setname" must be a list of set names');
   }
+  const usual = APP_SEARCH_SWITCHES;
   const switches = {
-    nameSort: readSwitch(object, 'nameSort', false),
-    japanese: readSwitch(object, 'japan', true),
-    english: readSwitch(object, 'english', true),
-    popularity: readSwitch(object, 'popularity', true),
-    dateSort: readSwitch(object, 'dateSort', false),
+    nameSort: readSwitch(object, 'nameSort', usual.nameSort === 1),
+    japanese: readSwitch(object, 'japan', usual.japan === 1),
+    english: readSwitch(object, 'english', usual.english === 1),
+    popularity: readSwitch(object, 'popularity', usual.popularity === 1),
+    dateSort: readSwitch(object, 'dateSort', usual.dateSort === 1),
   };
   for (const value of Object.values(switches)) if (value instanceof BadRequest) return value;
   return {

@@ -11,7 +11,8 @@ import { Client } from 'pg';
 import { openCatalogueDatabase } from '../db';
 import { fixtures } from '../fixtures';
 import { createServiceApp } from '../http';
-import { searchRequest, TEST_TODAY } from '../testSupport';
+import { searchRequest } from '../../src/catalogue/searchRequest';
+import { TEST_TODAY } from '../testSupport';
 import { createTestDatabase, testStores, type StoreKind } from '../testStores';
 import { PostgresStorage } from './postgresStorage';
 import { EncodedAnswerCache, LargeBodyGate } from './salesAnswers';
@@ -154,7 +155,7 @@ async function startCatalogue(
       const response = await fetch(`${url}/api/cards/searchshop`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(searchRequest(query)),
+        body: JSON.stringify(searchRequest(query, 0)),
       });
       return ((await response.json()) as { data: { _id: string }[] }).data.map((card) => card._id);
     },

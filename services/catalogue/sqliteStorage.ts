@@ -2,7 +2,7 @@
 import type { Statement } from 'better-sqlite3';
 
 import type { Db } from '../db';
-import type { PopulationCounts } from '../../src/catalogue/records';
+import { POPULATION_FIELDS, type PopulationCounts } from '../../src/catalogue/records';
 import { matchExpression } from './searchQuery';
 import {
   searchOrder,
@@ -13,6 +13,9 @@ import {
   type TrendingRow,
   type VersionRow,
 } from './storage';
+
+/** A version's population report, its columns named as the app's record names its fields. */
+const POPULATION_QUERY = `SELECT ${POPULATION_FIELDS.join(', ')} FROM population WHERE version_id = ?`;
 
 export class SqliteStorage implements CatalogueStorage {
   readonly kind = 'sqlite';
@@ -79,9 +82,7 @@ export class SqliteStorage implements CatalogueStorage {
   }
 
   async population(versionId: string): Promise<PopulationCounts | undefined> {
-    return this.statement(
-      'SELECT psa_total, psa_10, psa_9, psa_8, psa_7, psa_6, psa_5, psa_4, psa_3, psa_2, psa_1 FROM population WHERE version_id = ?',
-    ).get(versionId) as PopulationCounts | undefined;
+    return this.statement(POPULATION_QUERY).get(versionId) as PopulationCounts | undefined;
   }
 
   async popularPool(): Promise<number[]> {

@@ -5,13 +5,13 @@
  * reads the database; a version's sales answer, built once, is kept encoded until the data changes
  * (another connection writing to it).
  */
-import { COMPANIES } from '../seed/generate';
+import { GRADING_COMPANIES, SALES_MEMBERS } from '../../src/catalogue/grading';
+import { SEARCH_PAGE_SIZE } from '../../src/catalogue/searchRequest';
 import { DEFAULT_SALES_ANSWER_LIMITS, EncodedAnswerCache } from './salesAnswers';
 import { searchWords } from './searchQuery';
 import type { CatalogueStorage, CardRow, VersionRow } from './storage';
 import type { PopulationCounts } from '../../src/catalogue/records';
 
-export const SEARCH_PAGE_SIZE = 36;
 const POPULAR_COUNT = 15;
 
 export interface VersionEntry {
@@ -209,10 +209,10 @@ export class CatalogueStore {
     const closeCompany = () => {
       closeGrade();
       if (lists.length > 0)
-        members.push(`"${COMPANIES[company].toLowerCase()}":[${lists.join(',')}]`);
+        members.push(`"${SALES_MEMBERS[GRADING_COMPANIES[company]]}":[${lists.join(',')}]`);
       lists = [];
     };
-    const names = COMPANIES.map((name) => JSON.stringify(name));
+    const names = GRADING_COMPANIES.map((name) => JSON.stringify(name));
     for (const [key, rowCompany, rowGrade, day, serial, sold] of rows) {
       if (rowCompany !== company) {
         closeCompany();

@@ -6,7 +6,8 @@ import { crc32, deflateSync } from 'node:zlib';
 import { FIXTURE_CARDS, fixtures, type SlabLabel } from '../fixtures';
 import { createServiceApp } from '../http';
 import { Raster } from '../images/raster';
-import { searchRequest, startTestServices, type TestServices } from '../testSupport';
+import { searchRequest } from '../../src/catalogue/searchRequest';
+import { startTestServices, type TestServices } from '../testSupport';
 import { decodeImage, MAX_PIXELS, type Pixels } from './decodeImage';
 import { encodeLabel, parseLabel } from './labelCode';
 import { NO_GRADE, NO_MATCH } from './readSlab';
@@ -293,7 +294,7 @@ describe('pictures too large to read', () => {
           ),
         ),
       ),
-      services.post('/api/cards/searchshop', searchRequest('Emberlynx')),
+      services.post('/api/cards/searchshop', searchRequest('Emberlynx', 0)),
     ]);
     for (const answer of answers) {
       expect(answer).toEqual({
@@ -331,7 +332,7 @@ describe('pictures too large to read', () => {
 
     // The photo now takes seconds to decode, the search milliseconds: were the decoding done on
     // the services' event loop, the search would be answered after it.
-    const search = await services.post('/api/cards/searchshop', searchRequest('Emberlynx'));
+    const search = await services.post('/api/cards/searchshop', searchRequest('Emberlynx', 0));
     finished.push('search');
     expect(search.status).toBe(200);
     expect(await reading).toEqual({

@@ -5,7 +5,8 @@
  */
 import QRCode from 'qrcode';
 
-import type { Company, SlabLabel } from '../fixtures';
+import type { GradingCompany } from '../../src/catalogue/grading';
+import type { SlabLabel } from '../fixtures';
 import {
   CARD_ART_HEIGHT,
   CARD_ART_WIDTH,
@@ -23,7 +24,7 @@ export interface SlabCard extends CardArtInput {
   readonly releaseYear: number;
 }
 
-const LABEL_STYLE: Record<Company, { band: Rgb; ink: Rgb }> = {
+const LABEL_STYLE: Record<GradingCompany, { band: Rgb; ink: Rgb }> = {
   PSA: { band: hexColor('#C0392B'), ink: hexColor('#B03A2E') },
   BGS: { band: hexColor('#7F8C8D'), ink: hexColor('#1C2833') },
   CGC: { band: hexColor('#1F4E9C'), ink: hexColor('#1F4E9C') },

@@ -6,7 +6,6 @@
  */
 import {
   FIXTURE_CARDS,
-  type Company,
   type FixtureCard,
   type FixtureKey,
   OUTLIER_PSA_10_SALES,
@@ -19,15 +18,13 @@ import {
 import { daysBefore } from './days';
 import { createRandom, type Random } from './random';
 import { LABELS, POKEMON, SETS, type SetInfo } from './vocabulary';
+import { GRADE_SCALE, GRADING_COMPANIES, type GradingCompany } from '../../src/catalogue/grading';
 import type { PopulationCounts } from '../../src/catalogue/records';
 
 export const DEFAULT_SEED = 20_240_917;
 export const DEFAULT_CARD_COUNT = 2000;
 /** How far back the sales go. */
 export const HISTORY_DAYS = 4 * 365 + 1;
-
-export const COMPANIES: readonly Company[] = ['PSA', 'BGS', 'CGC'];
-export const GRADES = [10, 9.5, 9, 8.5, 8, 7.5, 7, 6.5, 6, 5.5, 5, 4.5, 4, 3.5, 3, 2.5, 2, 1.5, 1];
 
 export interface SeedVersion {
   /** The row key; images are looked up by it. */
@@ -53,7 +50,7 @@ export interface SeedCard {
 
 export interface SeedSale {
   readonly versionId: string;
-  /** 0 PSA, 1 BGS, 2 CGC. */
+  /** The company's place in `GRADING_COMPANIES`: 0 PSA, 1 BGS, 2 CGC. */
   readonly company: number;
   readonly grade: number;
   readonly day: string;
@@ -111,7 +108,7 @@ interface SalesPlan {
 }
 
 /** How sales spread over the grades of each company (the scale's order), most at high grades. */
-const GRADE_WEIGHTS: Record<Company, readonly number[]> = {
+const GRADE_WEIGHTS: Record<GradingCompany, readonly number[]> = {
   //    10  9.5  9  8.5  8  7.5  7 6.5  6 5.5  5 4.5  4 3.5  3 2.5  2 1.5  1
   PSA: [30, 0, 28, 3, 14, 2, 8, 1, 4, 0.7, 3, 0.5, 2, 0.4, 1.5, 0.3, 1, 0.3, 0.8],
   BGS: [4, 30, 30, 14, 9, 4, 3, 1, 1.5, 0.5, 1, 0.3, 0.6, 0.2, 0.4, 0.1, 0.3, 0.1, 0.2],
@@ -119,7 +116,7 @@ const GRADE_WEIGHTS: Record<Company, readonly number[]> = {
 };
 
 /** Price of a grade relative to the version's PSA 10 price. */
-const GRADE_PRICE: Record<Company, readonly number[]> = {
+const GRADE_PRICE: Record<GradingCompany, readonly number[]> = {
   PSA: [
     1, 0.6, 0.38, 0.28, 0.22, 0.18, 0.15, 0.13, 0.12, 0.11, 0.1, 0.09, 0.085, 0.08, 0.075, 0.07,
     0.065, 0.06, 0.055,
@@ -219,7 +216,7 @@ function priceOn(
   const low = Math.floor(week);
   const high = Math.min(market.walk.length - 1, low + 1);
   const index = market.walk[low] + (market.walk[high] - market.walk[low]) * (week - low);
-  return market.psa10Price * GRADE_PRICE[COMPANIES[company]][gradeIndex] * index;
+  return market.psa10Price * GRADE_PRICE[GRADING_COMPANIES[company]][gradeIndex] * index;
 }
 
 interface VersionStats {
@@ -247,7 +244,7 @@ function generateSales(
     const sold =
       fixedPrice ??
       roundPrice(random, priceOn(market, company, gradeIndex, offset) * lognormal(random, 0.13));
-    const grade = GRADES[gradeIndex];
+    const grade = GRADE_SCALE[gradeIndex];
     emit({
       versionId,
       company,
@@ -270,14 +267,14 @@ function generateSales(
 
   if (plan.exact) {
     for (const { company, grade, count, daysBack, sold } of plan.exact) {
-      const gradeIndex = GRADES.indexOf(grade);
+      const gradeIndex = GRADE_SCALE.indexOf(grade);
       for (let i = 0; i < count; i += 1) one(company, gradeIndex, daysBack?.[i], sold?.[i]);
     }
     return stats;
   }
   const companyWeights = plan.companyWeights ?? [70, 15, 15];
   const psaWeights = GRADE_WEIGHTS.PSA.map((weight, index) =>
-    plan.maxPsaGrade !== undefined && GRADES[index] > plan.maxPsaGrade ? 0 : weight,
+    plan.maxPsaGrade !== undefined && GRADE_SCALE[index] > plan.maxPsaGrade ? 0 : weight,
   );
   const weights = [psaWeights, GRADE_WEIGHTS.BGS, GRADE_WEIGHTS.CGC];
   for (let i = 0; i < (plan.count ?? 0); i += 1) {

@@ -84,8 +84,8 @@ describe('App start', () => {
   it('shows the splash and asks the store once, however long it waits', async () => {
     const { checkStore, view } = await renderApp();
     expect(splashShown()).toBe(true);
-    expect(screen.getByRole('image', { name: 'Pelmora' })).toBeTruthy();
-    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.getByRole('image', { name: 'Pelmora' })).toBeVisible();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
     await advance(60_000);
     await view.rerender(
       <AppRoot
@@ -179,8 +179,8 @@ describe('the update gate', () => {
     const check = await renderApp(opener);
     await check.answer(success('new'));
     expect(alertSpy).not.toHaveBeenCalled();
-    expect(screen.getByRole('alertdialog', { name: 'Update Required' })).toBeTruthy();
-    expect(screen.getByText('Please update your app to the latest version.')).toBeTruthy();
+    expect(screen.getByRole('alertdialog', { name: 'Update Required' })).toBeVisible();
+    expect(screen.getByText('Please update your app to the latest version.')).toBeVisible();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Open Store' }));
     expect(opener.openURL).toHaveBeenCalledWith(ANDROID_STORE);

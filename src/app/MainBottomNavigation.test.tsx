@@ -50,10 +50,10 @@ afterEach(() => {
 describe('MainBottomNavigation', () => {
   it('opens on the Home tab with one home screen', async () => {
     await renderShell();
-    expect(screen.getByText('HomeScreen #1')).toBeTruthy();
+    expect(screen.getByText('HomeScreen #1')).toBeVisible();
     expect(log.mounts).toEqual({ HomeScreen: 1, SearchScreen: 0, ProductScreen: 0, ScanCard: 0 });
     for (const name of ['Home', 'Camera', 'Search']) {
-      expect(screen.getByRole('tab', { name })).toBeTruthy();
+      expect(screen.getByRole('tab', { name })).toBeVisible();
     }
   });
 
@@ -62,7 +62,7 @@ describe('MainBottomNavigation', () => {
     await press('HomeScreen bump');
     await tab('Home');
     await tab('Home');
-    expect(screen.getByText('HomeScreen count 1')).toBeTruthy();
+    expect(screen.getByText('HomeScreen count 1')).toBeVisible();
     expect(log.mounts.HomeScreen).toBe(1);
     expect(log.requests).toHaveLength(1);
   });
@@ -75,8 +75,8 @@ describe('MainBottomNavigation', () => {
       await press(`${name}Screen open product`);
       const before = log.requests.length;
       await tab(name);
-      expect(screen.getByText('ProductScreen #1')).toBeTruthy();
-      expect(screen.getByText(`ProductScreen card ${name}Screen pick grade 9`)).toBeTruthy();
+      expect(screen.getByText('ProductScreen #1')).toBeVisible();
+      expect(screen.getByText(`ProductScreen card ${name}Screen pick grade 9`)).toBeVisible();
       expect(log.unmounts.ProductScreen).toBe(0);
       expect(log.requests).toHaveLength(before);
     },
@@ -86,12 +86,12 @@ describe('MainBottomNavigation', () => {
     await renderShell();
     await press('HomeScreen bump');
     await tab('Camera');
-    expect(screen.getByText('ScanCard #1')).toBeTruthy();
+    expect(screen.getByText('ScanCard #1')).toBeVisible();
     // Discarded at once, not when the tab comes back
     expect(log.unmounts.HomeScreen).toBe(1);
     await tab('Home');
-    expect(screen.getByText('HomeScreen #2')).toBeTruthy();
-    expect(screen.getByText('HomeScreen count 0')).toBeTruthy();
+    expect(screen.getByText('HomeScreen #2')).toBeVisible();
+    expect(screen.getByText('HomeScreen count 0')).toBeVisible();
     // …and the scanner left behind is discarded as well
     expect(log.unmounts.ScanCard).toBe(1);
     expect(log.requests.map((request) => `${request.screen}#${request.mount}`)).toEqual([
@@ -115,15 +115,15 @@ describe('MainBottomNavigation', () => {
   it('keeps a pushed card screen with its params across a renewal, fetching anew', async () => {
     await renderShell();
     await press('HomeScreen open product');
-    expect(screen.getByText('ProductScreen card HomeScreen pick grade 9')).toBeTruthy();
+    expect(screen.getByText('ProductScreen card HomeScreen pick grade 9')).toBeVisible();
     await tab('Search');
     await tab('Home');
-    expect(screen.getByText('ProductScreen #2')).toBeTruthy();
-    expect(screen.getByText('ProductScreen card HomeScreen pick grade 9')).toBeTruthy();
+    expect(screen.getByText('ProductScreen #2')).toBeVisible();
+    expect(screen.getByText('ProductScreen card HomeScreen pick grade 9')).toBeVisible();
     expect(log.requests.filter((request) => request.screen === 'ProductScreen')).toHaveLength(2);
     // The stack beneath it stays too
     await press('ProductScreen go back');
-    expect(screen.getByText('HomeScreen #2')).toBeTruthy();
+    expect(screen.getByText('HomeScreen #2')).toBeVisible();
     expect(screen.queryByText(/ProductScreen #/)).toBeNull();
   });
 
@@ -132,7 +132,7 @@ describe('MainBottomNavigation', () => {
     await press('HomeScreen bump');
     await press('HomeScreen open product');
     await press('ProductScreen go back');
-    expect(screen.getByText('HomeScreen count 1')).toBeTruthy();
+    expect(screen.getByText('HomeScreen count 1')).toBeVisible();
     expect(log.mounts.HomeScreen).toBe(1);
   });
 
@@ -142,12 +142,12 @@ describe('MainBottomNavigation', () => {
     await press('ScanCard bump');
     // The Camera stack has no "Search" route: the Search tab opens, created on first show
     await press('ScanCard open search');
-    expect(screen.getByText('SearchScreen #1')).toBeTruthy();
+    expect(screen.getByText('SearchScreen #1')).toBeVisible();
     await press('SearchScreen bump');
     await press('SearchScreen open camera');
-    expect(screen.getByText('ScanCard count 1')).toBeTruthy();
+    expect(screen.getByText('ScanCard count 1')).toBeVisible();
     await press('ScanCard open search');
-    expect(screen.getByText('SearchScreen count 1')).toBeTruthy();
+    expect(screen.getByText('SearchScreen count 1')).toBeVisible();
     expect(log.mounts).toMatchObject({ ScanCard: 1, SearchScreen: 1 });
     expect(log.unmounts).toMatchObject({ ScanCard: 0, SearchScreen: 0 });
   });
@@ -157,7 +157,7 @@ describe('MainBottomNavigation', () => {
     await tab('Camera');
     // Home was discarded by the switch; opening it by route creates it afresh, once
     await press('ScanCard open home');
-    expect(screen.getByText('HomeScreen #2')).toBeTruthy();
+    expect(screen.getByText('HomeScreen #2')).toBeVisible();
     expect(log.mounts.HomeScreen).toBe(2);
     expect(log.unmounts.ScanCard).toBe(0);
   });
@@ -169,14 +169,14 @@ describe('MainBottomNavigation', () => {
     await tab('Home');
     expect(late.live()).toBe(false);
     await act(async () => late.answer('late lists'));
-    expect(screen.getByText('HomeScreen #2')).toBeTruthy();
-    expect(screen.getByText('HomeScreen answer none')).toBeTruthy();
+    expect(screen.getByText('HomeScreen #2')).toBeVisible();
+    expect(screen.getByText('HomeScreen answer none')).toBeVisible();
 
     const fresh = log.requests[log.requests.length - 1];
     expect(fresh).toMatchObject({ screen: 'HomeScreen', mount: 2 });
     expect(fresh.live()).toBe(true);
     await act(async () => fresh.answer('fresh lists'));
-    expect(screen.getByText('HomeScreen answer fresh lists')).toBeTruthy();
+    expect(screen.getByText('HomeScreen answer fresh lists')).toBeVisible();
   });
 
   it('renews the scanner on a tab-bar switch back to it after a screen opened another tab', async () => {
@@ -188,8 +188,8 @@ describe('MainBottomNavigation', () => {
     expect(log.unmounts.ScanCard).toBe(0);
     // …until the tab bar switches back: then it comes back fresh
     await tab('Camera');
-    expect(screen.getByText('ScanCard #2')).toBeTruthy();
-    expect(screen.getByText('ScanCard count 0')).toBeTruthy();
+    expect(screen.getByText('ScanCard #2')).toBeVisible();
+    expect(screen.getByText('ScanCard count 0')).toBeVisible();
     expect(log.unmounts.ScanCard).toBe(1);
   });
 

@@ -125,11 +125,14 @@ describe('requests', () => {
     ]);
   });
 
-  it('appends the paths to a base address given with a trailing slash', async () => {
-    await new CatalogueClient(`${server.baseURL}/`, log).randomisedpopular();
+  it.each(['/', '//', '///'])(
+    'appends the paths to a base address given with %p at its end',
+    async (slashes) => {
+      await new CatalogueClient(`${server.baseURL}${slashes}`, log).randomisedpopular();
 
-    expect(server.requests[0].url).toBe('/api/cards/randomisedpopular');
-  });
+      expect(server.requests[0].url).toBe('/api/cards/randomisedpopular');
+    },
+  );
 
   it('keeps requests independent: answers arriving in reverse order reach their own callers', async () => {
     // The first request is held at the server until the second one has been answered.
@@ -175,6 +178,12 @@ describe('successful answers', () => {
       { grading_company: { bgs: [[sale]] } },
     ],
     ['getAllSalesForOneCard', 'no grading_company: no sales', { data: {} }, {}],
+    [
+      'getAllSalesForOneCard',
+      'a null grading_company: no sales',
+      { data: { grading_company: null } },
+      {},
+    ],
     ['getAllSalesForOneCard', 'no data: no sales', { error: false }, {}],
     ['getAllSalesForOneCard', 'a null data: no sales', { data: null }, {}],
     ['getPopulation', 'the count list', { count: [counts] }, [counts]],
@@ -183,23 +192,31 @@ describe('successful answers', () => {
     ['getPopulation', 'a null count: no counts', { count: null }, []],
     [
       'randomisedpopular',
-      'cards, versionless ones too',
-      { data: [card, versionless] },
-      [card, versionless],
-    ],
-    [
-      'randomisedpopular',
-      'only the elements that are cards',
-      { data: [card, 'junk', null, { name: 'no versions list' }] },
-      [card],
+      'only the elements that are cards with versions',
+      { data: [card, 'junk', null, { name: 'no versions list' }, versionless, card] },
+      [card, card],
     ],
     [
       'popularSales',
-      'only whole items',
-      { data: [trending, { card }, { version: trending.version }, 3] },
+      'only whole items on cards with versions',
+      {
+        data: [
+          trending,
+          { card },
+          { version: trending.version },
+          3,
+          { ...trending, card: versionless },
+        ],
+      },
       [trending],
     ],
     ['searchshop', 'cards and count', { data: [card], count: 80 }, { data: [card], count: 80 }],
+    [
+      'searchshop',
+      'the cards with versions and the count',
+      { data: [versionless, card], count: 2 },
+      { data: [card], count: 2 },
+    ],
     ['searchshop', 'no count for a text count', { data: [], count: '80' }, { data: [] }],
     ['searchshop', 'no count when absent', { data: [card] }, { data: [card] }],
     ['editorspick', 'the cards', { error: 0, data: [card] }, [card]],
@@ -310,10 +327,17 @@ describe('failures', () => {
     ['getOneCardByID', 'data is absent', {}],
     ['getOneCardByID', 'sub_cat is a text', { data: { ...card, sub_cat: 'v-1' } }],
     ['getOneCardByID', 'sub_cat holds texts', { data: { ...card, sub_cat: ['v-1'] } }],
+    ['getOneCardByID', 'the card has no versions', { data: versionless }],
+    ['getCardByVersionIDv2', 'the card has no versions', { data: versionless }],
     ['getCardByVersionIDv2', 'data is null', { data: null }],
     ['getAllSalesForOneCard', 'data is a list', { data: [] }],
     ['getAllSalesForOneCard', 'grading_company is a text', { data: { grading_company: 'psa' } }],
     ['getAllSalesForOneCard', 'psa is a flat list', { data: { grading_company: { psa: [sale] } } }],
+    [
+      'getAllSalesForOneCard',
+      'one element of cgc is no list',
+      { data: { grading_company: { cgc: [[sale], sale] } } },
+    ],
     [
       'getAllSalesForOneCard',
       'a sale is a number',

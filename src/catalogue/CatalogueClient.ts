@@ -6,43 +6,42 @@
  */
 
 import type { CatalogueApi, SearchPage } from './api';
+import { SALES_MEMBER_ORDER } from './grading';
 import { exchangeJson, isJsonObject, isSet, type JsonObject } from './http';
 import { failure, refusal, success, type Outcome } from './outcome';
 import { primeSaleRecordShape } from './recordShapes';
-import type {
-  Card,
-  GradingSales,
-  Identifier,
-  PopularSalesItem,
-  PopulationCounts,
-  SaleRecord,
-  SalesAnswer,
+import {
+  hasVersions,
+  showableCards,
+  type Card,
+  type GradingSales,
+  type Identifier,
+  type PopularSalesItem,
+  type PopulationCounts,
+  type SaleRecord,
+  type SalesAnswer,
 } from './records';
+import { searchRequest } from './searchRequest';
 
 /** What a payload decoder makes of an accepted answer: the payload, or why it is unusable. */
 type Decoded<T> = { readonly payload: T } | { readonly problem: string };
 
 type Decoder<T> = (body: JsonObject) => Decoded<T>;
 
-const COMPANIES = ['psa', 'bgs', 'cgc'] as const;
-
-/** A card the screens can walk: an object whose `sub_cat` is a list of version objects. */
-function isCard(value: unknown): value is Card {
-  return isJsonObject(value) && Array.isArray(value.sub_cat) && value.sub_cat.every(isJsonObject);
-}
-
 function isPopularSalesItem(value: unknown): value is PopularSalesItem {
-  return isJsonObject(value) && isCard(value.card) && isJsonObject(value.version);
+  return isJsonObject(value) && hasVersions(value.card) && isJsonObject(value.version);
 }
 
 function decodeCard(body: JsonObject): Decoded<Card> {
-  return isCard(body.data) ? { payload: body.data } : { problem: 'data is not a card' };
+  return hasVersions(body.data)
+    ? { payload: body.data }
+    : { problem: 'data is not a card with versions' };
 }
 
-/** A list of cards, less the elements that are no card. */
+/** A list of cards, less the elements that are no card with versions. */
 function decodeCards(body: JsonObject): Decoded<Card[]> {
   return Array.isArray(body.data)
-    ? { payload: body.data.filter(isCard) }
+    ? { payload: showableCards<Card>(body.data) }
     : { problem: 'data is not a list' };
 }
 
@@ -60,14 +59,14 @@ function decodeSales(body: JsonObject): Decoded<SalesAnswer> {
   if (isAbsent(companies)) return { payload: {} };
   if (!isJsonObject(companies)) return { problem: 'grading_company is not an object' };
   const sales: { -readonly [K in keyof GradingSales]: GradingSales[K] } = {};
-  for (const company of COMPANIES) {
-    const lists = companies[company];
+  for (const member of SALES_MEMBER_ORDER) {
+    const lists = companies[member];
     if (isAbsent(lists)) continue;
     const isListOfSaleLists =
       Array.isArray(lists) &&
       lists.every((inner) => Array.isArray(inner) && inner.every(isJsonObject));
-    if (!isListOfSaleLists) return { problem: `${company} is not a list of sale lists` };
-    sales[company] = lists as unknown as SaleRecord[][];
+    if (!isListOfSaleLists) return { problem: `${member} is not a list of sale lists` };
+    sales[member] = lists as unknown as SaleRecord[][];
   }
   return { payload: { grading_company: sales } };
 }
@@ -102,20 +101,6 @@ function decodeList(body: JsonObject): Decoded<unknown[]> {
 
 /** JSON has no undefined: an absent identifier is sent as null so the member is always there. */
 const asJson = (value: unknown): unknown => (value === undefined ? null : value);
-
-/** The body of the search and editor's pick requests, members in the service's order. */
-function searchRequest(query: string, paginate: number) {
-  return {
-    query,
-    setname: [],
-    nameSort: 0,
-    japan: 1,
-    english: 1,
-    popularity: 1,
-    dateSort: 0,
-    paginate,
-  };
-}
 
 export class CatalogueClient implements CatalogueApi {
   private readonly baseURL: string;

@@ -2,6 +2,8 @@
  * The records exchanged with the catalogue service and between screens. Field names keep the
  * service's spelling. Identifiers are opaque JSON values compared with ===.
  */
+import type { SalesMember } from './grading';
+import { isJsonObject } from './http';
 
 /** An opaque identifier as the service sends it (normally a text). */
 export type Identifier = unknown;
@@ -25,8 +27,6 @@ export interface Card {
   readonly language?: string;
 }
 
-export type GradingCompany = 'PSA' | 'BGS' | 'CGC';
-
 export interface SaleRecord {
   readonly company: string;
   /** YYYY-MM-DD… as received; DD-MM-YYYY once the sales pipeline has taken the answer in. */
@@ -37,30 +37,36 @@ export interface SaleRecord {
   readonly _id?: Identifier;
 }
 
-export interface GradingSales {
-  readonly psa?: readonly (readonly SaleRecord[])[];
-  readonly bgs?: readonly (readonly SaleRecord[])[];
-  readonly cgc?: readonly (readonly SaleRecord[])[];
-}
+/** A sales answer's `grading_company`: per company, its sales as a list of lists. */
+export type GradingSales = {
+  readonly [member in SalesMember]?: readonly (readonly SaleRecord[])[];
+};
 
 /** The `data` object of the sales answer. */
 export interface SalesAnswer {
   readonly grading_company?: GradingSales;
 }
 
-export interface PopulationCounts {
-  readonly psa_total: number;
-  readonly psa_10: number;
-  readonly psa_9: number;
-  readonly psa_8: number;
-  readonly psa_7: number;
-  readonly psa_6: number;
-  readonly psa_5: number;
-  readonly psa_4: number;
-  readonly psa_3: number;
-  readonly psa_2: number;
-  readonly psa_1: number;
-}
+/** The counts of a PSA population report per whole grade, from PSA 10 down to PSA 1. */
+export const PSA_GRADE_COUNT_FIELDS = [
+  'psa_10',
+  'psa_9',
+  'psa_8',
+  'psa_7',
+  'psa_6',
+  'psa_5',
+  'psa_4',
+  'psa_3',
+  'psa_2',
+  'psa_1',
+] as const;
+
+/** Every field of a PSA population report: the total, then the counts per grade. */
+export const POPULATION_FIELDS = ['psa_total', ...PSA_GRADE_COUNT_FIELDS] as const;
+
+export type PopulationField = (typeof POPULATION_FIELDS)[number];
+
+export type PopulationCounts = { readonly [field in PopulationField]: number };
 
 export interface PopularSalesItem {
   readonly card: Card;
@@ -148,20 +154,18 @@ export interface ShownSelection {
   readonly grade?: number;
 }
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
- * A card can be shown only with at least one version, and only when every entry of `sub_cat` is
- * a version record: every screen opens a card on its first version. Lists drop cards that have none, and the scanner treats such a lookup as no match.
+ * What counts as a card, wherever one arrives: an object whose `sub_cat` is a list of at least one
+ * version record. A card can be shown only so, as every screen opens a card on its first version:
+ * the client drops other elements from a list of cards and takes any other single card as a
+ * failure, and lists and the scanner apply the same rule to what they are handed.
  */
 export function hasVersions(card: unknown): card is Card {
   return (
-    isObject(card) &&
+    isJsonObject(card) &&
     Array.isArray(card.sub_cat) &&
     card.sub_cat.length > 0 &&
-    card.sub_cat.every(isObject)
+    card.sub_cat.every(isJsonObject)
   );
 }
 
@@ -260,7 +264,7 @@ export function multipleScanCandidates(data: unknown, answer: RecognitionFields)
   const namedIds: readonly unknown[] = Array.isArray(answer.output_id) ? answer.output_id : [];
   const candidates: ScanCandidate[] = [];
   for (const element of data) {
-    const card: unknown = isObject(element) ? element.card : undefined;
+    const card: unknown = isJsonObject(element) ? element.card : undefined;
     if (!hasVersions(card)) continue;
     const selected = lastNamedVersion(card.sub_cat, (card_id) =>
       namedIds.some((id) => id === card_id),

@@ -168,13 +168,13 @@ describe('ProductScreen opened from a list with a plain card', () => {
 
   it('shows the route card and placeholders while the sales are on their way', async () => {
     await renderProduct({ card: charizard });
-    expect(screen.getByText('Charizard')).toBeTruthy();
-    expect(screen.getByText('1999  Base Set #4  (English)')).toBeTruthy();
+    expect(screen.getByText('Charizard')).toBeVisible();
+    expect(screen.getByText('1999  Base Set #4  (English)')).toBeVisible();
     expect(picture()).toBe('https://img.test/cz-0.png');
     expect(versionText()).toBe('Holo');
     expect(companyButton('PSA')).toBeChecked();
     expect(gradeText()).toBe('- -');
-    expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeTruthy();
+    expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeVisible();
     expect(valueOf('Last Sold')).toBe('- - - -');
     expect(valueOf('Total # of Sales')).toBe('- - -');
     expect(screen.getAllByText('$0')).toHaveLength(2);
@@ -182,7 +182,7 @@ describe('ProductScreen opened from a list with a plain card', () => {
     expect(rows()).toEqual([]);
     expect(loading()).not.toBeNull();
     expect(isInert(back())).toBe(true);
-    expect(screen.getByText('PSA Population Analysis')).toBeTruthy();
+    expect(screen.getByText('PSA Population Analysis')).toBeVisible();
     expect(valueOf('PSA Total Population')).toBe('- - -');
   });
 
@@ -191,12 +191,14 @@ describe('ProductScreen opened from a list with a plain card', () => {
     await s.releaseSales(psaSales);
 
     expect(gradeText()).toBe('9');
-    expect(screen.getByRole('header', { name: 'Charizard' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Charizard' })).toBeVisible();
     expect(
       screen.getByRole('header', { name: 'PSA 9 Price Details (Selected Grade)' }),
-    ).toBeTruthy();
-    expect(screen.getByRole('header', { name: 'PSA 9 Sales History Details' })).toBeTruthy();
-    expect(screen.getByRole('header', { name: '(PSA 9) 12 Months Historical Stats' })).toBeTruthy();
+    ).toBeVisible();
+    expect(screen.getByRole('header', { name: 'PSA 9 Sales History Details' })).toBeVisible();
+    expect(
+      screen.getByRole('header', { name: '(PSA 9) 12 Months Historical Stats' }),
+    ).toBeVisible();
     expect(screen.getByLabelText('Twelve-month range')).toHaveAccessibilityValue({
       min: 100,
       max: 300,
@@ -209,9 +211,9 @@ describe('ProductScreen opened from a list with a plain card', () => {
     expect(valueOf('Past 3 Months Sold (AVG)')).toBe('$250');
     expect(valueOf('Total # of Sales')).toBe('3');
     expect(valueOf('1Y Change')).toBe('+200.00%');
-    expect(screen.getByLabelText('PSA 9 $300 3 sales')).toBeTruthy();
-    expect(screen.getByLabelText('PSA 8 $120 1 sale')).toBeTruthy();
-    expect(screen.getByLabelText('PSA 10 - - - 0 sales')).toBeTruthy();
+    expect(screen.getByLabelText('PSA 9 $300 3 sales')).toBeVisible();
+    expect(screen.getByLabelText('PSA 8 $120 1 sale')).toBeVisible();
+    expect(screen.getByLabelText('PSA 10 - - - 0 sales')).toBeVisible();
     expect(rows()[0]).toEqual(['Jun-01-2024', '$300', expect.stringMatching(/^SN/)]);
     expect(rows()).toHaveLength(4);
     expect(loading()).toBeNull();
@@ -233,20 +235,20 @@ describe('ProductScreen opened from a list with a plain card', () => {
     await s.releaseSales(psaSales);
 
     await pick('Grade', '8');
-    expect(screen.getByText('PSA 8 Price Details (Selected Grade)')).toBeTruthy();
+    expect(screen.getByText('PSA 8 Price Details (Selected Grade)')).toBeVisible();
     expect(rows()).toEqual([['May-10-2024', '$120', expect.any(String)]]);
-    expect(screen.getByText('Not Enough Sale Records')).toBeTruthy();
+    expect(screen.getByText('Not Enough Sale Records')).toBeVisible();
 
     await pick('Grade', '9');
     await fireEvent.press(rangeButton('3M'));
     expect(rangeButton('3M')).toBeChecked();
-    expect(screen.getByTestId('price-chart')).toBeTruthy();
+    expect(screen.getByTestId('price-chart')).toBeVisible();
     await fireEvent.press(rangeButton('ALL'));
-    expect(screen.getByTestId('price-chart')).toBeTruthy();
+    expect(screen.getByTestId('price-chart')).toBeVisible();
 
     await fireEvent.press(companyButton('CGC'));
     expect(gradeText()).toBe('10');
-    expect(screen.getByText('CGC 10 Price Details (Selected Grade)')).toBeTruthy();
+    expect(screen.getByText('CGC 10 Price Details (Selected Grade)')).toBeVisible();
     expect(valueOf('Last Sold')).toBe('$5,000');
     expect(s.catalogue.calls).toHaveLength(3);
   });
@@ -280,9 +282,9 @@ describe('ProductScreen opened from a list with a plain card', () => {
     ]);
     expect(screen.queryByText('PSA Population Analysis')).toBeNull();
     // BGS has no sale: the PSA grade stays, and so do the placeholders of an empty company.
-    expect(screen.getByText('BGS 9 Price Details (Selected Grade)')).toBeTruthy();
+    expect(screen.getByText('BGS 9 Price Details (Selected Grade)')).toBeVisible();
     expect(gradeText()).toBe('- -');
-    expect(screen.getByText('Not Enough Sale Records')).toBeTruthy();
+    expect(screen.getByText('Not Enough Sale Records')).toBeVisible();
 
     await fireEvent.press(companyButton('PSA'));
     expect(valueOf('PSA 10 Chance')).toBe('33.3%');
@@ -308,8 +310,8 @@ describe('ProductScreen population section', () => {
     const s = await renderProduct({ card: charizard });
     await s.releasePopulation([{ ...counts(23456, 9), psa_total: 99999 }]);
     const panel = within(screen.getByTestId('population-counts'));
-    expect(within(panel.getByText('PSA 10').parent!).getByText('23456')).toBeTruthy();
-    expect(within(panel.getByText('PSA 1').parent!).getByText('1')).toBeTruthy();
+    expect(within(panel.getByText('PSA 10').parent!).getByText('23456')).toBeVisible();
+    expect(within(panel.getByText('PSA 1').parent!).getByText('1')).toBeVisible();
     expect(valueOf('PSA Total Population')).toBe('99999');
   });
 });
@@ -336,19 +338,19 @@ describe('ProductScreen route parameters', () => {
       }),
     );
     expect(gradeText()).toBe('9');
-    expect(screen.getByText('CGC 9 Price Details (Selected Grade)')).toBeTruthy();
+    expect(screen.getByText('CGC 9 Price Details (Selected Grade)')).toBeVisible();
     expect(rows()).toEqual([]);
 
     await fireEvent.press(companyButton('PSA'));
     expect(gradeText()).toBe('10');
-    expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeTruthy();
-    expect(screen.getByText('PSA Population Analysis')).toBeTruthy();
+    expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeVisible();
+    expect(screen.getByText('PSA Population Analysis')).toBeVisible();
   });
 
   it('with a grade that is no number starts on 10 and lets the sales choose', async () => {
     const s = await renderProduct({ card: charizard, company: 'PSA', grade: NaN });
     expect(gradeText()).toBe('- -');
-    expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeTruthy();
+    expect(screen.getByText('PSA 10 Price Details (Selected Grade)')).toBeVisible();
     await s.releaseSales(answer({ psa: [[sale('2024-06-01', 7, 50)]] }));
     expect(gradeText()).toBe('7');
   });
@@ -363,11 +365,11 @@ describe('ProductScreen route parameters', () => {
       company: 'PSA',
     };
     const s = await renderProduct({ card: scanned, company: 'PSA', grade: 10 });
-    expect(screen.getByText('   #  ()')).toBeTruthy();
+    expect(screen.getByText('   #  ()')).toBeVisible();
     expect(s.sales()[0].args).toEqual(['cz-1']);
 
     await s.releaseCard(charizard);
-    expect(screen.getByText('1999  Base Set #4  (English)')).toBeTruthy();
+    expect(screen.getByText('1999  Base Set #4  (English)')).toBeVisible();
     expect(picture()).toBe('https://img.test/cz-1.png');
     expect(versionText()).toBe('1st Edition');
     await fireEvent.press(screen.getByLabelText('Version'));
@@ -392,12 +394,12 @@ describe('ProductScreen route parameters', () => {
       set_name: 'Base Set 2',
     };
     await renewed.callsOf('getOneCardByID')[0].release(success(reissued));
-    expect(screen.getByText('2000  Base Set 2 #4  (English)')).toBeTruthy();
+    expect(screen.getByText('2000  Base Set 2 #4  (English)')).toBeVisible();
     expect(refreshes()).toEqual(['card-charizard', 'card-charizard-2000']);
 
     // The first refresh answers late, for the old id: nothing changes.
     await s.releaseCard({ ...charizard, set_name: 'Jungle', sub_cat: [version('j', 'Promo')] });
-    expect(screen.getByText('2000  Base Set 2 #4  (English)')).toBeTruthy();
+    expect(screen.getByText('2000  Base Set 2 #4  (English)')).toBeVisible();
     expect(versionText()).toBe('Holo');
     expect(picture()).toBe('https://img.test/cz-0.png');
     expect(refreshes()).toHaveLength(2);
@@ -409,7 +411,7 @@ describe('ProductScreen route parameters', () => {
   ])('keeps the route card when the refresh is %s', async (_, outcome) => {
     const s = await renderProduct({ card: charizard });
     await s.catalogue.callsOf('getOneCardByID')[0].release(outcome);
-    expect(screen.getByText('1999  Base Set #4  (English)')).toBeTruthy();
+    expect(screen.getByText('1999  Base Set #4  (English)')).toBeVisible();
     expect(versionText()).toBe('Holo');
     expect(s.tabsDispatch).not.toHaveBeenCalled();
   });
@@ -444,7 +446,7 @@ describe('ProductScreen opened from its address', () => {
 
     await s.releaseSales(answer({ cgc: [[sale('2024-06-01', 10, 700, 'CGC')]] }));
     expect(gradeText()).toBe('9');
-    expect(screen.getByText('CGC 9 Price Details (Selected Grade)')).toBeTruthy();
+    expect(screen.getByText('CGC 9 Price Details (Selected Grade)')).toBeVisible();
     expect(lastShown(s)).toEqual({ version: 'cz-2', company: 'CGC', grade: 9 });
   });
 
@@ -662,7 +664,7 @@ describe('ProductScreen edge cases', () => {
     await s.releaseSales({});
     expect(gradeText()).toBe('- -');
     expect(rows()).toEqual([]);
-    expect(screen.getByText('Not Enough Sale Records')).toBeTruthy();
+    expect(screen.getByText('Not Enough Sale Records')).toBeVisible();
     expect(valueOf('Last Sold')).toBe('- - - -');
     expect(valueOf('Total # of Sales')).toBe('0');
     expect(valueOf('Lowest Price')).toBe('- - -');
@@ -707,7 +709,7 @@ describe('ProductScreen edge cases', () => {
     delete undated.date;
     // Listed first, so the series ends on it: the rightmost point.
     await s.releaseSales(answer({ psa: [[undated as SaleRecord, sale('2024-06-01', 10, 100)]] }));
-    expect(screen.getByText('Not Enough Sale Records')).toBeTruthy();
+    expect(screen.getByText('Not Enough Sale Records')).toBeVisible();
 
     await fireEvent.press(rangeButton('ALL'));
     const chart = screen.getByTestId('price-chart');
@@ -808,13 +810,13 @@ describe('ProductScreen: how much trading backs the figures', () => {
 
   it('shows the sales behind each box, each average and the median, and no note on an ordinary market', async () => {
     const s = await renderProduct({ card: charizard });
-    expect(gradeBox('PSA 10 - - -')).toBeTruthy();
+    expect(gradeBox('PSA 10 - - -')).toBeVisible();
     await s.releaseSales(market());
 
-    expect(gradeBox('PSA 10 $1,000 6 sales')).toBeTruthy();
-    expect(gradeBox('PSA 9 $400 3 sales')).toBeTruthy();
-    expect(gradeBox('PSA 8 $150 2 sales')).toBeTruthy();
-    expect(gradeBox('PSA 7 - - - 0 sales')).toBeTruthy();
+    expect(gradeBox('PSA 10 $1,000 6 sales')).toBeVisible();
+    expect(gradeBox('PSA 9 $400 3 sales')).toBeVisible();
+    expect(gradeBox('PSA 8 $150 2 sales')).toBeVisible();
+    expect(gradeBox('PSA 7 - - - 0 sales')).toBeVisible();
     expect([valueOf('Past 3 Sold (AVG)'), noteUnder('Past 3 Sold (AVG)')]).toEqual([
       '$1,033.33',
       'from 3 sales',
@@ -857,10 +859,10 @@ describe('ProductScreen: how much trading backs the figures', () => {
       expect(gradeText()).toBe(String(grade));
       expect(
         screen.getByRole('header', { name: `PSA ${grade} Price Details (Selected Grade)` }),
-      ).toBeTruthy();
+      ).toBeVisible();
       expect(
         screen.getByRole('header', { name: `PSA ${grade} Sales History Details` }),
-      ).toBeTruthy();
+      ).toBeVisible();
       expect(screen.queryAllByText(/^(Thin|Stale) market/).map((n) => n.props.children)).toEqual(
         notes,
       );
@@ -880,7 +882,7 @@ describe('ProductScreen: how much trading backs the figures', () => {
     await fireEvent.press(gradeBox('PSA 7 - - - 0 sales'));
     expect(
       screen.getByRole('header', { name: 'PSA 7 Price Details (Selected Grade)' }),
-    ).toBeTruthy();
+    ).toBeVisible();
     expect(screen.queryAllByText(/^(Thin|Stale) market/)).toHaveLength(0);
     expect(noteUnder('Past 3 Sold (AVG)')).toBeUndefined();
   });
@@ -900,9 +902,9 @@ describe('ProductScreen: how much trading backs the figures', () => {
 
     expect(screen.getAllByLabelText('unusual price')).toHaveLength(1);
     const [first, second] = screen.getAllByTestId('sales-row');
-    expect(within(first).getByLabelText('unusual price')).toBeTruthy();
+    expect(within(first).getByLabelText('unusual price')).toBeVisible();
     expect(within(second).queryByLabelText('unusual price')).toBeNull();
-    expect(screen.getByText(LEGEND)).toBeTruthy();
+    expect(screen.getByText(LEGEND)).toBeVisible();
     // The averages take the unusual sale in as before.
     expect(valueOf('Past 3 Sold (AVG)')).toBe('$403.33');
 

@@ -14,7 +14,7 @@ import {
   wholeMonthsBetween,
 } from './marketDepth';
 import type { Population } from './population';
-import { gradeHistory } from './salesSteps';
+import { gradeHistory } from './salesIndex';
 
 // Today is 31 May 2024 in every test.
 freezeToday();

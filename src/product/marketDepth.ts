@@ -23,7 +23,7 @@ import {
 import {
   OFF_SCALE,
   dayKeysOf,
-  gradeNewestFirst,
+  gradeHistory,
   gradeNewestWithin,
   gradeSlot,
   gradeSlotsOf,
@@ -183,7 +183,7 @@ export function priceDetailCounts(
   }
   const inside90 = gradeNewestWithin(companySales, selectedGrade, MEDIAN_DAYS);
   return {
-    avg3: Math.min(gradeNewestFirst(companySales, selectedGrade).length, 3),
+    avg3: Math.min(gradeHistory(companySales, selectedGrade).length, 3),
     avg60: gradeNewestWithin(companySales, selectedGrade, AVG_WINDOW_DAYS).length,
     median90: { price: medianPrice(inside90), count: inside90.length },
   };

@@ -8,14 +8,13 @@ import * as fc from 'fast-check';
 import { naiveApply, naiveOpen } from '../../bench/naivePipeline';
 import { pipelineDifferences } from '../../bench/pipelineAgreement';
 import { copySalesAnswer } from '../../bench/salesGenerator';
+import { GRADE_SCALE } from '../catalogue/grading';
 import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../catalogue/records';
 import { sortNewestFirst } from './saleDates';
+import { companyLevel, gradeHistory } from './salesIndex';
 import {
-  GRADE_SCALE,
   TIME_RANGES,
-  companyLevel,
   flattenGradingSales,
-  gradeHistory,
   initialPipelineState,
   pipelineReducer,
   type PipelineChange,

@@ -2,7 +2,7 @@
  * The PSA population analysis of one card version: the PSA 9 to PSA 10 ratio, the chance of a
  * PSA 10, a five-step difficulty rating, and the values of the population section.
  */
-import type { PopulationCounts } from '../catalogue/records';
+import { PSA_GRADE_COUNT_FIELDS, type PopulationCounts } from '../catalogue/records';
 import { PLACEHOLDER, toFixedHalfAway } from './priceText';
 
 /**
@@ -74,19 +74,6 @@ export interface PopulationSection {
   readonly counts: readonly { readonly label: string; readonly value: string }[];
 }
 
-const COUNT_FIELDS = [
-  'psa_10',
-  'psa_9',
-  'psa_8',
-  'psa_7',
-  'psa_6',
-  'psa_5',
-  'psa_4',
-  'psa_3',
-  'psa_2',
-  'psa_1',
-] as const;
-
 /** A count as a plain whole number (12345, no grouping), or "- - -" when there is none. */
 function countText(value: unknown): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : PLACEHOLDER;
@@ -123,7 +110,7 @@ export function populationSection(
       },
       { label: 'Grade Difficulty', value: difficulty, highlighted: true },
     ],
-    counts: COUNT_FIELDS.map((field, index) => ({
+    counts: PSA_GRADE_COUNT_FIELDS.map((field, index) => ({
       label: `${company} ${10 - index}`,
       value: held ? countText(population[field]) : PLACEHOLDER,
     })),

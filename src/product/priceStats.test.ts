@@ -14,7 +14,8 @@ import {
   salesHistoryRows,
   yearStatistics,
 } from './priceStats';
-import { companyLevel, flattenGradingSales, twelveMonths } from './salesSteps';
+import { companyLevel } from './salesIndex';
+import { flattenGradingSales, twelveMonths } from './salesSteps';
 
 // Today is 31 May 2024 in every test.
 freezeToday();

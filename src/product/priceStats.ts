@@ -5,10 +5,11 @@
  * and of today's date; the lists come indexed (see `salesIndex`), which makes computing them
  * cheap.
  */
+import { GRADE_SCALE } from '../catalogue/grading';
 import { DETAILS_PLACEHOLDER, PLACEHOLDER, formatPrice, toFixedHalfAway } from './priceText';
 import { parseDate } from './saleDates';
-import { gradeNewestFirst, gradeWithin, newestOfGrade } from './salesIndex';
-import { GRADE_SCALE, YEAR_DAYS, type SalesList } from './salesSteps';
+import { gradeHistory, gradeWithin, newestOfGrade } from './salesIndex';
+import { YEAR_DAYS, type SalesList } from './salesSteps';
 
 /** The window of "Past 3 Months Sold (AVG)": 60 days, although the label says three months. */
 export const AVG_MONTHS_DAYS = 60;
@@ -63,7 +64,7 @@ function meanText(sales: readonly { readonly sold: number }[], count: number): s
 /** The mean of the newest one, two or three prices of the selected grade, or "- - - -". */
 export function calculateAvg3(companySales: SalesList | undefined, selectedGrade: number): string {
   if (companySales === undefined) return DETAILS_PLACEHOLDER;
-  const history = gradeNewestFirst(companySales, selectedGrade);
+  const history = gradeHistory(companySales, selectedGrade);
   if (history.length === 0) return DETAILS_PLACEHOLDER;
   return meanText(history, Math.min(history.length, 3));
 }

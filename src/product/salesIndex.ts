@@ -360,8 +360,11 @@ export function newestOfGrade(list: Sales, grade: number, days?: number): SaleRe
   return days === undefined || key > windowCutoffDayNumber(days) ? record : undefined;
 }
 
-/** The records of `grade` in `list`, newest first; records of one day keep their order. */
-export function gradeNewestFirst(list: Sales, grade: number): Sales {
+/**
+ * The grade history step: the records of `grade` in `list` (a company's sales), newest first;
+ * records of one day keep their order.
+ */
+export function gradeHistory(list: Sales, grade: number): Sales {
   const records = gradeRecordsOf(list, grade);
   return records === undefined ? [] : newestFirstOf(records).records;
 }
@@ -456,10 +459,11 @@ function buildCompanyPart(list: Sales, index: ListIndex, id: number, count: numb
 const noSales = new Map<unknown, Sales>();
 
 /**
- * The records of `list` whose own `company` field equals `company`, in list order, as an
- * indexed list; the same list for the same inputs.
+ * The company step: the records of `list` (all sales) whose own `company` field equals `company`
+ * (the member they arrived in does not count), in list order, as an indexed list; the same list
+ * for the same inputs.
  */
-export function companyPart(list: Sales, company: string): Sales {
+export function companyLevel(list: Sales, company: string): Sales {
   const index = indexOf(list);
   let sales = index.companyParts.get(company);
   if (sales === undefined) {

@@ -1,7 +1,7 @@
 import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../catalogue/records';
+import { companyLevel } from './salesIndex';
 import {
   avgLevel,
-  companyLevel,
   dataLevel,
   flattenGradingSales,
   gradeChoiceText,

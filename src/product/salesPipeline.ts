@@ -3,29 +3,26 @@
  * the lists that the screen's sections read, and the rules for which lists are brought up to
  * date after each change.
  *
- * - `salesSteps`: the constants (grade scale, time ranges) and the steps, each a pure function
- *   from lists to a new list;
+ * - `salesSteps`: the time ranges and the steps, each a pure function from lists to a new list
+ *   (the grade scale is the catalogue's, see `catalogue/grading`);
  * - `salesIndex`: what the steps know of a list once it is made (day keys, grades, companies,
- *   newest-first orders), so that no list is filtered or sorted twice;
+ *   newest-first orders), so that no list is filtered or sorted twice, and the two steps that
+ *   are questions to it, `companyLevel` and `gradeHistory`;
  * - `pipelineState`: the state machine over the steps (`pipelineReducer`), which the card
  *   screen's state (`cardScreenState`) holds;
  * - `screenStart`: what the screen starts with, read from its route.
  */
+export { GRADE_SCALE } from '../catalogue/grading';
+export { companyLevel, gradeHistory } from './salesIndex';
 export {
-  GRADE_SCALE,
   TIME_RANGES,
   TIME_RANGE_DAYS,
   YEAR_DAYS,
   avgLevel,
-  companyLevel,
   dataLevel,
   defaultGrade,
   flattenGradingSales,
-  gradeHistory,
   gradesWithSales,
-  newestSale,
-  newestWithin,
-  salesWithin,
   timeLevel,
   twelveMonths,
   type SalePoint,
@@ -40,11 +37,4 @@ export {
   type PipelineChange,
   type PipelineState,
 } from './pipelineState';
-export {
-  DEFAULT_COMPANY,
-  DEFAULT_GRADE,
-  INITIAL_TIME_RANGE,
-  gradeFromRoute,
-  routeGrade,
-  routeVersionId,
-} from './screenStart';
+export { DEFAULT_GRADE, INITIAL_TIME_RANGE, gradeFromRoute, routeVersionId } from './screenStart';

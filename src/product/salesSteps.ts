@@ -8,8 +8,11 @@
  *
  * Every step is a pure function of its inputs and returns a list that nobody edits afterwards.
  * A list handed out by a step comes indexed (see `salesIndex`), and later steps and the price
- * statistics over the same list read that index instead of filtering and sorting again.
+ * statistics over the same list read that index instead of filtering and sorting again. The
+ * company and grade history steps are questions to that index and live there (`companyLevel`,
+ * `gradeHistory`).
  */
+import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../catalogue/records';
 import {
   OFF_SCALE,
@@ -22,11 +25,6 @@ import {
   newestOfGrade,
 } from './salesIndex';
 import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from './saleDates';
-
-/** The nineteen grades, highest first. */
-export const GRADE_SCALE: readonly number[] = [
-  10, 9.5, 9, 8.5, 8, 7.5, 7, 6.5, 6, 5.5, 5, 4.5, 4, 3.5, 3, 2.5, 2, 1.5, 1,
-];
 
 /** The chart's time ranges, in the order of their buttons. */
 export const TIME_RANGES = ['3M', '6M', '1Y', '2Y', 'ALL'] as const;
@@ -94,7 +92,7 @@ const CONCAT_LISTS = 4096;
  */
 export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
   const grading = salesAnswer?.grading_company;
-  const members = grading ? [grading.psa, grading.bgs, grading.cgc] : [];
+  const members = grading ? SALES_MEMBER_ORDER.map((member) => grading[member]) : [];
   const inners: unknown[][] = [];
   let capacity = 0;
   for (const outer of members) {
@@ -155,24 +153,6 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
     runs.finish(n),
   );
 }
-
-// The steps that are questions to the index of a company's sales, under their step names:
-// - `companyLevel(allSales, company)`: the sales whose own `company` field equals `company` (the
-//   member they arrived in does not count), in the order of `allSales`; the same list for the
-//   same inputs;
-// - `gradeHistory(companySales, grade)`: the sales of `grade`, newest first; sales of one day keep
-//   their order;
-// - `newestWithin(companySales, grade, days)`: those of the last `days` days;
-// - `newestSale(companySales, grade, days?)`: the first of them, or undefined;
-// - `salesWithin(companySales, grade, days)`: the sales of `grade` within the last `days` days, in
-//   the order of `companySales`.
-export {
-  companyPart as companyLevel,
-  gradeNewestFirst as gradeHistory,
-  gradeNewestWithin as newestWithin,
-  gradeWithin as salesWithin,
-  newestOfGrade as newestSale,
-} from './salesIndex';
 
 /** The grades of the scale with at least one sale in `companySales`, highest first. */
 export function gradesWithSales(companySales: SalesList | undefined): number[] {

@@ -1,5 +1,5 @@
 import type { ProductRouteParams } from '../catalogue/records';
-import { initialSelection, routeCompany } from './screenStart';
+import { initialSelection } from './screenStart';
 
 const card = {
   _id: 'c1',
@@ -46,16 +46,5 @@ describe('the version a card screen opens on', () => {
       versionIndex: 0,
       selectedSubCategory: '',
     });
-  });
-});
-
-describe('routeCompany', () => {
-  it.each([
-    [undefined, 'PSA'],
-    ['', 'PSA'],
-    ['CGC', 'CGC'],
-    ['BGS', 'BGS'],
-  ])('a route company of %p selects %p', (company, expected) => {
-    expect(routeCompany({ company })).toBe(expected);
   });
 });

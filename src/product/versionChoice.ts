@@ -3,15 +3,7 @@
  * `screenStart`), and the texts of its header. Versions are found by their `card_id` (compared
  * exactly) or by their label; where several match, the last one counts.
  */
-import type {
-  Card,
-  CardVersion,
-  GradingCompany,
-  Identifier,
-  ProductCard,
-} from '../catalogue/records';
-
-export const GRADING_COMPANIES: readonly GradingCompany[] = ['PSA', 'BGS', 'CGC'];
+import type { Card, CardVersion, Identifier, ProductCard } from '../catalogue/records';
 
 export interface VersionSelection {
   /** The `card_id` of the selected version; undefined while the card has no version to show. */
@@ -29,10 +21,6 @@ export interface VersionOption {
 
 function versionsOf(card: ProductCard): readonly CardVersion[] {
   return Array.isArray(card.sub_cat) ? card.sub_cat : [];
-}
-
-export function isGradingCompany(company: string): company is GradingCompany {
-  return (GRADING_COMPANIES as readonly string[]).includes(company);
 }
 
 /**

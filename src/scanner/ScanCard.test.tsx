@@ -196,8 +196,8 @@ describe('the screen', () => {
     const scanner = await renderScanner();
     expect(screen.queryByText(INFO_TEXT)).toBeNull();
     await scanner.press('Information');
-    expect(screen.getByText('Information')).toBeTruthy();
-    expect(screen.getByText(INFO_TEXT)).toBeTruthy();
+    expect(screen.getByText('Information')).toBeVisible();
+    expect(screen.getByText(INFO_TEXT)).toBeVisible();
     await scanner.press('OK');
     expect(screen.queryByText(INFO_TEXT)).toBeNull();
   });
@@ -209,7 +209,7 @@ describe('the screen', () => {
     expect(device.takePicture).toHaveBeenCalledTimes(1);
     expect(scanner.uploads.map((upload) => upload.args)).toEqual([['file:///cache/cropped-1.jpg']]);
     expect(overlay()).not.toBeNull();
-    expect(screen.getByText('Matching Database')).toBeTruthy();
+    expect(screen.getByText('Matching Database')).toBeVisible();
   });
 
   it('changes nothing when the crop fails', async () => {
@@ -279,7 +279,7 @@ describe('the ten-second limit', () => {
       screen.getByText(
         'Your request timed out. Please make sure your internet connection is stable.',
       ),
-    ).toBeTruthy();
+    ).toBeVisible();
     expect(overlay()).toBeNull();
 
     await scanner.press('Try Again');
@@ -330,7 +330,7 @@ describe('the ten-second limit', () => {
     await scanner.pick();
     await answer(scanner);
     expect(overlay()).toBeNull();
-    expect(screen.getByText(NO_MATCH_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(NO_MATCH_MESSAGE)).toBeVisible();
     expect(log.mock.calls).toEqual([[expect.stringMatching(logged)]]);
     await wait(20000);
     expect(timeoutView()).toBeNull();
@@ -345,7 +345,7 @@ describe('the ten-second limit', () => {
     await scanner.pick();
     await scanner.uploads[1].release(recognised('NoMatch', 'No Cards Matched'));
     expect(timeoutView()).toBeNull();
-    expect(screen.getByText(NO_MATCH_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(NO_MATCH_MESSAGE)).toBeVisible();
   });
 
   it('lets no answer or timer of an earlier photo act on a newer one', async () => {
@@ -372,7 +372,7 @@ describe('the ten-second limit', () => {
     expect(timeoutView()).toBeNull();
     expect(overlay()).not.toBeNull();
     await scanner.uploads[1].release(recognised('NoMatch', 'No Cards Matched'));
-    expect(screen.getByText(NO_MATCH_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(NO_MATCH_MESSAGE)).toBeVisible();
   });
 
   it('abandons the run when the scanner is gone', async () => {
@@ -408,10 +408,10 @@ describe('the dialogs to a screen reader', () => {
   it('names the information dialog by its heading, which the back action does not close', async () => {
     const scanner = await renderScanner();
     await scanner.press('Information');
-    expect(screen.getByRole('header', { name: 'Information' })).toBeTruthy();
-    expect(dialog('Information')).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Information' })).toBeVisible();
+    expect(dialog('Information')).toBeVisible();
     await pressBack('Information');
-    expect(screen.getByText(INFO_TEXT)).toBeTruthy();
+    expect(screen.getByText(INFO_TEXT)).toBeVisible();
   });
 
   it.each([
@@ -419,7 +419,7 @@ describe('the dialogs to a screen reader', () => {
       'the time-out view',
       async (scanner: Scanner) => {
         await wait(10000);
-        expect(screen.getByRole('header', { name: 'REQUEST TIMED OUT' })).toBeTruthy();
+        expect(screen.getByRole('header', { name: 'REQUEST TIMED OUT' })).toBeVisible();
       },
       'REQUEST TIMED OUT',
       'Try Again',
@@ -438,7 +438,7 @@ describe('the dialogs to a screen reader', () => {
         const ids = three.map((entry) => entry.sub_cat[0].card_id);
         await scanner.uploads[0].release(recognised('SeveralVersions', ids, ['8'], 'PSA'));
         await scanner.multipleLookups[0].release(success(lookupData(...three)));
-        expect(screen.getByRole('header', { name: 'Multiple Cards Matched (1/3)' })).toBeTruthy();
+        expect(screen.getByRole('header', { name: 'Multiple Cards Matched (1/3)' })).toBeVisible();
       },
       'Multiple Cards Matched (1/3)',
       'Select this Card',
@@ -447,10 +447,10 @@ describe('the dialogs to a screen reader', () => {
     const scanner = await renderScanner();
     await scanner.pick();
     await reach(scanner);
-    expect(dialog(name)).toBeTruthy();
+    expect(dialog(name)).toBeVisible();
     await pressBack(name);
-    expect(dialog(name)).toBeTruthy();
-    expect(screen.getByRole('button', { name: button })).toBeTruthy();
+    expect(dialog(name)).toBeVisible();
+    expect(screen.getByRole('button', { name: button })).toBeVisible();
     expect(scanner.navigate).not.toHaveBeenCalled();
   });
 });
@@ -509,11 +509,11 @@ describe('the match dialogs', () => {
   it('walks round three candidates with the arrows', async () => {
     const scanner = await scanTo('multiple');
     expect(heading('1/3')).not.toBeNull();
-    expect(screen.getByText('(Swipe Left Right to Navigate)')).toBeTruthy();
-    expect(screen.getByText('Pikachu #4')).toBeTruthy();
+    expect(screen.getByText('(Swipe Left Right to Navigate)')).toBeVisible();
+    expect(screen.getByText('Pikachu #4')).toBeVisible();
     await move(scanner, 'Previous card');
     expect(heading('3/3')).not.toBeNull();
-    expect(screen.getByText('Mew #4')).toBeTruthy();
+    expect(screen.getByText('Mew #4')).toBeVisible();
     await move(scanner, 'Next card');
     expect(heading('1/3')).not.toBeNull();
   });
@@ -526,15 +526,15 @@ describe('the match dialogs', () => {
       three.map((entry) => ({ uri: entry.sub_cat[entry.sub_cat.length - 1].image })),
     );
     // Only the slide in front is offered to screen readers.
-    expect(screen.getByLabelText('Pikachu')).toBeTruthy();
+    expect(screen.getByLabelText('Pikachu')).toBeVisible();
   });
 
   it('selects the second of three on the version the label named, with the scan company and grade', async () => {
     const scanner = await scanTo('multiple');
     await move(scanner, 'Next card');
     expect(heading('2/3')).not.toBeNull();
-    expect(screen.getByText('1999 Base Set (English)')).toBeTruthy();
-    expect(screen.getByText('r-2 label')).toBeTruthy();
+    expect(screen.getByText('1999 Base Set (English)')).toBeVisible();
+    expect(screen.getByText('r-2 label')).toBeVisible();
     expect(screen.queryByText('r-1 label')).toBeNull();
     await scanner.press('Select this Card');
     const [route, params] = scanner.navigate.mock.calls[0];
@@ -558,7 +558,7 @@ describe('the match dialogs', () => {
     await scanner.press(button);
     expect(heading('2/3')).toBeNull();
     expect(scanner.navigate.mock.calls).toEqual(route ? [[route]] : []);
-    expect(screen.getByRole('button', { name: 'Take picture' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Take picture' })).toBeVisible();
   });
 
   it.each([
@@ -568,7 +568,7 @@ describe('the match dialogs', () => {
     const scanner = await renderScanner();
     await scanner.pick();
     await scanner.uploads[0].release(recognised('Failure', ['p-1']));
-    expect(screen.getByText(NO_MATCH_MESSAGE)).toBeTruthy();
+    expect(screen.getByText(NO_MATCH_MESSAGE)).toBeVisible();
     expect(screen.queryByText('Select this Card')).toBeNull();
     await scanner.press(button);
     expect(screen.queryByText(NO_MATCH_MESSAGE)).toBeNull();

@@ -19,13 +19,32 @@ jest.mock('expo-image-picker', () => ({
   requestMediaLibraryPermissionsAsync: jest.fn(),
 }));
 
-describe('the permission kinds', () => {
-  it.each([
-    ['ios', { camera: 'CAMERA', library: 'PHOTO_LIBRARY' }],
-    ['android', { camera: 'CAMERA', library: 'READ_EXTERNAL_STORAGE' }],
-    ['web', { camera: 'CAMERA', library: 'READ_EXTERNAL_STORAGE' }],
-  ])('on %s', (os, kinds) => {
-    expect(scannerPermissionKinds(os)).toEqual(kinds);
+describe('the permissions the scanner asks for', () => {
+  beforeEach(() => jest.clearAllMocks());
+
+  it.each(['ios', 'android', 'web'])(
+    'on %s are the camera, asked of the camera, and the library, asked of the photo picker',
+    async (os) => {
+      (Camera.getCameraPermissionsAsync as jest.Mock).mockResolvedValue({ status: 'granted' });
+      (ImagePicker.getMediaLibraryPermissionsAsync as jest.Mock).mockResolvedValue({
+        status: 'denied',
+        canAskAgain: false,
+      });
+      const kinds = scannerPermissionKinds(os);
+
+      await expect(settlePermission(kinds.camera)).resolves.toBe(true);
+      await expect(settlePermission(kinds.library)).resolves.toBe(false);
+      expect(Camera.getCameraPermissionsAsync).toHaveBeenCalledTimes(1);
+      expect(ImagePicker.getMediaLibraryPermissionsAsync).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('are on every other platform those of Android, and on iOS a library permission of its own', () => {
+    const android = scannerPermissionKinds('android');
+    for (const os of ['web', 'windows', 'macos'])
+      expect(scannerPermissionKinds(os)).toEqual(android);
+    expect(scannerPermissionKinds('ios').camera).toBe(android.camera);
+    expect(scannerPermissionKinds('ios').library).not.toBe(android.library);
   });
 });
 

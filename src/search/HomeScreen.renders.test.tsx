@@ -28,5 +28,5 @@ it('draws none of the hidden curated lists again while the user types', async ()
   // Clearing the text shows them again as they were, still without drawing them again.
   await fireEvent.changeText(field, '');
   expect(watch.rendersSince().sections.HomeLists).toBeUndefined();
-  expect(screen.getByText('Top 100 Trending Cards')).toBeTruthy();
+  expect(screen.getByText('Top 100 Trending Cards')).toBeVisible();
 });

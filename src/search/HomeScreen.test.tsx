@@ -55,15 +55,15 @@ describe('HomeScreen', () => {
 
     await home.releasePopular(popular);
     expect(loading()).toBeNull();
-    expect(openButton('Pikachu')).toBeTruthy();
+    expect(openButton('Pikachu')).toBeVisible();
     expect(trendingEntries()).toHaveLength(1);
   });
 
   it('with the popular cards first, shows the lists at once and the trending entries when they come', async () => {
     const home = await renderHome();
     await home.releasePopular(popular);
-    expect(screen.getByText('Popular Search')).toBeTruthy();
-    expect(screen.getByText('Top 100 Trending Cards')).toBeTruthy();
+    expect(screen.getByText('Popular Search')).toBeVisible();
+    expect(screen.getByText('Top 100 Trending Cards')).toBeVisible();
     expect(trendingEntries()).toHaveLength(0);
 
     await home.releaseSales([trendingItem('lg-a'), trendingItem('lg-b')]);
@@ -77,7 +77,7 @@ describe('HomeScreen', () => {
     const home = await renderHome();
     await home.releasePopular([]);
     await home.releaseSales([trendingItem(id)]);
-    expect(screen.getByText(label)).toBeTruthy();
+    expect(screen.getByText(label)).toBeVisible();
     expect(screen.getByLabelText('Lugia').props.source).toEqual({ uri: lugiaVersions[key].image });
 
     await fireEvent.press(openButton('Lugia'));
@@ -102,7 +102,7 @@ describe('HomeScreen', () => {
       'PSA 10: $1234.5',
       'PSA 9: $85',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.getByText(text)).toBeVisible();
     }
   });
 
@@ -125,8 +125,8 @@ describe('HomeScreen', () => {
     expect(loading()).not.toBeNull();
 
     await fireEvent.changeText(field, '');
-    expect(screen.getByText('Popular Search')).toBeTruthy();
-    expect(openButton('Pikachu')).toBeTruthy();
+    expect(screen.getByText('Popular Search')).toBeVisible();
+    expect(openButton('Pikachu')).toBeVisible();
     expect(trendingEntries()).toHaveLength(1);
     expect(home.catalogue.calls.map((call) => call.operation)).toEqual([
       'randomisedpopular',
@@ -139,7 +139,7 @@ describe('HomeScreen', () => {
     const home = await renderHome();
     await home.catalogue.callsOf('popularSales')[0].release(failure('status 500'));
     await home.releasePopular(popular);
-    expect(screen.getByText('Top 100 Trending Cards')).toBeTruthy();
+    expect(screen.getByText('Top 100 Trending Cards')).toBeVisible();
     expect(trendingEntries()).toHaveLength(0);
   });
 
@@ -166,6 +166,6 @@ describe('HomeScreen', () => {
     await home.releasePopular([card('Ghost', 0), card('Pikachu')]);
     await home.releaseSales([{ ...trendingItem('lg-a'), card: card('Gengar', 0) }]);
     expect(screen.queryAllByText(/Ghost|Gengar/)).toHaveLength(0);
-    expect(openButton('Pikachu')).toBeTruthy();
+    expect(openButton('Pikachu')).toBeVisible();
   });
 });

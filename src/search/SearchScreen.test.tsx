@@ -46,7 +46,7 @@ describe('SearchScreen', () => {
     expect(s.searches().map((call) => call.args)).toEqual([['pika', 0]]);
     expect(editorsPickTitle()).toBeNull();
     await s.releaseSearch(0, [card('Pikachu')], 1);
-    expect(screen.getByText('Search Results (1)')).toBeTruthy();
+    expect(screen.getByText('Search Results (1)')).toBeVisible();
     await wait(5000);
     expect(s.searches()).toHaveLength(1);
   });
@@ -60,7 +60,7 @@ describe('SearchScreen', () => {
     await wait(2000);
     expect(s.searches()).toHaveLength(0);
     expect(s.picks()).toHaveLength(1);
-    expect(openButton('pick-0')).toBeTruthy();
+    expect(openButton('pick-0')).toBeVisible();
   });
 
   it('a second text goes to the same results list; Clear brings the editor’s pick back 700 ms later', async () => {
@@ -77,13 +77,13 @@ describe('SearchScreen', () => {
 
     await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     await wait(699);
-    expect(openButton('Pikachu')).toBeTruthy();
+    expect(openButton('Pikachu')).toBeVisible();
     expect(s.picks()).toHaveLength(1);
     await wait(1);
     expect(s.picks()).toHaveLength(2);
     expect(loading()).not.toBeNull();
     await s.releasePick(1, [card('Mewtwo')]);
-    expect(openButton('Mewtwo')).toBeTruthy();
+    expect(openButton('Mewtwo')).toBeVisible();
   });
   it('searches the first 200 characters of a pasted text of 300, and lists the answer', async () => {
     const s = await renderSearchScreen();
@@ -92,7 +92,7 @@ describe('SearchScreen', () => {
     await wait(700);
     expect(s.searches().map((call) => call.args)).toEqual([[pasted.slice(0, 200), 0]]);
     await s.releaseSearch(0, [card('Dark Mew')], 1);
-    expect(screen.getByText('Search Results (1)')).toBeTruthy();
+    expect(screen.getByText('Search Results (1)')).toBeVisible();
   });
 });
 
@@ -156,7 +156,7 @@ describe("the editor's pick", () => {
   ])('a card with %p versions shows chips %p', async (count, shown, hidden) => {
     const s = await renderSearchScreen();
     await s.releasePick(0, [card('pick', count)]);
-    for (const id of shown) expect(screen.getByText(`${id} label`)).toBeTruthy();
+    for (const id of shown) expect(screen.getByText(`${id} label`)).toBeVisible();
     for (const id of hidden) expect(screen.queryByText(`${id} label`)).toBeNull();
   });
 });

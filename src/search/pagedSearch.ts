@@ -10,9 +10,7 @@
 import type { SearchPage } from '../catalogue/api';
 import type { Outcome } from '../catalogue/outcome';
 import { showableCards, type Card } from '../catalogue/records';
-
-/** Cards in one search answer page. */
-export const SEARCH_PAGE_SIZE = 36;
+import { SEARCH_PAGE_SIZE } from '../catalogue/searchRequest';
 
 /** The list reports that its end is near within this many visible heights of its end. */
 export const END_REACHED_THRESHOLD = 2;

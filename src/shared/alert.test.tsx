@@ -42,8 +42,8 @@ describe('showAlert on the web', () => {
       { text: 'Settings' },
     ]);
     expect(alertSpy).not.toHaveBeenCalled();
-    expect(screen.getByRole('alertdialog', { name: 'Camera' })).toBeTruthy();
-    expect(screen.getByText('Allow the camera?')).toBeTruthy();
+    expect(screen.getByRole('alertdialog', { name: 'Camera' })).toBeVisible();
+    expect(screen.getByText('Allow the camera?')).toBeVisible();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
       'Cancel',
       'Settings',
@@ -53,7 +53,7 @@ describe('showAlert on the web', () => {
   it('gives a plain one-text alert a single OK', async () => {
     await render(<AlertHost />);
     await show('Time-out');
-    expect(screen.getByRole('alertdialog', { name: 'Time-out' })).toBeTruthy();
+    expect(screen.getByRole('alertdialog', { name: 'Time-out' })).toBeVisible();
     expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual(['OK']);
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByRole('alertdialog')).toBeNull();
@@ -80,9 +80,9 @@ describe('showAlert on the web', () => {
     await show('One');
     await show('Two');
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
-    expect(screen.getByRole('alertdialog', { name: 'One' })).toBeTruthy();
+    expect(screen.getByRole('alertdialog', { name: 'One' })).toBeVisible();
     await fireEvent.press(screen.getByRole('button', { name: 'OK' }));
-    expect(screen.getByRole('alertdialog', { name: 'Two' })).toBeTruthy();
+    expect(screen.getByRole('alertdialog', { name: 'Two' })).toBeVisible();
   });
 
   /** The back key (Android) or Escape (web): the dialog's modal is asked to close. */
@@ -122,6 +122,6 @@ describe('showAlert on the web', () => {
     await render(<AlertHost />);
     await show('Delete?', undefined, [{ text: 'Yes', onPress: () => showAlert('Deleted') }]);
     await fireEvent.press(screen.getByRole('button', { name: 'Yes' }));
-    expect(screen.getByRole('alertdialog', { name: 'Deleted' })).toBeTruthy();
+    expect(screen.getByRole('alertdialog', { name: 'Deleted' })).toBeVisible();
   });
 });

@@ -88,6 +88,23 @@ describe('addressOfRoute', () => {
       { id: '42', version: 'v-0', company: 'PSA' },
     ],
     ['a card id that cannot be written', { card: { ...card, _id: { $oid: 'x' } } }, null],
+    // The address names what the screen opens on, by the screen's own rules.
+    [
+      'a route with an empty company',
+      { card, company: '' },
+      { id: 'card-1', version: 'v-0', company: 'PSA' },
+    ],
+    [
+      'a key given as text',
+      { card, key: '1' as unknown as number },
+      { id: 'card-1', company: 'PSA' },
+    ],
+    ['a negative key', { card, key: -1 }, { id: 'card-1', company: 'PSA' }],
+    [
+      'a card without a list of versions',
+      { card: { ...card, sub_cat: undefined as never } },
+      { id: 'card-1', company: 'PSA' },
+    ],
   ])('writes %s', (_, params, address) => {
     expect(addressOfRoute(params)).toEqual(address);
   });

@@ -5,12 +5,9 @@
  * the same selection. A link names the card only by its id: it opens the card screen on a record
  * with nothing but that id, and the screen fetches the card.
  */
-import {
-  type GradingCompany,
-  type Identifier,
-  type ProductRouteParams,
-  type ShownSelection,
-} from '../catalogue/records';
+import { isGradingCompany, type GradingCompany } from '../catalogue/grading';
+import { routeCompany, routeGrade, routeVersion } from '../catalogue/productRoute';
+import type { Identifier, ProductRouteParams, ShownSelection } from '../catalogue/records';
 
 export interface CardAddress {
   /** The card's `_id`. */
@@ -29,8 +26,6 @@ export interface CardAddressParams {
   readonly grade?: string;
 }
 
-const COMPANIES: readonly string[] = ['PSA', 'BGS', 'CGC'] satisfies GradingCompany[];
-
 /** A grade of the scale, written as the screen writes it: 1 to 10 in half steps ("9.5", "10"). */
 const GRADE_TEXT = /^(?:10|[1-9](?:\.5)?)$/;
 
@@ -39,10 +34,6 @@ export function identifierText(id: Identifier): string | undefined {
   if (typeof id === 'string') return id.trim() === '' ? undefined : id;
   if (typeof id === 'number' && Number.isFinite(id)) return String(id);
   return undefined;
-}
-
-function isCompany(value: unknown): value is GradingCompany {
-  return typeof value === 'string' && COMPANIES.includes(value);
 }
 
 function isGrade(value: unknown): value is number {
@@ -71,7 +62,7 @@ export function parseCardAddress(params: unknown): CardAddress | null {
   return {
     id,
     ...(version !== undefined && { version }),
-    ...(isCompany(company) && { company }),
+    ...(isGradingCompany(company) && { company }),
     ...(gradeText !== undefined && GRADE_TEXT.test(gradeText) && { grade: Number(gradeText) }),
   };
 }
@@ -96,15 +87,17 @@ export function routeForAddress(address: CardAddress): ProductRouteParams {
   };
 }
 
-/** The version the route opens on, before the screen reports what it shows. */
-function startVersion(params: ProductRouteParams): string | undefined {
-  if (params.linkedVersion !== undefined) return params.linkedVersion;
-  const versions: unknown = params.card.sub_cat;
-  if (!Array.isArray(versions)) return undefined;
-  const version: unknown = versions[params.key ?? 0];
-  return typeof version === 'object' && version !== null
-    ? identifierText((version as { card_id?: Identifier }).card_id)
-    : undefined;
+/**
+ * What the route opens the screen on, before the screen reports what it shows: the linked
+ * version of a card known only by its id, else the route's own version, company and grade.
+ */
+function startSelection(params: ProductRouteParams): ShownSelection {
+  const opening = routeVersion(params);
+  return {
+    version: params.linkedVersion ?? (opening && identifierText(opening.version.card_id)),
+    company: routeCompany(params),
+    grade: routeGrade(params),
+  };
 }
 
 /**
@@ -114,15 +107,11 @@ function startVersion(params: ProductRouteParams): string | undefined {
 export function addressOfRoute(params: ProductRouteParams): CardAddress | null {
   const id = identifierText(params.card?._id);
   if (id === undefined) return null;
-  const shown: ShownSelection = params.shown ?? {
-    version: startVersion(params),
-    company: params.company ?? 'PSA',
-    grade: params.grade,
-  };
+  const shown: ShownSelection = params.shown ?? startSelection(params);
   return {
     id,
     ...(shown.version !== undefined && { version: shown.version }),
-    ...(isCompany(shown.company) && { company: shown.company }),
+    ...(isGradingCompany(shown.company) && { company: shown.company }),
     ...(isGrade(shown.grade) && { grade: shown.grade }),
   };
 }

@@ -1,4 +1,3 @@
-import { resolveServiceSettings } from '../../app.config';
 import type { Settings } from './settings';
 
 /** The settings as the app reads them from a build whose config wrote `extra`. */
@@ -25,10 +24,12 @@ describe('settings', () => {
     ['no extra', undefined],
     ['empty addresses', { catalogueBaseURL: '', recognitionBaseURL: '', storeLookupURL: '' }],
     ['addresses that are not text', { catalogueBaseURL: 4010, recognitionBaseURL: null }],
-  ])('fall back, for %s, to the addresses the app config fills in', (_name, extra) => {
-    expect(addresses(settingsFor(extra))).toEqual(
-      addresses(resolveServiceSettings({ NODE_ENV: 'test' }, false)),
-    );
+  ])('fall back, for %s, to the local reference services', (_name, extra) => {
+    expect(addresses(settingsFor(extra))).toEqual({
+      catalogueBaseURL: 'http://127.0.0.1:4010',
+      recognitionBaseURL: 'http://127.0.0.1:4011',
+      storeLookupURL: 'http://127.0.0.1:4010/store/version',
+    });
   });
 
   it("take the config's addresses, and derive the store lookup from the catalogue's", () => {

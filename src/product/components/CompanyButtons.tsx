@@ -1,5 +1,5 @@
+import { GRADING_COMPANIES, isGradingCompany } from '../../catalogue/grading';
 import { ChoiceButtons } from './ChoiceButtons';
-import { GRADING_COMPANIES, isGradingCompany } from '../versionChoice';
 
 /** "PSA", "BGS", "CGC", the selected company highlighted; absent for any other company. */
 export function CompanyButtons({

@@ -108,7 +108,7 @@ describe('InteractiveChart', () => {
     ['a single entry', series(100)],
   ])('shows "Not Enough Sale Records" for %s', async (_, sales) => {
     await render(<InteractiveChart sales={sales} />);
-    expect(screen.getByText('Not Enough Sale Records')).toBeTruthy();
+    expect(screen.getByText('Not Enough Sale Records')).toBeVisible();
     expect(screen.queryByTestId('price-chart')).toBeNull();
   });
 

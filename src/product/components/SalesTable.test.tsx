@@ -101,7 +101,7 @@ describe('the sales table draws the rows in view as it scrolls', () => {
     const marked = history.map((sale, i) => (i === 89 ? { ...sale, sold: 2000 } : sale));
     await openTable(marked);
     expect(screen.queryAllByLabelText('unusual price')).toHaveLength(0);
-    expect(screen.getByText(/^! Unusual price/)).toBeTruthy();
+    expect(screen.getByText(/^! Unusual price/)).toBeVisible();
     await scrollSalesBox(89 * 25);
     expect(screen.getAllByLabelText('unusual price')).toHaveLength(1);
   });

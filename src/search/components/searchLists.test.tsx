@@ -57,7 +57,7 @@ describe.each(LISTS)('%s', (_name, List, listId) => {
     const list = await renderList(List, 'pika');
     await list.answer(0, cards('first', 36), 40);
     await reportEnd();
-    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(screen.getByText('Loading...')).toBeVisible();
     await reportEnd();
     expect(list.searches().map((call) => call.args)).toEqual([
       ['pika', 0],
@@ -67,7 +67,7 @@ describe.each(LISTS)('%s', (_name, List, listId) => {
     await list.answer(1, [card('Last One')]);
     expect(screen.queryByText('Loading...')).toBeNull();
     await reportEnd();
-    expect(screen.getByText('End of list')).toBeTruthy();
+    expect(screen.getByText('End of list')).toBeVisible();
     expect(list.searches()).toHaveLength(2);
   });
 
@@ -86,7 +86,7 @@ describe.each(LISTS)('%s', (_name, List, listId) => {
     await list.setText('pi');
     await list.answer(1, [card('Pidgey')], 1);
     await list.answer(0, [card('Pikachu')], 1);
-    expect(openButton('Pidgey')).toBeTruthy();
+    expect(openButton('Pidgey')).toBeVisible();
     expect(screen.queryAllByText(/Pikachu/)).toHaveLength(0);
   });
 
@@ -94,7 +94,7 @@ describe.each(LISTS)('%s', (_name, List, listId) => {
     const list = await renderList(List, 'x');
     const bare = { _id: 'bare', sub_cat: [version('b0', 'Holo')] } as unknown as Card;
     await list.answer(0, [bare], 1);
-    expect(screen.getByRole('button', { name: /#.*Holo$/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /#.*Holo$/ })).toBeVisible();
     expect(screen.queryAllByText(/undefined/)).toHaveLength(0);
     expect(screen.queryAllByLabelText(/undefined/)).toHaveLength(0);
   });
@@ -127,7 +127,7 @@ describe('what differs between the two lists', () => {
       expect(screen.queryAllByText(/Pikachu/).length > 0).toBe(keepsCards);
 
       await list.answer(1, [card('Mew')], 1);
-      expect(openButton('Mew')).toBeTruthy();
+      expect(openButton('Mew')).toBeVisible();
       expect(screen.queryAllByText(/Pikachu/)).toHaveLength(0);
     },
   );
@@ -153,9 +153,9 @@ describe('what differs between the two lists', () => {
   it('HomeSearch with a missing count lists page 0 and ends at the first end report', async () => {
     const list = await renderList(HomeSearch, 'mew');
     await list.answer(0, [card('Mew')]);
-    expect(openButton('Mew')).toBeTruthy();
+    expect(openButton('Mew')).toBeVisible();
     await fireEvent(screen.getByTestId('home-search-results'), 'endReached');
-    expect(screen.getByText('End of list')).toBeTruthy();
+    expect(screen.getByText('End of list')).toBeVisible();
     expect(list.searches()).toHaveLength(1);
   });
 
@@ -181,13 +181,13 @@ describe('what differs between the two lists', () => {
   it('HomeSearch lists every version label, joined by ", "; SearchResult chips the first three', async () => {
     const home = await renderList(HomeSearch, 'eevee');
     await home.answer(0, [fiveVersions], 1);
-    expect(screen.getByText('Holo, Reverse, 1st Edition, Shadowless, Promo')).toBeTruthy();
+    expect(screen.getByText('Holo, Reverse, 1st Edition, Shadowless, Promo')).toBeVisible();
     await home.unmount();
 
     const results = await renderList(SearchResult, 'eevee');
     await results.answer(0, [fiveVersions], 1);
     for (const label of ['Holo', 'Reverse', '1st Edition'])
-      expect(screen.getByText(label)).toBeTruthy();
+      expect(screen.getByText(label)).toBeVisible();
     expect(screen.queryByText('Shadowless')).toBeNull();
   });
 
@@ -197,8 +197,8 @@ describe('what differs between the two lists', () => {
   ])('%s writes its two lines "%s" and "%s"', async (_n, first, second, List) => {
     const list = await renderList(List, 'eevee');
     await list.answer(0, [fiveVersions], 1);
-    expect(screen.getByText(first)).toBeTruthy();
-    expect(screen.getByText(second)).toBeTruthy();
+    expect(screen.getByText(first)).toBeVisible();
+    expect(screen.getByText(second)).toBeVisible();
   });
 
   it('shows the first version’s picture and leaves out cards without versions', async () => {
