@@ -17,8 +17,8 @@ import {
   type VersionRow,
 } from './storage';
 
-export const DEFAULT_POOL_SIZE = 10;
-export const CHANGE_CHANNEL = 'catalogue_changed';
+const DEFAULT_POOL_SIZE = 10;
+const CHANGE_CHANNEL = 'catalogue_changed';
 const RECONNECT_MS = [100, 250, 500, 1000, 2000, 5000];
 
 /**

@@ -11,7 +11,7 @@ import { gradeNewestFirst, gradeWithin, newestOfGrade } from './salesIndex';
 import { GRADE_SCALE, YEAR_DAYS, type SalesList } from './salesSteps';
 
 /** The window of "Past 3 Months Sold (AVG)": 60 days, although the label says three months. */
-export const AVG_MONTHS_DAYS = 60;
+const AVG_MONTHS_DAYS = 60;
 
 /** The sales table shows this many of the newest sales. */
 export const SALES_TABLE_ROWS = 100;

@@ -8,23 +8,17 @@
  * - `salesIndex`: what the steps know of a list once it is made (day keys, grades, companies,
  *   newest-first orders), so that no list is filtered or sorted twice;
  * - `pipelineState`: the screen's state machine over the steps (`pipelineReducer`);
- * - `screenStart`: what the screen starts with, read from its route.
+ * - `screenStart` (imported from there): what the screen starts with, read from its route.
  */
 export {
   GRADE_SCALE,
   TIME_RANGES,
-  TIME_RANGE_DAYS,
-  YEAR_DAYS,
   avgLevel,
   companyLevel,
   dataLevel,
-  defaultGrade,
   flattenGradingSales,
   gradeHistory,
   gradesWithSales,
-  newestSale,
-  newestWithin,
-  salesWithin,
   timeLevel,
   twelveMonths,
   type SalePoint,
@@ -37,13 +31,4 @@ export {
   isBackActive,
   pipelineReducer,
   type PipelineChange,
-  type PipelineState,
 } from './pipelineState';
-export {
-  DEFAULT_COMPANY,
-  DEFAULT_GRADE,
-  INITIAL_TIME_RANGE,
-  gradeFromRoute,
-  routeGrade,
-  routeVersionId,
-} from './screenStart';

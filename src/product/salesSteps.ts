@@ -161,18 +161,8 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
 //   member they arrived in does not count), in the order of `allSales`; the same list for the
 //   same inputs;
 // - `gradeHistory(companySales, grade)`: the sales of `grade`, newest first; sales of one day keep
-//   their order;
-// - `newestWithin(companySales, grade, days)`: those of the last `days` days;
-// - `newestSale(companySales, grade, days?)`: the first of them, or undefined;
-// - `salesWithin(companySales, grade, days)`: the sales of `grade` within the last `days` days, in
-//   the order of `companySales`.
-export {
-  companyPart as companyLevel,
-  gradeNewestFirst as gradeHistory,
-  gradeNewestWithin as newestWithin,
-  gradeWithin as salesWithin,
-  newestOfGrade as newestSale,
-} from './salesIndex';
+//   their order.
+export { companyPart as companyLevel, gradeNewestFirst as gradeHistory } from './salesIndex';
 
 /** The grades of the scale with at least one sale in `companySales`, highest first. */
 export function gradesWithSales(companySales: SalesList | undefined): number[] {

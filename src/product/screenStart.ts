@@ -8,10 +8,10 @@ import type { TimeRange } from './salesSteps';
 import type { VersionSelection } from './versionChoice';
 
 /** The company selected when the route names none (or an empty one). */
-export const DEFAULT_COMPANY = 'PSA';
+const DEFAULT_COMPANY = 'PSA';
 
 /** The grade selected when the route brings none (until the sales arrive). */
-export const DEFAULT_GRADE = 10;
+const DEFAULT_GRADE = 10;
 
 /** The time range a card screen starts with. */
 export const INITIAL_TIME_RANGE: TimeRange = '2Y';
@@ -53,7 +53,7 @@ export function routeCompany(params: Pick<ProductRouteParams, 'company'>): strin
 }
 
 /** The route's grade, or undefined when it counts as absent (absent, 0 or not a number). */
-export function routeGrade(params: Pick<ProductRouteParams, 'grade'>): number | undefined {
+function routeGrade(params: Pick<ProductRouteParams, 'grade'>): number | undefined {
   const { grade } = params;
   return typeof grade === 'number' && grade !== 0 && !Number.isNaN(grade) ? grade : undefined;
 }
