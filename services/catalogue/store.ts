@@ -11,6 +11,7 @@ import { searchWords } from './searchQuery';
 import type { CatalogueStorage, CardRow, VersionRow } from './storage';
 import type { PopulationCounts } from '../../src/catalogue/records';
 
+// eslint-disable-next-line import/no-unused-modules -- the search answers' page size, a named constant of the catalogue's interface
 export const SEARCH_PAGE_SIZE = 36;
 const POPULAR_COUNT = 15;
 

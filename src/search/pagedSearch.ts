@@ -12,6 +12,7 @@ import type { Outcome } from '../catalogue/outcome';
 import { showableCards, type Card } from '../catalogue/records';
 
 /** Cards in one search answer page. */
+// eslint-disable-next-line import/no-unused-modules -- the search answers' page size, a named constant of the catalogue's interface
 export const SEARCH_PAGE_SIZE = 36;
 
 /** The list reports that its end is near within this many visible heights of its end. */
@@ -70,7 +71,7 @@ export function initialPagedSearch(options: PagedSearchOptions): PagedSearchStat
 }
 
 /** True while a further page exists for the count received with the first page. */
-export function hasFurtherPage(nextPage: number, resultCount: unknown): boolean {
+function hasFurtherPage(nextPage: number, resultCount: unknown): boolean {
   return (
     typeof resultCount === 'number' &&
     Number.isFinite(resultCount) &&
@@ -79,7 +80,7 @@ export function hasFurtherPage(nextPage: number, resultCount: unknown): boolean 
 }
 
 /** True while the current text's first page has not been applied yet. */
-export function isAwaitingFirstPage(state: PagedSearchState): boolean {
+function isAwaitingFirstPage(state: PagedSearchState): boolean {
   return state.round > 0 && state.shownRound !== state.round;
 }
 
