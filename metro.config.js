@@ -1,7 +1,5 @@
-// Metro configuration: Expo's defaults, with the transform cache keyed on the build's settings and
-// the drop-down library's lodash import narrowed to the one function it uses.
+// Metro configuration: Expo's defaults, with the transform cache keyed on the build's settings.
 const { createHash } = require('node:crypto');
-const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -26,16 +24,5 @@ function buildSettingsKey(projectRoot) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${buildSettingsKey(__dirname)}`;
-
-/** react-native-element-dropdown imports all of lodash by name for one function. */
-const DROPDOWN_PACKAGE = `${path.sep}node_modules${path.sep}react-native-element-dropdown${path.sep}`;
-const LODASH_FOR_DROPDOWN = path.join(__dirname, 'metro', 'lodashForDropdown.js');
-const resolveDefault = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (moduleName === 'lodash' && context.originModulePath.includes(DROPDOWN_PACKAGE)) {
-    return { type: 'sourceFile', filePath: LODASH_FOR_DROPDOWN };
-  }
-  return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
-};
 
 module.exports = config;

@@ -4,7 +4,7 @@ import type { ProductRouteParams } from '../src/catalogue/records';
 /** A full collection (with node's --expose-gc, as `npm run bench` runs), else nothing. */
 export const collect: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
-export const VERSION = 'version-1';
+const VERSION = 'version-1';
 
 /** The route of a one-version card whose sales the benchmarks generate. */
 export const params: ProductRouteParams = {

@@ -27,13 +27,13 @@ import { INITIAL_TIME_RANGE } from '../src/product/screenStart';
 
 const VIEWPORT = { width: 390, height: 844 };
 const MOVES = 100;
-export const CHART_POINTS = 2000;
+const CHART_POINTS = 2000;
 
 /**
  * A sales answer of `count` PSA 10 sales over the last 700 days, newest first, no two neighbours
  * on the same day: each sale is a point of its own in the chart series.
  */
-export function salesAnswerOf(count: number, today = new Date()): SalesAnswer {
+function salesAnswerOf(count: number, today = new Date()): SalesAnswer {
   let state = 12345;
   const random = () => {
     state = (Math.imul(state, 1664525) + 1013904223) >>> 0;

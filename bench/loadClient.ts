@@ -54,7 +54,7 @@ interface ThreadReport {
   non2xx: number;
 }
 
-export function percentiles(values: Float64Array): Percentiles {
+function percentiles(values: Float64Array): Percentiles {
   if (values.length === 0) return { p50: NaN, p90: NaN, p99: NaN, max: NaN };
   const sorted = Float64Array.from(values).sort();
   const at = (q: number) =>

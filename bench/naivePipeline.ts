@@ -23,7 +23,7 @@ import type { PriceStatistics } from './cardFigures';
 
 type Sales = readonly SaleRecord[];
 
-export function naiveFlatten(salesAnswer: SalesAnswer): SaleRecord[] {
+function naiveFlatten(salesAnswer: SalesAnswer): SaleRecord[] {
   const all: SaleRecord[] = [];
   const grading = salesAnswer.grading_company;
   if (grading) {
@@ -42,24 +42,24 @@ export function naiveFlatten(salesAnswer: SalesAnswer): SaleRecord[] {
 
 const ofGrade = (sales: Sales, grade: number) => sales.filter((sale) => sale.grade === grade);
 
-export function naiveGradeHistory(companySales: Sales, grade: number): SaleRecord[] {
+function naiveGradeHistory(companySales: Sales, grade: number): SaleRecord[] {
   return sortNewestFirst(ofGrade(companySales, grade));
 }
 
-export function naiveTwelveMonths(companySales: Sales, grade: number): SaleRecord[] {
+function naiveTwelveMonths(companySales: Sales, grade: number): SaleRecord[] {
   return sortNewestFirst(ofGrade(companySales, grade)).filter((sale) =>
     isWithinDays(sale.date, 365),
   );
 }
 
-export function naiveTimeLevel(companySales: Sales, timeRange: keyof typeof TIME_RANGE_DAYS) {
+function naiveTimeLevel(companySales: Sales, timeRange: keyof typeof TIME_RANGE_DAYS) {
   const days = TIME_RANGE_DAYS[timeRange];
   return days === undefined
     ? companySales
     : companySales.filter((sale) => isWithinDays(sale.date, days));
 }
 
-export function naiveAvgLevel(rangeSales: Sales): SalePoint[] {
+function naiveAvgLevel(rangeSales: Sales): SalePoint[] {
   const points: SalePoint[] = [];
   let first: SaleRecord | undefined;
   let sum = 0;
@@ -82,7 +82,7 @@ export function naiveAvgLevel(rangeSales: Sales): SalePoint[] {
   return points;
 }
 
-export function naiveDataLevel(dailySales: readonly SalePoint[], grade: number): SalePoint[] {
+function naiveDataLevel(dailySales: readonly SalePoint[], grade: number): SalePoint[] {
   return dailySales.filter((point) => point.grade === grade).reverse();
 }
 

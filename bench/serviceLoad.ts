@@ -47,7 +47,7 @@ export function searchBody(query: string, options: SearchBodyOptions = {}): stri
 }
 
 /** The usual load: every query on the first three pages, in turn (30 bodies, mostly kept pages). */
-export const SEARCH_BODIES = QUERIES.flatMap((query) =>
+const SEARCH_BODIES = QUERIES.flatMap((query) =>
   [0, 1, 2].map((paginate) => searchBody(query, { paginate })),
 );
 

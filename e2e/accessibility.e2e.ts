@@ -66,6 +66,54 @@ async function expectFocusKeptIn(page: Page, role: 'dialog' | 'alertdialog'): Pr
   expect(await inside()).toBe(true);
 }
 
+interface TabStop {
+  readonly role: string;
+  readonly name: string;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** What has the focus, with its size on the page (none when the page itself has it). */
+function focusedStop(page: Page): Promise<TabStop | null> {
+  return page.evaluate(() => {
+    const active = document.activeElement;
+    if (!active || active === document.body) return null;
+    const { width, height } = active.getBoundingClientRect();
+    return {
+      role: active.getAttribute('role') ?? active.tagName.toLowerCase(),
+      name: active.getAttribute('aria-label') ?? (active.textContent ?? '').slice(0, 40),
+      width,
+      height,
+    };
+  });
+}
+
+/**
+ * Presses Tab until the first element it reached has the focus again (or `limit` presses), and
+ * returns every element on the way, in order.
+ */
+async function tabRound(page: Page, limit: number): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  for (let presses = 0; presses < limit; presses += 1) {
+    await page.keyboard.press('Tab');
+    const again = await page.evaluate(() => {
+      const marked = document.querySelector('[data-first-tab-stop]');
+      if (marked) return marked === document.activeElement;
+      document.activeElement?.setAttribute('data-first-tab-stop', '');
+      return false;
+    });
+    if (again) break;
+    const stop = await focusedStop(page);
+    if (stop) stops.push(stop);
+  }
+  await page.evaluate(() =>
+    document.querySelector('[data-first-tab-stop]')?.removeAttribute('data-first-tab-stop'),
+  );
+  return stops;
+}
+
+const invisible = (stop: TabStop) => stop.width === 0 || stop.height === 0;
+
 describe('accessibility of every screen and dialog', () => {
   afterEach(clearFaults);
 
@@ -189,6 +237,41 @@ describe('accessibility of every screen and dialog', () => {
       await page
         .getByRole('heading', { name: new RegExp(`^\\(\\w+ ${other.name}\\) 12 Months`) })
         .waitFor();
+    });
+  });
+
+  it('the card screen: Tab stops only on what shows, in the open drop-down lists too', async () => {
+    await withApp(async (page) => {
+      await page.getByRole('textbox', { name: 'Search' }).first().fill(fixtures.grade130.name);
+      await cardEntry(page, fixtures.grade130.name).first().click({ timeout: 20_000 });
+      await page.getByTestId('price-chart').waitFor({ timeout: 20_000 });
+
+      const round = await tabRound(page, 150);
+      expect(round.filter(invisible)).toEqual([]);
+      // The round went through the whole screen, down to the tab bar.
+      expect(round.filter((stop) => stop.role === 'combobox').map((stop) => stop.name)).toEqual([
+        'Version',
+        'Grade',
+      ]);
+      expect(round.filter((stop) => stop.role === 'tab')).toHaveLength(3);
+
+      for (const name of ['Version', 'Grade']) {
+        await page.getByRole('combobox', { name, exact: true }).focus();
+        await page.keyboard.press('Enter');
+        const list = page.getByRole('listbox', { name });
+        await list.waitFor();
+        const options = await list.getByRole('option').count();
+        const inList: TabStop[] = [];
+        for (let presses = 0; presses < options + 2; presses += 1) {
+          await page.keyboard.press('Tab');
+          // The page itself taking the focus would mean it left the list.
+          inList.push((await focusedStop(page)) ?? { role: 'page', name: '', width: 0, height: 0 });
+        }
+        expect(inList.filter(invisible)).toEqual([]);
+        expect(inList.filter((stop) => stop.role !== 'option')).toEqual([]);
+        await page.keyboard.press('Escape');
+        await list.waitFor({ state: 'detached' });
+      }
     });
   });
 

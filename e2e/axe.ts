@@ -21,7 +21,7 @@ const AXE_SOURCE = require.resolve('axe-core/axe.min.js');
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'];
 
 /** Runs axe on the whole page as it is now. */
-export async function audit(page: Page): Promise<AxeViolation[]> {
+async function audit(page: Page): Promise<AxeViolation[]> {
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ path: AXE_SOURCE });
   // A string, so that nothing of this file's compiled form (its helpers) is needed in the page.

@@ -6,7 +6,7 @@
  */
 import { createServer } from 'node:net';
 
-export const DEFAULT_WEB_PORT = 8081;
+const DEFAULT_WEB_PORT = 8081;
 /** How far above the port asked for a free one is looked for, before any free port is taken. */
 const SEARCH_SPAN = 50;
 

@@ -11,7 +11,7 @@ import { exitOnceClosed, startServices, type ServicesOptions } from './start';
 
 /** More worker deaths than this within the window stop the services. */
 export const MAX_RESTARTS = 5;
-export const RESTART_WINDOW_MS = 60_000;
+const RESTART_WINDOW_MS = 60_000;
 const STOP_GRACE_MS = 10_000;
 
 type WorkerMessage = { type: 'listening'; catalogueURL: string };

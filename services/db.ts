@@ -26,7 +26,7 @@ export type Db = Database.Database;
 /** Raise whenever the tables or the seed's output change, so that old templates are not reused. */
 export const SCHEMA_VERSION = 5;
 
-export const REPO_ROOT = resolve(__dirname, '..');
+const REPO_ROOT = resolve(__dirname, '..');
 export const DEFAULT_DATA_DIR = join(REPO_ROOT, '.data');
 export const DEFAULT_TEMPLATE_DIR = join(DEFAULT_DATA_DIR, 'templates');
 export const DATABASE_FILE = 'catalogue.sqlite';
@@ -165,7 +165,7 @@ const LOCK_STALE_MS = 180_000;
  * The template for these options, seeded now if there is none yet. Several processes may ask at
  * once (parallel test workers): one seeds under a lock folder, the others wait for its file.
  */
-export async function ensureTemplate(templateDir: string, options: SeedOptions): Promise<string> {
+async function ensureTemplate(templateDir: string, options: SeedOptions): Promise<string> {
   mkdirSync(templateDir, { recursive: true });
   const file = join(templateDir, templateName(options));
   const lock = `${file}.lock`;

@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-export const FAULT_KINDS = ['slow', 'status500', 'refuse', 'malformed', 'drop'] as const;
+const FAULT_KINDS = ['slow', 'status500', 'refuse', 'malformed', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface FaultRule {
@@ -16,7 +16,7 @@ export interface FaultRule {
   readonly delayMs?: number;
 }
 
-export const DEFAULT_SLOW_MS = 3000;
+const DEFAULT_SLOW_MS = 3000;
 const MAX_DELAY_MS = 120_000;
 
 /** The rules in force, shared by both services of one process. */
@@ -74,7 +74,7 @@ export function readFaultRule(body: unknown): FaultRule | string {
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-export const CONTROL_PREFIX = '/__control/';
+const CONTROL_PREFIX = '/__control/';
 
 /** Applies the board's rule for the request, if any. Preflight requests and control calls pass. */
 export async function applyFault(

@@ -274,7 +274,7 @@ export const SMALL_POPULATION = {
 } as const;
 
 /** The folder of the sample slab photos. */
-export const SAMPLES_DIR = join(__dirname, 'samples');
+const SAMPLES_DIR = join(__dirname, 'samples');
 
 /** What the label of a sample slab photo carries. */
 export interface SlabLabel {

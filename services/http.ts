@@ -10,7 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { applyFault, type FaultBoard } from './faults';
 
 /** Origins of pages served from this machine: the web app in development and in tests. */
-export function isLoopbackOrigin(origin: string): boolean {
+function isLoopbackOrigin(origin: string): boolean {
   let url: URL;
   try {
     url = new URL(origin);
@@ -66,7 +66,7 @@ export interface ServiceLimits {
   readonly maxConnections: number;
 }
 
-export const DEFAULT_LIMITS: ServiceLimits = {
+const DEFAULT_LIMITS: ServiceLimits = {
   bodyIdleMs: 5_000,
   requestMs: 30_000,
   headersMs: 10_000,

@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { DATABASE_FILE, DEFAULT_DATA_DIR, DEFAULT_TEMPLATE_DIR, openCatalogueDatabase } from './db';
 import { FIXTURE_CARDS } from './fixtures';
 import { isPostgresURL, openPostgresCatalogue } from './postgres';
-import { FaultBoard, registerControlRoutes, type FaultRule } from './faults';
+import { FaultBoard, registerControlRoutes } from './faults';
 import { createServiceApp, hostNameOf, type ServiceLimits } from './http';
 import { registerRecognitionRoutes } from './recognition/server';
 import { localToday } from './seed/days';
@@ -23,7 +23,7 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CATALOGUE_PORT = 4010;
 export const DEFAULT_RECOGNITION_PORT = 4011;
 /** The version the store offers by default: the app's own, so the update check lets it in. */
-export const APP_VERSION = appConfig.version ?? '1.0.0';
+const APP_VERSION = appConfig.version ?? '1.0.0';
 
 export interface ServicesOptions {
   readonly host?: string;
@@ -224,5 +224,3 @@ export function exitOnceClosed(services: Pick<RunningServices, 'close'>): () => 
     );
   };
 }
-
-export type { FaultRule };

@@ -24,7 +24,7 @@ export function testStores(): StoreKind[] {
 }
 
 /** The URL of database `name` on the test server. */
-export function testDatabaseURL(name: string): string {
+function testDatabaseURL(name: string): string {
   const url = new URL(TEST_DATABASE_URL!);
   url.pathname = `/${name}`;
   return url.toString();
@@ -72,16 +72,4 @@ export async function createTestDatabase(options: SeedOptions): Promise<TestData
         await client.query(`DROP DATABASE IF EXISTS ${quoted(name)} WITH (FORCE)`);
       }),
   };
-}
-
-/** Drops the template databases the tests seeded (for a clean server once done). */
-export async function dropTemplateDatabases(): Promise<void> {
-  await withServer(async (client) => {
-    const { rows } = await client.query<{ datname: string }>(
-      'SELECT datname FROM pg_database WHERE starts_with(datname, $1)',
-      [`${DATABASE_PREFIX}tpl_`],
-    );
-    for (const { datname } of rows)
-      await client.query(`DROP DATABASE IF EXISTS ${quoted(datname)} WITH (FORCE)`);
-  });
 }

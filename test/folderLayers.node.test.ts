@@ -10,7 +10,12 @@ const root = path.resolve(__dirname, '..');
 // of the config file.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../eslint.config.js');
-const eslint = new ESLint({ cwd: root, overrideConfigFile: true, overrideConfig: config });
+// The layer rules alone: the unused-export check would read the whole project first.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfigFile: true,
+  overrideConfig: [...config, { rules: { 'import/no-unused-modules': 'off' } }],
+});
 
 async function layerErrors(file: string, imported: string): Promise<string[]> {
   const [result] = await eslint.lintText(`import '${imported}';\n`, {

@@ -6,7 +6,7 @@ import type { SaleRecord } from '../src/catalogue/records';
 import { companyLevel } from '../src/product/salesIndex';
 import { flattenGradingSales } from '../src/product/salesSteps';
 
-export const TODAY = new Date(2024, 4, 31, 12);
+const TODAY = new Date(2024, 4, 31, 12);
 
 /** Sets the clock to `TODAY` before each test of the file and gives it back after. */
 export function freezeToday(): void {

@@ -21,6 +21,7 @@ export function resetManipulatorLog(): void {
 }
 
 /** The module that stands in for expo-image-manipulator: it records and answers file URIs. */
+// eslint-disable-next-line import/no-unused-modules -- loaded by jest.mock factories through jest.requireActual
 export function fakeImageManipulator() {
   return {
     SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
@@ -89,6 +90,7 @@ export function resetDevice(): void {
 }
 
 /** The module that stands in for expo-camera: a preview that takes the device's picture. */
+// eslint-disable-next-line import/no-unused-modules -- loaded by jest.mock factories through jest.requireActual
 export function fakeCameraModule() {
   const { forwardRef, useImperativeHandle, createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -111,6 +113,7 @@ export function fakeCameraModule() {
 }
 
 /** The module that stands in for expo-image-picker. */
+// eslint-disable-next-line import/no-unused-modules -- loaded by jest.mock factories through jest.requireActual
 export function fakePickerModule() {
   return {
     getMediaLibraryPermissionsAsync: () => device.libraryCheck(),

@@ -53,7 +53,7 @@ export function resetStandIns(): void {
   standInLog.requests.length = 0;
 }
 
-export function standInCard(name: string): Card {
+function standInCard(name: string): Card {
   return {
     _id: `id-${name}`,
     name,
@@ -138,6 +138,7 @@ const standInScreens: {
 };
 
 /** The module a screen's file would be, with its stand-in in place of the screen. */
+// eslint-disable-next-line import/no-unused-modules -- loaded by jest.mock factories through jest.requireActual
 export function standInModule<Name extends StandInName>(
   name: Name,
 ): Pick<typeof standInScreens, Name> {

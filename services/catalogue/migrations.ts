@@ -21,7 +21,7 @@ export interface MigrationTarget {
   apply(migration: Migration): Promise<void>;
 }
 
-export function readMigrations(dir: string): Migration[] {
+function readMigrations(dir: string): Migration[] {
   return readdirSync(dir)
     .filter((name) => name.endsWith('.sql'))
     .sort()

@@ -20,8 +20,8 @@ import {
 /** A version's population report, its columns named as the app's record names its fields. */
 const POPULATION_QUERY = `SELECT ${POPULATION_FIELDS.join(', ')} FROM population WHERE version_id = $1`;
 
-export const DEFAULT_POOL_SIZE = 10;
-export const CHANGE_CHANNEL = 'catalogue_changed';
+const DEFAULT_POOL_SIZE = 10;
+const CHANGE_CHANNEL = 'catalogue_changed';
 const RECONNECT_MS = [100, 250, 500, 1000, 2000, 5000];
 
 /**

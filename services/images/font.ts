@@ -56,7 +56,7 @@ const GLYPHS: Record<string, readonly string[]> = {
   $: ['00100', '01111', '10100', '01110', '00101', '11110', '00100'],
 };
 
-export const GLYPH_WIDTH = 5;
+const GLYPH_WIDTH = 5;
 export const GLYPH_HEIGHT = 7;
 /** Horizontal advance of one character, in font pixels (glyph plus one pixel of space). */
 export const ADVANCE = GLYPH_WIDTH + 1;

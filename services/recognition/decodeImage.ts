@@ -4,7 +4,7 @@ import { PNG } from 'pngjs';
 
 import { imageKind, MAX_PIXELS, oversizeReason, readImageHeader } from './imageHeader';
 
-export { MAX_PIXELS, MAX_SAMPLE_BYTES } from './imageHeader';
+export { MAX_PIXELS } from './imageHeader';
 
 export interface Pixels {
   readonly width: number;

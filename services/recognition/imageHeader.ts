@@ -14,7 +14,7 @@ export const MAX_PIXELS = 50_000_000;
  * The largest picture read, in bytes of its samples as stored (width × height × channels × bytes a
  * sample): an 8-bit colour photo at the pixel limit fits, a 16-bit one of the same size does not.
  */
-export const MAX_SAMPLE_BYTES = 200_000_000;
+const MAX_SAMPLE_BYTES = 200_000_000;
 
 export type ImageKind = 'png' | 'jpeg';
 

@@ -20,10 +20,10 @@ export type PhotoReaderOptions = Partial<Omit<WorkerPoolOptions, 'entry'>>;
  * coefficients and pixels, partly in typed arrays outside the heap bounded here); a 1000 × 1000
  * crop takes some 50 ms and 30 MB.
  */
-export const READ_TIMEOUT_MS = 20_000;
+const READ_TIMEOUT_MS = 20_000;
 const HEAP_LIMITS = { maxOldGenerationSizeMb: 768, maxYoungGenerationSizeMb: 32 };
 
-export function defaultReaderSize(): number {
+function defaultReaderSize(): number {
   return Math.max(1, Math.min(4, availableParallelism() - 1));
 }
 

@@ -10,7 +10,7 @@ export type ReadJobResult =
   | { readonly kind: 'read'; readonly code: string | undefined }
   | { readonly kind: 'unreadable'; readonly error: string };
 
-export function readPhoto(bytes: Uint8Array): ReadJobResult {
+function readPhoto(bytes: Uint8Array): ReadJobResult {
   try {
     const pixels = decodeImage(Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength));
     return { kind: 'read', code: findCode(pixels) };

@@ -65,14 +65,9 @@ export function findCode(pixels: Pixels): string | undefined {
 }
 
 /**
- * What the service answers for a photo. Ids the catalogue does not know are left out; when none
- * is left, nothing matched.
+ * The answer for the text of the code found on a photo (undefined: no code). Ids the catalogue
+ * does not know are left out; when none is left, nothing matched.
  */
-export function readSlab(pixels: Pixels, knowsVersion: (id: string) => boolean): RecognitionResult {
-  return answerForCode(findCode(pixels), knowsVersion);
-}
-
-/** The answer for the text of the code found on a photo (undefined: no code). */
 export function answerForCode(
   text: string | undefined,
   knowsVersion: (id: string) => boolean,

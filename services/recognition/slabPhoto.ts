@@ -17,8 +17,8 @@ import {
 import { hexColor, mix, Raster, type Rgb } from '../images/raster';
 import { encodeLabel } from './labelCode';
 
-export const PHOTO_WIDTH = 720;
-export const PHOTO_HEIGHT = 1200;
+const PHOTO_WIDTH = 720;
+const PHOTO_HEIGHT = 1200;
 
 export interface SlabCard extends CardArtInput {
   readonly releaseYear: number;

@@ -22,7 +22,7 @@ import { GRADE_SCALE, GRADING_COMPANIES, type GradingCompany } from '../../src/c
 import type { PopulationCounts } from '../../src/catalogue/records';
 
 export const DEFAULT_SEED = 20_240_917;
-export const DEFAULT_CARD_COUNT = 2000;
+const DEFAULT_CARD_COUNT = 2000;
 /** How far back the sales go. */
 export const HISTORY_DAYS = 4 * 365 + 1;
 

@@ -32,7 +32,7 @@ const TABS: Readonly<Record<keyof TabParamList, TabLook>> = {
 const tabLook = (route: string): TabLook | undefined =>
   (TABS as Readonly<Record<string, TabLook | undefined>>)[route];
 
-export function tabIconName(route: string): IoniconName {
+function tabIconName(route: string): IoniconName {
   const icon = tabLook(route)?.icon;
   return (icon !== undefined && ICON_NAMES[icon]) || 'ellipse-outline';
 }

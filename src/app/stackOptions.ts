@@ -4,7 +4,7 @@ import { Easing } from 'react-native';
 
 import { colors } from '../shared/theme';
 
-export const OPEN_TRANSITION = {
+const OPEN_TRANSITION = {
   animation: 'spring',
   config: {
     stiffness: 1000,
@@ -16,7 +16,7 @@ export const OPEN_TRANSITION = {
   },
 } as const;
 
-export const CLOSE_TRANSITION = {
+const CLOSE_TRANSITION = {
   animation: 'timing',
   config: { duration: 200, easing: Easing.ease },
 } as const;

@@ -14,7 +14,7 @@ export type StoreAnswer = 'new' | 'equal' | 'old';
 /** The store country asked with every lookup. */
 export const STORE_COUNTRY = 'us';
 
-export const APP_STORE_LOOKUP_URL = 'https://itunes.apple.com/lookup';
+const APP_STORE_LOOKUP_URL = 'https://itunes.apple.com/lookup';
 
 const VERSION_PATTERN = /^v?(\d+(?:\.\d+)*)$/i;
 
@@ -69,7 +69,7 @@ export function appStoreId(iosStoreURL: string): string | null {
 }
 
 /** The version in an App Store lookup answer: `{ resultCount, results: [{ version }] }`. */
-export function readAppStoreVersion(answer: unknown): string | null {
+function readAppStoreVersion(answer: unknown): string | null {
   if (typeof answer !== 'object' || answer === null) return null;
   const results = (answer as { results?: unknown }).results;
   if (!Array.isArray(results) || results.length === 0) return null;
@@ -80,7 +80,7 @@ export function readAppStoreVersion(answer: unknown): string | null {
 }
 
 /** The version in the reference services' lookup answer: `{ version }`. */
-export function readServiceVersion(answer: unknown): string | null {
+function readServiceVersion(answer: unknown): string | null {
   if (typeof answer !== 'object' || answer === null) return null;
   const version = (answer as { version?: unknown }).version;
   return typeof version === 'string' ? version : null;
@@ -117,7 +117,7 @@ export interface StoreCheckDeps {
 
 type Source = 'appStore' | 'play' | 'service';
 
-export function storeSource(request: StoreCheckRequest): Source {
+function storeSource(request: StoreCheckRequest): Source {
   if (request.useLookupService || request.platform === 'web') return 'service';
   if (request.platform === 'ios') return 'appStore';
   if (request.platform === 'android') return 'play';
@@ -146,7 +146,7 @@ function parseJson(text: string): unknown {
 }
 
 /** The version that the store of the request's platform offers. */
-export async function lookUpStoreVersion(
+async function lookUpStoreVersion(
   request: StoreCheckRequest,
   deps: StoreCheckDeps,
 ): Promise<Outcome<string>> {

@@ -10,10 +10,10 @@ import { describeError, exchangeJson, isSet } from './http';
 import { failure, notStarted, success } from './outcome';
 
 /** The part's file name, whatever the photo file is called. */
-export const UPLOAD_FILE_NAME = 'test.jpg';
+const UPLOAD_FILE_NAME = 'test.jpg';
 
 /** The text with which the service says that no catalogue version fits the photo. */
-export const NO_CARDS_MATCHED = 'No Cards Matched';
+const NO_CARDS_MATCHED = 'No Cards Matched';
 
 const UNKNOWN_TYPE = 'application/octet-stream';
 
@@ -32,7 +32,7 @@ const IMAGE_TYPES: Readonly<Record<string, string>> = {
  * The MIME type for a photo's location, by the extension of its last path segment (query and
  * fragment of a URL left out); undefined when the extension is missing or unknown.
  */
-export function imageTypeFor(location: string): string | undefined {
+function imageTypeFor(location: string): string | undefined {
   if (location.startsWith('data:') || location.startsWith('blob:')) return undefined;
   const path = location.replace(/[?#].*$/, '');
   const name = path.slice(path.lastIndexOf('/') + 1);
@@ -42,7 +42,7 @@ export function imageTypeFor(location: string): string | undefined {
 }
 
 /** Where the photo is read from: iOS hands a file URL whose 7-character scheme prefix is dropped. */
-export function photoLocation(photoUri: string, platform: DevicePlatform): string {
+function photoLocation(photoUri: string, platform: DevicePlatform): string {
   return platform === 'ios' ? photoUri.slice(7) : photoUri;
 }
 

@@ -7,7 +7,7 @@ import type { GradingCompany } from './grading';
 import type { CardVersion, ProductRouteParams } from './records';
 
 /** The company selected when the route names none (or an empty one). */
-export const DEFAULT_COMPANY = 'PSA' satisfies GradingCompany;
+const DEFAULT_COMPANY = 'PSA' satisfies GradingCompany;
 
 /** A version of the route's card and its position in `sub_cat`. */
 export interface RouteVersion {

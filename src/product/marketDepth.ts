@@ -32,21 +32,21 @@ import {
 import { YEAR_DAYS, type SalesList } from './salesSteps';
 
 /** The window of the averages' neighbour: "Past 3 Months Sold (AVG)" covers 60 days. */
-export const AVG_WINDOW_DAYS = 60;
+const AVG_WINDOW_DAYS = 60;
 /** The window of the median and of the thin-market rule. */
-export const MEDIAN_DAYS = 90;
+const MEDIAN_DAYS = 90;
 /** Fewer sales than this within `MEDIAN_DAYS` make a thin market. */
-export const THIN_MARKET_SALES = 3;
+const THIN_MARKET_SALES = 3;
 /** A market whose newest sale is older than this many days is stale. */
-export const STALE_DAYS = 180;
+const STALE_DAYS = 180;
 /** A sale is judged against its neighbours within this many days either side. */
-export const NEIGHBOUR_DAYS = 30;
+const NEIGHBOUR_DAYS = 30;
 /** A sale needs at least this many neighbours to be judged. */
-export const MIN_NEIGHBOURS = 5;
+const MIN_NEIGHBOURS = 5;
 /** A price this many times above the neighbours' median (or below its share) is unusual. */
-export const UNUSUAL_FACTOR = 3;
+const UNUSUAL_FACTOR = 3;
 /** A PSA population with fewer graded copies than this gets a note under the chance. */
-export const SMALL_POPULATION = 50;
+const SMALL_POPULATION = 50;
 
 /** The legend under the sales table when a shown price is marked. */
 export const UNUSUAL_LEGEND =

@@ -12,7 +12,7 @@ import { gradeHistory, gradeWithin, newestOfGrade } from './salesIndex';
 import { YEAR_DAYS, type SalesList } from './salesSteps';
 
 /** The window of "Past 3 Months Sold (AVG)": 60 days, although the label says three months. */
-export const AVG_MONTHS_DAYS = 60;
+const AVG_MONTHS_DAYS = 60;
 
 /** The sales table shows this many of the newest sales. */
 export const SALES_TABLE_ROWS = 100;

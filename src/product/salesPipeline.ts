@@ -12,15 +12,15 @@
  *   screen's state (`cardScreenState`) holds;
  * - `screenStart`: what the screen starts with, read from its route.
  */
+// The pipeline's own names for these, kept here beside its other steps.
+// eslint-disable-next-line import/no-unused-modules -- a named constant of the pipeline's interface
 export { GRADE_SCALE } from '../catalogue/grading';
+// eslint-disable-next-line import/no-unused-modules -- named steps of the pipeline's interface
 export { companyLevel, gradeHistory } from './salesIndex';
 export {
   TIME_RANGES,
-  TIME_RANGE_DAYS,
-  YEAR_DAYS,
   avgLevel,
   dataLevel,
-  defaultGrade,
   flattenGradingSales,
   gradesWithSales,
   timeLevel,
@@ -35,6 +35,4 @@ export {
   isBackActive,
   pipelineReducer,
   type PipelineChange,
-  type PipelineState,
 } from './pipelineState';
-export { DEFAULT_GRADE, INITIAL_TIME_RANGE, gradeFromRoute, routeVersionId } from './screenStart';

@@ -5,12 +5,12 @@
  * pipeline, the benchmark and the tests) takes them from here.
  */
 import { routeGrade, routeVersion } from '../catalogue/productRoute';
-import type { Identifier, ProductRouteParams } from '../catalogue/records';
+import type { ProductRouteParams } from '../catalogue/records';
 import type { TimeRange } from './salesSteps';
 import type { VersionSelection } from './versionChoice';
 
 /** The grade selected when the route brings none (until the sales arrive). */
-export const DEFAULT_GRADE = 10;
+const DEFAULT_GRADE = 10;
 
 /** The time range a card screen starts with. */
 export const INITIAL_TIME_RANGE: TimeRange = '2Y';
@@ -33,11 +33,6 @@ export function initialSelection(params: ProductRouteParams): VersionSelection {
     versionIndex: opening.index,
     selectedSubCategory: opening.version.sub_category,
   };
-}
-
-/** The `card_id` of the version the screen opens on, or undefined (see `initialSelection`). */
-export function routeVersionId(params: ProductRouteParams): Identifier {
-  return initialSelection(params).selectedVersionId;
 }
 
 /** True when the route brought a grade: the sales then do not choose the grade. */

@@ -27,7 +27,7 @@ function versionsOf(card: ProductCard): readonly CardVersion[] {
  * After the card was replaced: the selected version's position in the new card (the last entry
  * with its id), or `current` when the new card does not list it.
  */
-export function positionOfVersion(card: Card, versionId: Identifier, current: number): number {
+function positionOfVersion(card: Card, versionId: Identifier, current: number): number {
   let position = current;
   versionsOf(card).forEach((version, index) => {
     if (version.card_id === versionId) position = index;

@@ -16,8 +16,8 @@ import {
   targetPictureWidth,
 } from './crop';
 
-export const PICTURE_QUALITY = Platform.select({ ios: 0.85, default: 1 });
-export const PICKER_QUALITY = Platform.select({ ios: 0.77, default: 1 });
+const PICTURE_QUALITY = Platform.select({ ios: 0.85, default: 1 });
+const PICKER_QUALITY = Platform.select({ ios: 0.77, default: 1 });
 
 /** What `takePicture` needs of the preview. */
 export interface PictureTaker {

@@ -4,6 +4,7 @@
  */
 
 /** Share of the image's height that the crop keeps, measured from the top edge. */
+// eslint-disable-next-line import/no-unused-modules -- the crop's share of the height, a named constant of the scanner's interface
 export const CROP_HEIGHT_RATIO = 0.53;
 
 /** Width and height, in pixels, of every photo that is uploaded. */

@@ -149,14 +149,14 @@ function afterLookup<T>(lookup: Outcome<T>, build: (payload: T) => RunOutcome): 
 }
 
 /** Candidates of a multiple lookup; a lookup that yields none is no match. */
-export function severalOutcome(data: unknown, answer: RecognitionAnswer): RunOutcome {
+function severalOutcome(data: unknown, answer: RecognitionAnswer): RunOutcome {
   if (!Array.isArray(data)) throw new Error('the multiple lookup sent no list');
   const candidates = multipleScanCandidates(data, answer);
   return candidates.length === 0 ? { kind: 'noMatch' } : { kind: 'severalCandidates', candidates };
 }
 
 /** The candidate of a single lookup; a card that holds no version of the recognised id is no match. */
-export function oneOutcome(card: unknown, answer: RecognitionAnswer): RunOutcome {
+function oneOutcome(card: unknown, answer: RecognitionAnswer): RunOutcome {
   if (!hasVersions(card)) throw new Error('the single lookup sent a card without versions');
   const candidate = singleScanCandidate(card, answer.output_id, answer);
   return candidate.sub_cat.length === 0 ? { kind: 'noMatch' } : { kind: 'oneCandidate', candidate };

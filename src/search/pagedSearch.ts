@@ -68,7 +68,7 @@ export function initialPagedSearch(options: PagedSearchOptions): PagedSearchStat
 }
 
 /** True while a further page exists for the count received with the first page. */
-export function hasFurtherPage(nextPage: number, resultCount: unknown): boolean {
+function hasFurtherPage(nextPage: number, resultCount: unknown): boolean {
   return (
     typeof resultCount === 'number' &&
     Number.isFinite(resultCount) &&
@@ -77,7 +77,7 @@ export function hasFurtherPage(nextPage: number, resultCount: unknown): boolean 
 }
 
 /** True while the current text's first page has not been applied yet. */
-export function isAwaitingFirstPage(state: PagedSearchState): boolean {
+function isAwaitingFirstPage(state: PagedSearchState): boolean {
   return state.round > 0 && state.shownRound !== state.round;
 }
 

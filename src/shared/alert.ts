@@ -7,8 +7,6 @@ import { Alert, Platform } from 'react-native';
 
 import { type AlertButton, enqueueAlert } from './alertStore';
 
-export type { AlertButton } from './alertStore';
-
 export function showAlert(title: string, message?: string, buttons?: readonly AlertButton[]): void {
   if (Platform.OS === 'web') {
     enqueueAlert(title, message, buttons);

@@ -42,7 +42,7 @@ export function parseColour(colour: string): Rgb {
 }
 
 /** What a see-through colour looks like over an opaque one. */
-export function over(top: Rgb, bottom: Rgb): Rgb {
+function over(top: Rgb, bottom: Rgb): Rgb {
   const mix = (upper: number, lower: number) => upper * top.a + lower * (1 - top.a);
   return { r: mix(top.r, bottom.r), g: mix(top.g, bottom.g), b: mix(top.b, bottom.b), a: 1 };
 }
@@ -53,7 +53,7 @@ function channel(value: number): number {
 }
 
 /** The relative luminance of an opaque colour: 0 for black, 1 for white. */
-export function relativeLuminance({ r, g, b }: Rgb): number {
+function relativeLuminance({ r, g, b }: Rgb): number {
   return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
 }
 

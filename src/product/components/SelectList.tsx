@@ -1,16 +1,22 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
-  Image,
+  I18nManager,
+  type LayoutChangeEvent,
+  Modal,
   Platform,
   Pressable,
+  ScrollView,
+  StatusBar,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
 } from 'react-native';
-import { Dropdown, type IDropdownRef } from 'react-native-element-dropdown';
+import Svg, { Path } from 'react-native-svg';
 
 import { colors, fontSizes } from '../../shared/theme';
+import { type ListPlacement, listPlacement } from '../selectListPlacement';
 import {
   openingFocus,
   opensList,
@@ -25,26 +31,25 @@ export type { SelectOption } from '../selectListState';
 /** The open list's height limit: the list scrolls within it. */
 const LIST_MAX_HEIGHT = Platform.select({ ios: 150, default: 1500 });
 
-// The library's own arrow, as its field draws it.
-const chevron = require('react-native-element-dropdown/src/assets/down.png') as number;
-
 const ACTIVATE = [{ name: 'activate' as const }];
+const claimTouch = () => true;
 
 type KeyEvent = {
   nativeEvent: { key: string };
   preventDefault?: () => void;
-  stopPropagation?: () => void;
 };
 
 /** A DOM element on the web; natively the ref has no `focus` of this kind. */
-type Focusable = { focus?: () => void; closest?: (selector: string) => Element | null };
+type Focusable = { focus?: () => void };
 
 /**
  * A drop-down select list of key-value options without a search field. Its field shows the option
  * whose key is `selectedKey`, or `text` when no option has that key; `accessibilityLabel` names
- * it. The field is a combobox carrying its value and whether the list is open; the options are
- * options, the shown one selected. The drop-down library draws the list; its own field stays out
- * of sight under this one and only places the list.
+ * it. The field is a combobox carrying its value and whether the list is open; the list opens in
+ * a layer over the screen, under the field, and closes on a pick, a touch beside it, the back
+ * action or Escape. Its options are options, the shown one selected. On the web the keyboard
+ * opens the list (Enter, Space, the down arrow), moves through it (the arrows, Home, End) and
+ * picks (Enter, Space); the focus then goes back to the field.
  */
 export function SelectList({
   options,
@@ -59,31 +64,51 @@ export function SelectList({
   onPick: (option: SelectOption) => void;
   accessibilityLabel: string;
 }) {
-  const dropdown = useRef<IDropdownRef>(null);
+  const isWeb = Platform.OS === 'web';
+  const windowSize = useWindowDimensions();
   const field = useRef<View>(null);
+  const scroll = useRef<ScrollView>(null);
   const optionNodes = useRef(new Map<number, Focusable>());
-  const [open, setOpen] = useState(false);
+  // Where the open list shows; none while it is closed.
+  const [placement, setPlacement] = useState<ListPlacement | null>(null);
+  const open = placement !== null;
   const listId = useId();
-  // Set when the list opens: the first rendering of the option to focus takes the focus.
-  const focusPending = useRef(false);
+  // Set when the list opens: the first rendering of the shown option takes the focus (web) or
+  // scrolls it into view (natively).
+  const openingPending = useRef(false);
   const [lastPick, setLastPick] = useState<SelectListPick | null>(null);
   const shown = shownOption(options, selectedKey, lastPick);
   const shownText = shown ? shown.value : text;
   const focusOnOpen = openingFocus(options, shown);
 
+  const place = useCallback(
+    (opening: boolean) => {
+      field.current?.measureInWindow((x, y, width, height) => {
+        const at = listPlacement(
+          { x, y, width, height },
+          windowSize,
+          StatusBar.currentHeight ?? 0,
+          I18nManager.isRTL,
+        );
+        // A new layout of an open list moves it; a closed one stays closed.
+        setPlacement((current) => (opening || current ? at : current));
+      });
+    },
+    [windowSize],
+  );
+  const openList = () => {
+    openingPending.current = true;
+    place(true);
+  };
+  const close = useCallback(() => setPlacement(null), []);
+
   const choose = useCallback(
     (option: SelectOption) => {
       setLastPick({ option, options, selectedKey });
       onPick(option);
+      close();
     },
-    [options, selectedKey, onPick],
-  );
-  const chooseAndClose = useCallback(
-    (option: SelectOption) => {
-      choose(option);
-      dropdown.current?.close();
-    },
-    [choose],
+    [options, selectedKey, onPick, close],
   );
 
   // On the web the focus goes back to the field once the list has closed. It waits for the next
@@ -93,56 +118,45 @@ export function SelectList({
   useEffect(() => {
     const closed = wasOpen.current && !open;
     wasOpen.current = open;
-    if (!closed || Platform.OS !== 'web') return;
+    if (!closed || !isWeb) return;
     const frame = requestAnimationFrame(() => (field.current as Focusable | null)?.focus?.());
     return () => cancelAnimationFrame(frame);
-  }, [open]);
+  }, [open, isWeb]);
 
   const fieldKey = (event: KeyEvent) => {
     // Enter presses the field like a click; Space and the down arrow open the list too.
     if (event.nativeEvent.key === 'Enter' || !opensList(event.nativeEvent.key)) return;
     event.preventDefault?.();
-    dropdown.current?.open();
+    openList();
   };
 
-  const renderOption = (option: SelectOption & { _index?: number }) => {
-    const index = options.findIndex((candidate) => candidate.key === option.key);
-    const optionKey = (event: KeyEvent) => {
-      const action = optionKeyAction(event.nativeEvent.key, index, options.length);
-      if (!action) return;
-      event.preventDefault?.();
-      // The library's row would take Enter as a press of its own and pick a second time.
-      event.stopPropagation?.();
-      if ('pick' in action) chooseAndClose(option);
-      else optionNodes.current.get(action.focus)?.focus?.();
-    };
-    return (
-      <View
-        ref={(node) => {
-          const focusable = node as Focusable | null;
-          if (focusable && Platform.OS === 'web') leaveTabOrder(focusable);
-          if (focusable) optionNodes.current.set(index, focusable);
-          else optionNodes.current.delete(index);
-          if (focusable && index === focusOnOpen && focusPending.current && Platform.OS === 'web') {
-            focusPending.current = false;
-            nameDialog(focusable, accessibilityLabel);
-            focusable.focus?.();
-          }
-        }}
-        accessible
-        role="option"
-        aria-label={option.value}
-        aria-selected={shown?.key === option.key}
-        accessibilityActions={ACTIVATE}
-        onAccessibilityAction={(event: AccessibilityActionEvent) => {
-          if (event.nativeEvent.actionName === 'activate') chooseAndClose(option);
-        }}
-        {...(Platform.OS === 'web' && { focusable: true, onKeyDown: optionKey })}
-        style={styles.item}
-      >
-        <Text style={styles.itemText}>{option.value}</Text>
-      </View>
-    );
+  const optionKey = (option: SelectOption, index: number) => (event: KeyEvent) => {
+    const action = optionKeyAction(event.nativeEvent.key, index, options.length);
+    // Enter presses the option like a click.
+    if (!action || event.nativeEvent.key === 'Enter') return;
+    event.preventDefault?.();
+    if ('pick' in action) choose(option);
+    else optionNodes.current.get(action.focus)?.focus?.();
+  };
+
+  const optionRef = (index: number) => (node: View | null) => {
+    const focusable = node as Focusable | null;
+    if (!focusable) {
+      optionNodes.current.delete(index);
+      return;
+    }
+    optionNodes.current.set(index, focusable);
+    if (index === focusOnOpen && openingPending.current && isWeb) {
+      openingPending.current = false;
+      focusable.focus?.();
+    }
+  };
+
+  // Natively the list scrolls to the shown option once it has its place.
+  const scrollToShown = (event: LayoutChangeEvent) => {
+    if (!openingPending.current || isWeb) return;
+    openingPending.current = false;
+    scroll.current?.scrollTo({ y: event.nativeEvent.layout.y, animated: false });
   };
 
   return (
@@ -152,69 +166,98 @@ export function SelectList({
         role="combobox"
         aria-label={accessibilityLabel}
         aria-expanded={open}
-        {...(Platform.OS === 'web'
+        {...(isWeb
           ? ({ onKeyDown: fieldKey, 'aria-controls': listId } as object)
           : { accessibilityValue: { text: shownText } })}
-        onPress={() => dropdown.current?.open()}
-        style={[styles.field, styles.fieldRow]}
+        onPress={openList}
+        onLayout={() => {
+          if (open) place(false);
+        }}
+        style={styles.field}
       >
         <Text style={styles.text} numberOfLines={1}>
           {shownText}
         </Text>
-        <Image source={chevron} style={[styles.icon, { tintColor: colors.textSecondary }]} />
+        <Chevron />
       </Pressable>
-      <Dropdown
-        ref={dropdown}
-        data={options as SelectOption[]}
-        labelField="value"
-        valueField="key"
-        value={selectedKey}
-        placeholder={text}
-        search={false}
-        maxHeight={LIST_MAX_HEIGHT}
-        onChange={choose}
-        onFocus={() => {
-          focusPending.current = true;
-          setOpen(true);
-        }}
-        onBlur={() => setOpen(false)}
-        renderItem={renderOption}
-        // The rows carry no name or test id of their own: the option inside is named.
-        itemAccessibilityLabelField="unnamed"
-        itemTestIDField="unnamed"
-        renderRightIcon={() => null}
-        // The library names its list after the field's label with a suffix; the web's listbox
-        // takes the field's name.
-        flatListProps={{
-          testID: undefined,
-          accessibilityLabel: undefined,
-          ...(Platform.OS === 'web' &&
-            ({ role: 'listbox', 'aria-label': accessibilityLabel, nativeID: listId } as object)),
-        }}
-        style={styles.anchor}
-        containerStyle={styles.list}
-        placeholderStyle={styles.hidden}
-        selectedTextStyle={styles.hidden}
-        activeColor={colors.surfaceRaised}
-      />
+      <Modal
+        transparent
+        statusBarTranslucent
+        visible={open}
+        onRequestClose={close}
+        // On the web the layer is the dialog that holds the list: it takes the field's name.
+        {...(isWeb && ({ 'aria-label': accessibilityLabel } as object))}
+      >
+        {placement && (
+          // A touch beside the list closes it. The layer takes touches as a plain view does: a
+          // pressable would be focusable on the web, and the modal's focus trap would stop there.
+          <View
+            onStartShouldSetResponder={claimTouch}
+            onResponderRelease={close}
+            style={[
+              styles.layer,
+              'below' in placement
+                ? { paddingTop: placement.below }
+                : { justifyContent: 'flex-end', paddingBottom: placement.above },
+            ]}
+          >
+            <View
+              style={[styles.list, { left: placement.left, width: placement.width }]}
+              // A touch on the list's own edge stays there.
+              onStartShouldSetResponder={claimTouch}
+              onAccessibilityEscape={close}
+            >
+              <ScrollView
+                ref={scroll}
+                style={styles.scroll}
+                {...(isWeb &&
+                  ({
+                    role: 'listbox',
+                    'aria-label': accessibilityLabel,
+                    nativeID: listId,
+                  } as object))}
+              >
+                {options.map((option, index) => {
+                  const selected = shown?.key === option.key;
+                  return (
+                    <Pressable
+                      key={option.key}
+                      ref={optionRef(index)}
+                      role="option"
+                      aria-label={option.value}
+                      aria-selected={selected}
+                      accessibilityActions={ACTIVATE}
+                      onAccessibilityAction={(event: AccessibilityActionEvent) => {
+                        if (event.nativeEvent.actionName === 'activate') choose(option);
+                      }}
+                      onPress={() => choose(option)}
+                      {...(isWeb && ({ onKeyDown: optionKey(option, index) } as object))}
+                      {...(index === focusOnOpen && { onLayout: scrollToShown })}
+                      style={({ pressed }) => [
+                        styles.item,
+                        (selected || pressed) && styles.itemActive,
+                      ]}
+                    >
+                      <Text style={styles.itemText}>{option.value}</Text>
+                    </Pressable>
+                  );
+                })}
+              </ScrollView>
+            </View>
+          </View>
+        )}
+      </Modal>
     </View>
   );
 }
 
-/** The web draws the open list in a dialog: it takes the list's name. */
-function nameDialog(option: Focusable, name: string) {
-  // The dialog takes its role only once it shows; it is modal from the start.
-  option.closest?.('[aria-modal]')?.setAttribute('aria-label', name);
-}
-
-/**
- * On the web the library's row around an option is focusable itself, without a role: the option
- * is the only focusable element. The row still takes the clicks.
- */
-function leaveTabOrder(option: Focusable) {
-  (option as { parentElement?: Element | null }).parentElement
-    ?.closest('[tabindex]')
-    ?.removeAttribute('tabindex');
+/** The field's downward arrow. */
+function Chevron() {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
+      <Path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" fill={colors.textSecondary} />
+    </Svg>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -225,39 +268,42 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.border,
     backgroundColor: colors.surface,
-  },
-  fieldRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-  },
-  // The library's own field: no size, only the place under this field where the list opens.
-  anchor: {
-    height: 0,
-    overflow: 'hidden',
-  },
-  hidden: {
-    display: 'none',
-  },
-  list: {
-    backgroundColor: colors.surface,
-    borderColor: colors.border,
   },
   text: {
     flex: 1,
     color: colors.textPrimary,
     fontSize: fontSizes.body,
   },
-  icon: {
-    width: 20,
-    height: 20,
+  // The layer over the window that the list opens in.
+  layer: {
+    flex: 1,
   },
-  // The library's option row.
+  list: {
+    flexShrink: 1,
+    maxHeight: LIST_MAX_HEIGHT,
+    borderWidth: 0.5,
+    borderColor: colors.border,
+    backgroundColor: colors.surface,
+    shadowColor: colors.shadow,
+    shadowOffset: { width: 0, height: 1 },
+    shadowOpacity: 0.2,
+    shadowRadius: 1.41,
+    elevation: 2,
+  },
+  scroll: {
+    flexShrink: 1,
+  },
   item: {
     padding: 17,
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
+  },
+  itemActive: {
+    backgroundColor: colors.surfaceRaised,
   },
   itemText: {
     flex: 1,

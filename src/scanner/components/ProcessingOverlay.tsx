@@ -4,7 +4,7 @@ import { AccessibilityInfo, StyleSheet, Text, View } from 'react-native';
 import { LoadingAnimation } from '../../shared/LoadingAnimation';
 import { colors, fontSizes } from '../../shared/theme';
 
-export const PROCESSING_TEXT = 'Processing Image ...';
+const PROCESSING_TEXT = 'Processing Image ...';
 
 /**
  * Shown while a photo is being recognised. It lies over the whole scanner, header and buttons

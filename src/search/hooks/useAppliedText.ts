@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 /** How long the search screen waits after the last change before it applies a text. */
-export const APPLY_DELAY_MS = 700;
+const APPLY_DELAY_MS = 700;
 
 /**
  * The search screen's text in force. `updateSearch` restarts one timer per change, so a burst of
