@@ -196,33 +196,14 @@ function TouchLayer({
         onResponderRelease={hideTooltip}
       >
         {/* The line in a layer of its own: a frame of its morph lays out the line alone. */}
-        <Svg
-          width={width}
-          height={CHART_HEIGHT}
-          style={[styles.overflow, styles.layer]}
-          pointerEvents="none"
-        >
-          {line}
-        </Svg>
+        <ChartLayer width={width}>{line}</ChartLayer>
         {/* The grid over the line, in a layer of its own above it. */}
-        <Svg
-          width={width}
-          height={CHART_HEIGHT}
-          style={[styles.overflow, styles.layer]}
-          pointerEvents="none"
-        >
-          {grid}
-        </Svg>
+        <ChartLayer width={width}>{grid}</ChartLayer>
         {/* A layer of its own over the chart: a move redraws the tooltip, not the line. */}
         {placement && (
-          <Svg
-            width={width}
-            height={CHART_HEIGHT}
-            style={[styles.overflow, styles.layer]}
-            pointerEvents="none"
-          >
+          <ChartLayer width={width}>
             <Tooltip placement={placement} label={labels[touchIndex]} price={points[touchIndex]} />
-          </Svg>
+          </ChartLayer>
         )}
       </View>
       {Platform.OS === 'web' && (
@@ -235,6 +216,20 @@ function TouchLayer({
 }
 
 const claim = () => true;
+
+/** One of the chart's stacked drawing layers: the chart's size, over the area's top left. */
+function ChartLayer({ width, children }: { width: number; children: ReactNode }) {
+  return (
+    <Svg
+      width={width}
+      height={CHART_HEIGHT}
+      style={[styles.overflow, styles.layer]}
+      pointerEvents="none"
+    >
+      {children}
+    </Svg>
+  );
+}
 
 /**
  * The line, drawn twice (2 wide in light grey, then 1 wide near-white), morphing between series.
