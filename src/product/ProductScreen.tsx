@@ -4,22 +4,22 @@ import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native'
 import { MyStatusBar } from '../shared/MyStatusBar';
 import type { ProductScreenProps } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
-import { BackRow } from './components/BackRow';
+import { BackRow } from './components/controls/BackRow';
 import { CardHeader } from './components/CardHeader';
 import { cardTitle, shownSelection } from './cardLink';
-import { ChartBlock } from './components/ChartBlock';
-import { CompanyButtons } from './components/CompanyButtons';
-import { GradeDropdown } from './components/GradeDropdown';
-import { MarketInfo } from './components/MarketInfo';
-import { PopulationSection } from './components/PopulationSection';
-import { PriceDetails } from './components/PriceDetails';
+import { ChartBlock } from './components/chart/ChartBlock';
+import { CompanyButtons } from './components/controls/CompanyButtons';
+import { GradeDropdown } from './components/controls/GradeDropdown';
+import { MarketInfo } from './components/figures/MarketInfo';
+import { PopulationSection } from './components/figures/PopulationSection';
+import { PriceDetails } from './components/figures/PriceDetails';
 import { SalesTable } from './components/SalesTable';
 import { gradeChoiceText } from './salesPipeline';
 import { canGoBack } from './cardScreenState';
 import { leaveForHome, useCardAddress } from './hooks/useCardAddress';
 import { useCardScreen } from './hooks/useCardScreen';
 import { CONTENT_PADDING } from './components/layout';
-import { YearStats } from './components/YearStats';
+import { YearStats } from './components/figures/YearStats';
 
 /** Where the content starts below the system status bar: on iOS the strip already covers it. */
 const TOP_INSET = Platform.select({ ios: 0, default: (StatusBar.currentHeight ?? 0) + 5 });

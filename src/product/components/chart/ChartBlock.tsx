@@ -1,13 +1,13 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LoadingAnimation } from '../../shared/LoadingAnimation';
-import { ChoiceButtons } from './ChoiceButtons';
+import { LoadingAnimation } from '../../../shared/LoadingAnimation';
+import { ChoiceButtons } from '../controls/ChoiceButtons';
 import { InteractiveChart } from './InteractiveChart';
-import { CONTENT_PADDING } from './layout';
-import { timeAxisLabels } from '../marketDepth';
+import { CONTENT_PADDING } from '../layout';
+import { timeAxisLabels } from '../../marketDepth';
 import { TimeAxis } from './TimeAxis';
-import { type SalePoint, TIME_RANGES, type TimeRange } from '../salesPipeline';
+import { type SalePoint, TIME_RANGES, type TimeRange } from '../../salesPipeline';
 
 /**
  * The price chart (or the loading animation until the series is set) with the dates of its first,

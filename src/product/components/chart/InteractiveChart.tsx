@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 import Svg, { G, Line, Path, Text as SvgText } from 'react-native-svg';
 
-import { colors, fontSizes } from '../../shared/theme';
-import type { SaleRecord } from '../../catalogue/records';
+import { colors, fontSizes } from '../../../shared/theme';
+import type { SaleRecord } from '../../../catalogue/records';
 import {
   AXIS_FONT_SIZE,
   AXIS_GAP,
@@ -35,10 +35,10 @@ import {
   keyedIndex,
   tooltipPlacement,
   touchIndexAt,
-} from '../chartGeometry';
-import { chartSummary, tooltipAnnouncement } from '../chartSummary';
+} from '../../chartGeometry';
+import { chartSummary, tooltipAnnouncement } from '../../chartSummary';
 import { CHART_FONT, Tooltip } from './Tooltip';
-import { keepTooltipInChart } from '../tooltipShift';
+import { keepTooltipInChart } from '../../tooltipShift';
 
 /**
  * The price chart of the card screen: the series' average prices joined by a natural spline,

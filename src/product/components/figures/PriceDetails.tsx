@@ -1,14 +1,14 @@
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '../../shared/theme';
+import { colors } from '../../../shared/theme';
 import { DepthNote } from './DepthNote';
 import { LabelledValue } from './LabelledValue';
-import { MEDIAN_LABEL, marketNotes, priceDetailCounts, priceDetailNotes } from '../marketDepth';
-import { DETAILS_PLACEHOLDER, formatPrice } from '../priceText';
-import { gradeTitle, priceDetails } from '../priceStats';
-import type { SalesList } from '../salesPipeline';
-import { SectionHeading } from './SectionHeading';
+import { MEDIAN_LABEL, marketNotes, priceDetailCounts, priceDetailNotes } from '../../marketDepth';
+import { DETAILS_PLACEHOLDER, formatPrice } from '../../priceText';
+import { gradeTitle, priceDetails } from '../../priceStats';
+import type { SalesList } from '../../salesPipeline';
+import { SectionHeading } from '../SectionHeading';
 
 /**
  * Last sale and averages of the selected grade: a row of two, the highlighted row of the two

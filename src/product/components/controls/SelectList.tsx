@@ -15,8 +15,8 @@ import {
 } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { colors, fontSizes } from '../../shared/theme';
-import { type ListPlacement, listPlacement } from '../selectListPlacement';
+import { colors, fontSizes } from '../../../shared/theme';
+import { type ListPlacement, listPlacement } from './selectListPlacement';
 import {
   openingFocus,
   opensList,
@@ -24,9 +24,9 @@ import {
   type SelectListPick,
   type SelectOption,
   shownOption,
-} from '../selectListState';
+} from './selectListState';
 
-export type { SelectOption } from '../selectListState';
+export type { SelectOption } from './selectListState';
 
 /** The open list's height limit: the list scrolls within it. */
 const LIST_MAX_HEIGHT = Platform.select({ ios: 150, default: 1500 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes } from '../../shared/theme';
+import { colors, fontSizes } from '../../../shared/theme';
 
 /** "Back": grey and inert until the screen lets the user leave (see ProductScreen), then white. */
 export function BackRow({ active, onPress }: { active: boolean; onPress: () => void }) {

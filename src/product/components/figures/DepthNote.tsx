@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { colors, fontSizes } from '../../shared/theme';
+import { colors, fontSizes } from '../../../shared/theme';
 
 /** One line saying how far a block's figures can be trusted: a thin or stale market, a small population. */
 export function DepthNote({ children }: { children: string }) {

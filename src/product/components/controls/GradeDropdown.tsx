@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../../shared/theme';
+import { colors, fontSizes } from '../../../shared/theme';
 import { SelectList, type SelectOption } from './SelectList';
 
 /**

@@ -1,13 +1,13 @@
 import { memo, useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { keyboardScrollable } from './keyboardScrollable';
+import { keyboardScrollable } from '../keyboardScrollable';
 
-import { colors, fontSizes } from '../../shared/theme';
-import { gradeSaleCounts, saleCountText } from '../marketDepth';
-import { marketInfoItems } from '../priceStats';
-import type { SalesList } from '../salesPipeline';
-import { SectionHeading } from './SectionHeading';
+import { colors, fontSizes } from '../../../shared/theme';
+import { gradeSaleCounts, saleCountText } from '../../marketDepth';
+import { marketInfoItems } from '../../priceStats';
+import type { SalesList } from '../../salesPipeline';
+import { SectionHeading } from '../SectionHeading';
 
 /**
  * The last sold price of every grade of the company within the last 365 days, with how many sales

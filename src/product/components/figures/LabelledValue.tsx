@@ -1,6 +1,6 @@
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
-import { colors, fontSizes } from '../../shared/theme';
+import { colors, fontSizes } from '../../../shared/theme';
 
 /**
  * A label above its value, and under the value a small note if there is one (how many sales the

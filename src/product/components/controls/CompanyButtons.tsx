@@ -1,4 +1,4 @@
-import { GRADING_COMPANIES, isGradingCompany } from '../../catalogue/grading';
+import { GRADING_COMPANIES, isGradingCompany } from '../../../catalogue/grading';
 import { ChoiceButtons } from './ChoiceButtons';
 
 /** "PSA", "BGS", "CGC", the selected company highlighted; absent for any other company. */

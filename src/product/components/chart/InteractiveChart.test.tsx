@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Dimensions, Platform, StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import type { SaleRecord } from '../../catalogue/records';
-import { watchRenders } from '../../../test/renderCounts';
-import * as geometry from '../chartGeometry';
+import type { SaleRecord } from '../../../catalogue/records';
+import { watchRenders } from '../../../../test/renderCounts';
+import * as geometry from '../../chartGeometry';
 import { InteractiveChart } from './InteractiveChart';
 
 /** Sets the window's size before anything is rendered. */

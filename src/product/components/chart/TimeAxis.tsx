@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../../shared/theme';
+import { colors, fontSizes } from '../../../shared/theme';
 
 const ALIGN_THREE = ['left', 'center', 'right'] as const;
 const ALIGN_TWO = ['left', 'right'] as const;

@@ -2,8 +2,8 @@ import { memo } from 'react';
 import { Platform } from 'react-native';
 import { Circle, G, Line, Rect, Text } from 'react-native-svg';
 
-import { colors } from '../../shared/theme';
-import { TOOLTIP_DASH, type TooltipPlacement } from '../chartGeometry';
+import { colors } from '../../../shared/theme';
+import { TOOLTIP_DASH, type TooltipPlacement } from '../../chartGeometry';
 
 /** The chart's texts in the app's sans-serif face (a browser would otherwise pick a serif one). */
 export const CHART_FONT = Platform.select({

@@ -1,12 +1,12 @@
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../../shared/theme';
+import { colors, fontSizes } from '../../../shared/theme';
 import { FigureColumns } from './FigureColumns';
 import { DepthNote } from './DepthNote';
-import { populationNote } from '../marketDepth';
-import { calculateRatio, type Population, populationSection } from '../population';
-import { SectionHeading } from './SectionHeading';
+import { populationNote } from '../../marketDepth';
+import { calculateRatio, type Population, populationSection } from '../../population';
+import { SectionHeading } from '../SectionHeading';
 
 /**
  * The PSA population report: total, chance of a PSA 10, the 9/10 ratio, difficulty (with a note

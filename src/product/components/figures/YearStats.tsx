@@ -2,11 +2,11 @@ import Slider from '@react-native-community/slider';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSizes } from '../../shared/theme';
+import { colors, fontSizes } from '../../../shared/theme';
 import { FigureColumns } from './FigureColumns';
-import { type ChangeTone, gradeTitle, yearStatistics } from '../priceStats';
-import type { SalesList } from '../salesPipeline';
-import { SectionHeading } from './SectionHeading';
+import { type ChangeTone, gradeTitle, yearStatistics } from '../../priceStats';
+import type { SalesList } from '../../salesPipeline';
+import { SectionHeading } from '../SectionHeading';
 
 const toneColor: Record<ChangeTone, string> = {
   positive: colors.positive,

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { holdMeasurements, measureViewsAt, recordFocus } from '../../../test/measuredViews';
+import { holdMeasurements, measureViewsAt, recordFocus } from '../../../../test/measuredViews';
 import { GradeDropdown } from './GradeDropdown';
 
 /** The grade drop-down as the card screen holds it: a pick becomes the selected grade. */

@@ -2,8 +2,8 @@ import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
-import type { SaleRecord } from '../../catalogue/records';
-import { colors } from '../../shared/theme';
+import type { SaleRecord } from '../../../catalogue/records';
+import { colors } from '../../../shared/theme';
 import { PriceDetails } from './PriceDetails';
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 5, 15, 12) }));
