@@ -1,19 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { ProductScreenProps } from '../shared/navigationTypes';
-import { ServicesProvider } from '../shared/ServicesContext';
-import { success } from '../catalogue/outcome';
 import type { Card, SaleRecord } from '../catalogue/records';
-import { fakeServices } from '../../test/fakeServices';
-import { measureViewsAt } from '../../test/measuredViews';
 import { watchRenders } from '../../test/renderCounts';
 import { measureSalesBox, measureSalesRows } from '../../test/salesTable';
-import { ProductScreen } from './ProductScreen';
+import { renderProduct, setUpCardScreenTests } from './productScreenTestKit';
 
-beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 5, 15, 12) }));
-afterEach(() => jest.useRealTimers());
-beforeAll(() => measureViewsAt(0, 100, 200, 40));
+setUpCardScreenTests();
 
 const card: Card = {
   _id: 'card-tallymane',
@@ -53,33 +45,15 @@ const SECTIONS = [
 ];
 
 async function openCard() {
-  const fake = fakeServices();
-  const navigation = {
-    goBack: jest.fn(),
-    setParams: jest.fn(),
-    setOptions: jest.fn(),
-    getParent: () => ({ dispatch: jest.fn() }),
-  } as unknown as ProductScreenProps['navigation'];
-  await render(
-    <SafeAreaProvider>
-      <ServicesProvider services={fake.services}>
-        <ProductScreen
-          navigation={navigation}
-          route={{ key: 'Product', name: 'Product', params: { card } }}
-        />
-      </ServicesProvider>
-    </SafeAreaProvider>,
-  );
-  await fake.callsOf('getOneCardByID')[0].release(success(card));
-  await fake.callsOf('getAllSalesForOneCard')[0].release(
-    success({
-      grading_company: {
-        psa: [[...sales('PSA', 10, 150, 900), ...sales('PSA', 9, 130, 400)]],
-        bgs: [[...sales('BGS', 9.5, 120, 700), ...sales('BGS', 9, 40, 300)]],
-      },
-    }),
-  );
-  await fake.callsOf('getPopulation')[0].release(success([]));
+  const s = await renderProduct({ card });
+  await s.releaseCard(card);
+  await s.releaseSales({
+    grading_company: {
+      psa: [[...sales('PSA', 10, 150, 900), ...sales('PSA', 9, 130, 400)]],
+      bgs: [[...sales('BGS', 9.5, 120, 700), ...sales('BGS', 9, 40, 300)]],
+    },
+  });
+  await s.releasePopulation([]);
 }
 
 const press = async (element: ReturnType<typeof screen.getByRole>) => {
