@@ -43,13 +43,11 @@ type KeyEvent = {
 type Focusable = { focus?: () => void };
 
 /**
- * A drop-down select list of key-value options without a search field. Its field shows the option
- * whose key is `selectedKey`, or `text` when no option has that key; `accessibilityLabel` names
- * it. The field is a combobox carrying its value and whether the list is open; the list opens in
- * a layer over the screen, under the field, and closes on a pick, a touch beside it, the back
- * action or Escape. Its options are options, the shown one selected. On the web the keyboard
- * opens the list (Enter, Space, the down arrow), moves through it (the arrows, Home, End) and
- * picks (Enter, Space); the focus then goes back to the field.
+ * A drop-down select list without a search field: a combobox showing the option keyed
+ * `selectedKey` (or `text` when none is), whose list opens in a layer under it and closes on a
+ * pick, a touch beside it, the back action or Escape. On the web the keyboard opens the list
+ * (Enter, Space, the down arrow), moves through it (the arrows, Home, End) and picks (Enter,
+ * Space); the focus then goes back to the field.
  */
 export function SelectList({
   options,
