@@ -6,7 +6,7 @@ import type { ScanCardProps } from '../../shared/navigationTypes';
 import { colors, fontSizes } from '../../shared/theme';
 import type { ScanCandidate } from '../../catalogue/records';
 import { itemWidth, sliderWidth } from '../carouselGeometry';
-import { DialogFrame } from '../../shared/DialogFrame';
+import { DialogFrame } from '../../shared/dialog/DialogFrame';
 import { IconButton } from './IconButton';
 import {
   candidateLines,
