@@ -30,7 +30,11 @@ describe('folder layers', () => {
   it.each([
     ['src/shared/probe.ts', '../app/App', /Only the shell imports the shell/],
     ['src/catalogue/probe.ts', '../app/App', /Only the shell imports the shell/],
-    ['src/product/probe.ts', '../app/MainBottomNavigation', /Only the shell imports the shell/],
+    [
+      'src/product/probe.ts',
+      '../app/navigation/MainBottomNavigation',
+      /Only the shell imports the shell/,
+    ],
     ['src/catalogue/probe.ts', '../shared/debugLog', /catalogue imports nothing of the app/],
     ['src/shared/probe.ts', '../product/ProductScreen', /must not import product/],
     ['src/product/probe.ts', '../search/HomeScreen', /product must not import search/],

@@ -2,12 +2,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Platform } from 'react-native';
 
 import { failure, type Outcome, success } from '../catalogue/outcome';
-import { clearAlerts } from '../shared/alertStore';
+import { clearAlerts } from '../shared/dialog/alertStore';
 import { AppRoot } from './App';
 import * as debugLogModule from '../shared/debugLog';
 import { fakeServices } from '../../test/fakeServices';
 import { resetStandIns } from '../../test/standInScreens';
-import type { UrlOpener } from './updateGate';
+import type { UrlOpener } from './start/updateGate';
 
 // The main navigation opens on the home screen, the only screen these tests reach.
 jest.mock('../search/HomeScreen', () =>

@@ -6,16 +6,16 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Outcome } from '../catalogue/outcome';
 import { createServices } from '../catalogue/createServices';
-import { showAlert } from '../shared/alert';
-import { AlertHost } from '../shared/AlertHost';
+import { showAlert } from '../shared/dialog/alert';
+import { AlertHost } from '../shared/dialog/AlertHost';
 import { debugLog } from '../shared/debugLog';
 import { GestureRoot } from './GestureRoot';
-import { installedVersion } from './installedVersion';
-import { MainBottomNavigation } from './MainBottomNavigation';
+import { installedVersion } from './start/installedVersion';
+import { MainBottomNavigation } from './navigation/MainBottomNavigation';
 import { type Services, ServicesProvider } from '../shared/ServicesContext';
 import { settings } from '../shared/settings';
-import { Splash } from './Splash';
-import { checkStoreVersion, STORE_COUNTRY } from './storeVersion';
+import { Splash } from './start/Splash';
+import { checkStoreVersion, STORE_COUNTRY } from './start/storeVersion';
 import { colors } from '../shared/theme';
 import {
   gateStep,
@@ -23,7 +23,7 @@ import {
   openStore,
   UPDATE_ALERT,
   type UrlOpener,
-} from './updateGate';
+} from './start/updateGate';
 import { useAliveRef } from '../shared/useAliveRef';
 
 export interface AppRootProps {

@@ -1,81 +1,20 @@
-import * as fc from 'fast-check';
-
-import { CatalogueClient } from './CatalogueClient';
-import type { Outcome } from './outcome';
 import {
-  closedAddress,
-  json,
-  startRecordingServer,
-  type RecordingServer,
-  type Reply,
-} from '../../test/recordingServer';
+  answer,
+  calls,
+  card,
+  client,
+  counts,
+  log,
+  sale,
+  server,
+  setUpCatalogueServer,
+  trending,
+  versionless,
+} from './catalogueClientHarness';
+import { CatalogueClient } from './CatalogueClient';
+import { json } from '../../test/recordingServer';
 
-const version = { card_id: 'v-1', sub_category: '1st Edition Holo', image: 'https://img/v-1.png' };
-const card = {
-  _id: 'c-1',
-  name: 'Charizard',
-  sub_cat: [version],
-  releaseYear: 1999,
-  set_name: 'Base Set',
-  card_number: 4,
-  language: 'English',
-};
-const versionless = { _id: 'c-2', name: 'Blastoise', sub_cat: [] };
-const sale = {
-  company: 'PSA',
-  date: '2024-05-01T10:00:00Z',
-  grade: 10,
-  serial_num: '1',
-  sold: 420.5,
-};
-const counts = {
-  psa_total: 100,
-  psa_10: 5,
-  psa_9: 20,
-  psa_8: 30,
-  psa_7: 10,
-  psa_6: 10,
-  psa_5: 10,
-  psa_4: 5,
-  psa_3: 5,
-  psa_2: 3,
-  psa_1: 2,
-};
-const trending = { card, version: { card_id: 'v-1', psa10LastSold: 9000, psa9LastSold: '1200' } };
-
-type Call = (client: CatalogueClient) => Promise<Outcome<unknown>>;
-
-const calls: Record<string, Call> = {
-  getOneCardByID: (c) => c.getOneCardByID('c-1'),
-  getAllSalesForOneCard: (c) => c.getAllSalesForOneCard('v-1'),
-  getPopulation: (c) => c.getPopulation('v-1'),
-  randomisedpopular: (c) => c.randomisedpopular(),
-  popularSales: (c) => c.popularSales(),
-  searchshop: (c) => c.searchshop('pika', 2),
-  editorspick: (c) => c.editorspick(),
-  getCardByVersionIDv2: (c) => c.getCardByVersionIDv2('v-1'),
-  getCardByVersionIDv2Multiple: (c) => c.getCardByVersionIDv2Multiple(['v-1', 'v-2']),
-};
-const operationNames = Object.keys(calls);
-
-let server: RecordingServer;
-let log: jest.Mock<void, [string]>;
-let client: CatalogueClient;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-  server.respondWith(() => json({}));
-  log = jest.fn();
-  client = new CatalogueClient(server.baseURL, log);
-});
-
-function answer(reply: Reply): void {
-  server.respondWith(() => reply);
-}
+setUpCatalogueServer();
 
 describe('requests', () => {
   const search =
@@ -263,148 +202,5 @@ describe('the error member', () => {
     answer(json({ error, data: [card] }));
 
     expect(await client.editorspick()).toEqual({ kind: 'success', payload: [card] });
-  });
-});
-
-describe('failures', () => {
-  async function expectLoggedFailure(outcome: Outcome<unknown>, operation: string) {
-    expect(outcome).toEqual({ kind: 'failure', error: expect.stringContaining(operation) });
-    expect(log).toHaveBeenCalledTimes(1);
-    expect(log.mock.calls[0][0]).toContain((outcome as { error: string }).error);
-  }
-
-  it.each<[string, Reply]>([
-    ['status 300', json({ data: card }, 300)],
-    ['status 304', { status: 304 }],
-    ['status 400', json({ data: card }, 400)],
-    ['status 404', { status: 404, body: 'Not Found' }],
-    ['status 500 with a set error', json({ error: true }, 500)],
-    ['status 503', json({ data: card }, 503)],
-    ['status 204 without a body', { status: 204 }],
-    ['an empty body', { body: '' }],
-    ['text that is no JSON', { body: 'Service Unavailable' }],
-    ['cut-off JSON', { body: '{"data":' }],
-    ['a JSON list', json([card])],
-    ['JSON null', json(null)],
-    ['a JSON number', json(42)],
-    ['a JSON text', json('card')],
-    ['a dropped connection', 'drop'],
-    ['a connection dropped in the middle of the body', 'dropMidBody'],
-  ])('%s is a failure, logged once', async (_, reply) => {
-    answer(reply);
-
-    await expectLoggedFailure(await client.getOneCardByID('c-1'), 'getOneCardByID');
-  });
-
-  it('is a failure, logged once, when nothing listens at the address', async () => {
-    const offline = new CatalogueClient(await closedAddress(), log);
-
-    await expectLoggedFailure(await offline.popularSales(), 'popularSales');
-  });
-
-  it('is a failure when the base address is no URL', async () => {
-    const broken = new CatalogueClient('not a url', log);
-
-    await expectLoggedFailure(await broken.randomisedpopular(), 'randomisedpopular');
-  });
-
-  it.each([
-    { status: 200, body: '<!doctype html><p>SECRET-PAGE</p>' },
-    { status: 502, body: '<!doctype html><p>SECRET-PAGE</p>' },
-    { status: 200, body: JSON.stringify({ data: { secret: 'SECRET-PAGE' } }) },
-  ])('never writes the answer body to the log (status $status)', async (reply) => {
-    answer(reply);
-
-    const outcome = await client.getOneCardByID('c-1');
-
-    expect(outcome.kind).toBe('failure');
-    expect(log.mock.calls.join('\n')).not.toContain('SECRET');
-  });
-
-  it.each<[string, string, object]>([
-    ['getOneCardByID', 'data is a list', { data: [card] }],
-    ['getOneCardByID', 'data is a text', { data: 'Charizard' }],
-    ['getOneCardByID', 'data is absent', {}],
-    ['getOneCardByID', 'sub_cat is a text', { data: { ...card, sub_cat: 'v-1' } }],
-    ['getOneCardByID', 'sub_cat holds texts', { data: { ...card, sub_cat: ['v-1'] } }],
-    ['getOneCardByID', 'the card has no versions', { data: versionless }],
-    ['getCardByVersionIDv2', 'the card has no versions', { data: versionless }],
-    ['getCardByVersionIDv2', 'data is null', { data: null }],
-    ['getAllSalesForOneCard', 'data is a list', { data: [] }],
-    ['getAllSalesForOneCard', 'grading_company is a text', { data: { grading_company: 'psa' } }],
-    ['getAllSalesForOneCard', 'psa is a flat list', { data: { grading_company: { psa: [sale] } } }],
-    [
-      'getAllSalesForOneCard',
-      'one element of cgc is no list',
-      { data: { grading_company: { cgc: [[sale], sale] } } },
-    ],
-    [
-      'getAllSalesForOneCard',
-      'a sale is a number',
-      { data: { grading_company: { bgs: [[sale, 7]] } } },
-    ],
-    ['getPopulation', 'count is an object', { count: counts }],
-    ['getPopulation', 'count holds null', { count: [null] }],
-    ['randomisedpopular', 'data is an object', { data: { 0: card } }],
-    ['popularSales', 'data is a text', { data: 'trending' }],
-    ['searchshop', 'data is absent', { count: 80 }],
-    ['editorspick', 'data is null', { data: null }],
-    ['getCardByVersionIDv2Multiple', 'data is an object', { data: { card } }],
-  ])('%s fails when %s', async (operation, _, body) => {
-    answer(json(body));
-
-    await expectLoggedFailure(await calls[operation](client), operation);
-  });
-});
-
-describe('whatever the service sends', () => {
-  const operation = fc.constantFrom(...operationNames);
-
-  function expectOneOutcome(outcome: Outcome<unknown>, logsBefore: number) {
-    expect(['success', 'refusal', 'failure']).toContain(outcome.kind);
-    if (outcome.kind === 'failure') expect(typeof outcome.error).toBe('string');
-    expect(log.mock.calls.length - logsBefore).toBe(outcome.kind === 'failure' ? 1 : 0);
-  }
-
-  it('completes arbitrary JSON with one outcome; a set error is always a refusal', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        operation,
-        fc.oneof(fc.jsonValue(), fc.record({ error: fc.jsonValue(), data: fc.jsonValue() })),
-        async (name, body) => {
-          answer({ body: JSON.stringify(body) });
-          const logsBefore = log.mock.calls.length;
-
-          const outcome = await calls[name](client);
-
-          expectOneOutcome(outcome, logsBefore);
-          const isObject = typeof body === 'object' && body !== null && !Array.isArray(body);
-          const errorSet = isObject && Boolean((body as { error?: unknown }).error);
-          expect(outcome.kind === 'refusal').toBe(errorSet);
-          if (!isObject) expect(outcome.kind).toBe('failure');
-        },
-      ),
-      { numRuns: 300 },
-    );
-  });
-
-  it('completes arbitrary bytes with one outcome', async () => {
-    await fc.assert(
-      fc.asyncProperty(
-        operation,
-        fc.uint8Array({ maxLength: 200 }),
-        fc.integer({ min: 200, max: 599 }),
-        async (name, bytes, status) => {
-          answer({ status, body: Buffer.from(bytes) });
-          const logsBefore = log.mock.calls.length;
-
-          const outcome = await calls[name](client);
-
-          expectOneOutcome(outcome, logsBefore);
-          if (status > 299) expect(outcome.kind).toBe('failure');
-        },
-      ),
-      { numRuns: 200 },
-    );
   });
 });

@@ -10,8 +10,8 @@ import {
   View,
 } from 'react-native';
 
-import { showAlert } from '../shared/alert';
-import { setInert } from '../shared/inertBackground';
+import { showAlert } from '../shared/dialog/alert';
+import { setInert } from '../shared/dialog/inertBackground';
 import { MyStatusBar } from '../shared/MyStatusBar';
 import type { ScanCardProps } from '../shared/navigationTypes';
 import { colors, fontSizes } from '../shared/theme';

@@ -7,7 +7,7 @@ import { Camera, CameraView } from 'expo-camera';
 import * as ImagePicker from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
-import { showAlert } from '../shared/alert';
+import { showAlert } from '../shared/dialog/alert';
 import { debugLog } from '../shared/debugLog';
 
 /** "denied": not granted, but the system may still ask the user. */

@@ -11,13 +11,8 @@ import type {
   RecognitionApi,
 } from '../catalogue/api';
 import type { Outcome } from '../catalogue/outcome';
-import {
-  hasVersions,
-  multipleScanCandidates,
-  type ProductRouteParams,
-  type ScanCandidate,
-  singleScanCandidate,
-} from '../catalogue/records';
+import { hasVersions, type ProductRouteParams, type ScanCandidate } from '../catalogue/records';
+import { multipleScanCandidates, singleScanCandidate } from './scanCandidates';
 
 /** How long a run may take, upload and catalogue lookup together. */
 export const SCAN_TIMEOUT_MS = 10000;

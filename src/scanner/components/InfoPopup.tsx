@@ -2,7 +2,7 @@ import { useId } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
-import { DialogFrame } from '../../shared/DialogFrame';
+import { DialogFrame } from '../../shared/dialog/DialogFrame';
 
 export const INFO_TEXT =
   'This feature requires a good internet connection. Wi-Fi connection preferred. Scanner currently ' +

@@ -1,7 +1,8 @@
 import { Image, StyleSheet, View } from 'react-native';
 
-import { candidateVersion, type ScanCandidate } from '../../catalogue/records';
+import type { ScanCandidate } from '../../catalogue/records';
 import { colors } from '../../shared/theme';
+import { candidateVersion } from '../scanCandidates';
 
 /** One slide of the multiple-match carousel: the picture of the version the slab names. */
 export function SliderEntry({ data, even }: { data: ScanCandidate; even: boolean }) {

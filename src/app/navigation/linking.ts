@@ -12,7 +12,7 @@ import {
 } from '@react-navigation/native';
 import { Platform } from 'react-native';
 
-import type { TabParamList } from '../shared/navigationTypes';
+import type { TabParamList } from '../../shared/navigationTypes';
 import { documentTitle, SCREEN_PATHS, withAddressParams, withRouteParams } from './addresses';
 
 export const LINKING: LinkingOptions<TabParamList> = {

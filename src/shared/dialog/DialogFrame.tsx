@@ -3,7 +3,7 @@ import { Modal, Platform, type StyleProp, StyleSheet, View, type ViewStyle } fro
 
 import { dialogAccessibilityProps } from './dialogAccessibility';
 import { isolate } from './inertBackground';
-import { colors } from './theme';
+import { colors } from '../theme';
 
 export interface DialogFrameProps {
   readonly visible: boolean;

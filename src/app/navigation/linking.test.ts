@@ -1,5 +1,5 @@
-import { card as fixtureCard } from '../../test/fixtures';
-import type { ProductRouteParams } from '../catalogue/records';
+import { card as fixtureCard } from '../../../test/fixtures';
+import type { ProductRouteParams } from '../../catalogue/records';
 import { type AddressState, documentTitle, withAddressParams } from './addresses';
 import { LINKING } from './linking';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { CameraScreenProps } from '../shared/navigationTypes';
-import { colors } from '../shared/theme';
+import type { CameraScreenProps } from '../../shared/navigationTypes';
+import { colors } from '../../shared/theme';
 import { ScannerScreen } from './scannerScreen';
 
 /**

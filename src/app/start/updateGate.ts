@@ -2,7 +2,7 @@
  * The update gate's decisions, apart from React: what the store check's answer leads to, and
  * opening the store page.
  */
-import type { Outcome } from '../catalogue/outcome';
+import type { Outcome } from '../../catalogue/outcome';
 
 /** The splash stays this long after the store check's answer. */
 export const MAIN_NAVIGATION_DELAY_MS = 2000;

@@ -4,8 +4,8 @@ import type { ComponentProps } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { TabParamList } from '../shared/navigationTypes';
-import { colors } from '../shared/theme';
+import type { TabParamList } from '../../shared/navigationTypes';
+import { colors } from '../../shared/theme';
 
 type IoniconName = ComponentProps<typeof Ionicons>['name'];
 

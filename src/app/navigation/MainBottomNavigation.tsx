@@ -4,11 +4,11 @@ import { type ReactNode, useCallback, useLayoutEffect, useReducer } from 'react'
 
 import { DOCUMENT_TITLE, platformLinking } from './linking';
 import { MyTabBar } from './MyTabBar';
-import type { TabParamList } from '../shared/navigationTypes';
+import type { TabParamList } from '../../shared/navigationTypes';
 import { needsShowing, type Renewal, renewalReducer, initialRenewal } from './renewal';
 import { RenewalContext } from './RenewalContext';
 import { CameraStackScreen, HomeStackScreen, SearchStackScreen } from './stacks';
-import { colors } from '../shared/theme';
+import { colors } from '../../shared/theme';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { currentAlert, pressAlertButton, subscribeAlerts } from './alertStore';
 import { DialogFrame } from './DialogFrame';
-import { colors, fontSizes } from './theme';
+import { colors, fontSizes } from '../theme';
 
 /**
  * The app's own alert dialog, mounted once at the root. It draws the alert at the head of the

@@ -12,13 +12,13 @@
  * the address it carries the card's address (see cardAddress.ts): the two functions below turn
  * one into the other. No React in here: the shell hands these to the navigation container.
  */
-import type { ProductRouteParams } from '../catalogue/records';
+import type { ProductRouteParams } from '../../catalogue/records';
 import {
   addressOfRoute,
   cardAddressParams,
   parseCardAddress,
   routeForAddress,
-} from '../shared/cardAddress';
+} from '../../shared/cardAddress';
 
 const CARD_PATH = 'card/:id';
 

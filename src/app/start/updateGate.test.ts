@@ -1,4 +1,4 @@
-import { failure, refusal, success } from '../catalogue/outcome';
+import { failure, refusal, success } from '../../catalogue/outcome';
 import { gateStep, openStore, type UrlOpener } from './updateGate';
 
 describe('gateStep', () => {

@@ -1,10 +1,10 @@
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { LoadingAnimation } from '../shared/LoadingAnimation';
-import { MyStatusBar } from '../shared/MyStatusBar';
-import { colors } from '../shared/theme';
+import { LoadingAnimation } from '../../shared/LoadingAnimation';
+import { MyStatusBar } from '../../shared/MyStatusBar';
+import { colors } from '../../shared/theme';
 
-const LOGO = require('../../assets/logo.png') as number;
+const LOGO = require('../../../assets/logo.png') as number;
 
 /** The start screen: the logo above the loading animation, centred; no controls. */
 export function Splash() {

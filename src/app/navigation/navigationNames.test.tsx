@@ -13,19 +13,19 @@ import { format } from 'util';
 
 import { MainBottomNavigation } from './MainBottomNavigation';
 import { MyTabBar } from './MyTabBar';
-import { resetStandIns } from '../../test/standInScreens';
+import { resetStandIns } from '../../../test/standInScreens';
 
-jest.mock('../search/HomeScreen', () =>
-  jest.requireActual('../../test/standInScreens').standInModule('HomeScreen'),
+jest.mock('../../search/HomeScreen', () =>
+  jest.requireActual('../../../test/standInScreens').standInModule('HomeScreen'),
 );
-jest.mock('../search/SearchScreen', () =>
-  jest.requireActual('../../test/standInScreens').standInModule('SearchScreen'),
+jest.mock('../../search/SearchScreen', () =>
+  jest.requireActual('../../../test/standInScreens').standInModule('SearchScreen'),
 );
-jest.mock('../product/ProductScreen', () =>
-  jest.requireActual('../../test/standInScreens').standInModule('ProductScreen'),
+jest.mock('../../product/ProductScreen', () =>
+  jest.requireActual('../../../test/standInScreens').standInModule('ProductScreen'),
 );
-jest.mock('../scanner/ScanCard', () =>
-  jest.requireActual('../../test/standInScreens').standInModule('ScanCard'),
+jest.mock('../../scanner/ScanCard', () =>
+  jest.requireActual('../../../test/standInScreens').standInModule('ScanCard'),
 );
 
 const NESTED_NAMES =

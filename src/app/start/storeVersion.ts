@@ -6,7 +6,7 @@
  * store lookup of the reference services (`storeLookupURL`, answering `{ "version": "<v>" }`).
  * No React in here: the fetch function is handed in, so the layer runs anywhere.
  */
-import { failure, type Outcome, success } from '../catalogue/outcome';
+import { failure, type Outcome, success } from '../../catalogue/outcome';
 
 /** "new": the store offers a newer version; "equal" or "old": it does not. */
 export type StoreAnswer = 'new' | 'equal' | 'old';

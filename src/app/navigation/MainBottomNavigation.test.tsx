@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { MainBottomNavigation } from './MainBottomNavigation';
-import { resetStandIns, standInLog as log } from '../../test/standInScreens';
+import { resetStandIns, standInLog as log } from '../../../test/standInScreens';
 
-jest.mock('../search/HomeScreen', () =>
-  jest.requireActual('../../test/standInScreens').standInModule('HomeScreen'),
+jest.mock('../../search/HomeScreen', () =>
+  jest.requireActual('../../../test/standInScreens').standInModule('HomeScreen'),
 );
-jest.mock('../search/SearchScreen', () =>
-  jest.requireActual('../../test/standInScreens').standInModule('SearchScreen'),
+jest.mock('../../search/SearchScreen', () =>
+  jest.requireActual('../../../test/standInScreens').standInModule('SearchScreen'),
 );
-jest.mock('../product/ProductScreen', () =>
-  jest.requireActual('../../test/standInScreens').standInModule('ProductScreen'),
+jest.mock('../../product/ProductScreen', () =>
+  jest.requireActual('../../../test/standInScreens').standInModule('ProductScreen'),
 );
-jest.mock('../scanner/ScanCard', () =>
-  jest.requireActual('../../test/standInScreens').standInModule('ScanCard'),
+jest.mock('../../scanner/ScanCard', () =>
+  jest.requireActual('../../../test/standInScreens').standInModule('ScanCard'),
 );
 
 async function renderShell() {

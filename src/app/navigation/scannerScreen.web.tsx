@@ -7,15 +7,17 @@
 import { Component, lazy, Suspense, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { LoadingAnimation } from '../shared/LoadingAnimation';
-import type { ScanCardProps } from '../shared/navigationTypes';
-import { colors } from '../shared/theme';
+import { LoadingAnimation } from '../../shared/LoadingAnimation';
+import type { ScanCardProps } from '../../shared/navigationTypes';
+import { colors } from '../../shared/theme';
 
 export const SCANNER_LOAD_FAILED =
   'The scanner could not be loaded. Check the connection and try again.';
 
 function loadScanner() {
-  return lazy(() => import('../scanner/ScanCard').then((module) => ({ default: module.ScanCard })));
+  return lazy(() =>
+    import('../../scanner/ScanCard').then((module) => ({ default: module.ScanCard })),
+  );
 }
 
 function LoadingScanner() {

@@ -1,10 +1,8 @@
 /**
- * Which screens exist after tab switches made through the tab bar. Every such switch renews
- * the tab navigator: the navigation state (focused tab, stacks, params) stays, but every
- * screen that exists is discarded at once, and each tab's screens are created afresh when
- * that tab is next shown — the newly focused tab's at once. Screens carry the generation they
- * were created in as their React key, so a new generation remounts them with initial state.
- * No React in here: the shell holds this in a reducer.
+ * Which screens exist after tab switches through the tab bar. Each such switch keeps the
+ * navigation state (focused tab, stacks, params) but discards every screen; a tab's screens are
+ * created afresh when it is next shown, the newly focused tab's at once. Screens take their
+ * generation as React key, so a new generation remounts them with initial state.
  */
 
 export interface Renewal {

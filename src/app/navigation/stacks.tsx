@@ -5,14 +5,14 @@
  */
 import { createStackNavigator } from '@react-navigation/stack';
 
-import { ProductScreen } from '../product/ProductScreen';
-import { HomeScreen } from '../search/HomeScreen';
-import { SearchScreen } from '../search/SearchScreen';
+import { ProductScreen } from '../../product/ProductScreen';
+import { HomeScreen } from '../../search/HomeScreen';
+import { SearchScreen } from '../../search/SearchScreen';
 import type {
   CameraStackParamList,
   HomeStackParamList,
   SearchStackParamList,
-} from '../shared/navigationTypes';
+} from '../../shared/navigationTypes';
 import { CameraScreen } from './CameraScreen';
 import { coveredScreen } from './coveredScreen';
 import { renewableScreen } from './RenewalContext';

@@ -2,7 +2,7 @@
 import { CardStyleInterpolators, type StackNavigationOptions } from '@react-navigation/stack';
 import { Easing } from 'react-native';
 
-import { colors } from '../shared/theme';
+import { colors } from '../../shared/theme';
 
 const OPEN_TRANSITION = {
   animation: 'spring',
