@@ -1,6 +1,5 @@
 // https://docs.expo.dev/guides/using-eslint/
 /* global __dirname */
-const fs = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
@@ -35,46 +34,10 @@ const layerZones = [
   ),
 ];
 
-/**
- * Platform variants of one module (`GestureRoot.tsx` beside `GestureRoot.web.tsx`): the bundler
- * picks one per platform, the import resolver only ever the same one, so all are entry points.
- */
-function platformVariants(folder) {
-  const variant = /\.(web|ios|android|native)\.tsx?$/;
-  const files = fs.readdirSync(path.join(__dirname, folder), { recursive: true }).map(String);
-  return files
-    .filter((file) => variant.test(file))
-    .flatMap((file) => [file, file.replace(variant, '.tsx'), file.replace(variant, '.ts')])
-    .filter((file) => files.includes(file))
-    .map((file) => path.join(folder, file));
-}
-
-/**
- * What runs without being imported by another module of the project: the app's entry, the
- * tools' configurations and set-ups, the tests, the scripts and benchmarks run as programs, the
- * services' command line. What they export is for the tool that loads them.
- */
-const ENTRY_POINTS = [
-  'index.ts',
-  'app.config.ts',
-  '*.config.js',
-  'jest.setup.ts',
-  '**/*.test.ts',
-  '**/*.test.tsx',
-  'e2e/*.e2e.ts',
-  'e2e/globalSetup.ts',
-  'e2e/globalTeardown.ts',
-  'test/postgresSetup.ts',
-  'test/postgresTeardown.ts',
-  'bench/run.ts',
-  'bench/*.bench.ts',
-  'scripts/start.ts',
-  'scripts/screenshots.ts',
-  'scripts/generate-logos.ts',
-  'scripts/throwawayPostgres.ts',
-  'services/main.ts',
-  ...platformVariants('src'),
-].map((pattern) => path.join(__dirname, pattern));
+// The files that run without being imported; the rule wants absolute globs.
+const ENTRY_POINTS = require('./scripts/entryPoints').ENTRY_POINTS.map((pattern) =>
+  path.join(__dirname, pattern),
+);
 
 module.exports = defineConfig([
   expoConfig,
@@ -85,6 +48,7 @@ module.exports = defineConfig([
   {
     // An export that no other module imports is dead code, and so is a module whose exports
     // nobody imports. Exported types are left out: they name the shapes of a module's interface.
+    // A module that nothing imports but that exports nothing is scripts/projectLint.ts's to find.
     // The rule walks the project's files through ESLint's older file lister, which needs the
     // `.eslintrc.js` beside this file.
     files: ['**/*.{js,cjs,mjs,ts,tsx}'],

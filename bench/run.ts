@@ -1,30 +1,29 @@
 /**
- * Runs every benchmark in bench/ (files named *.bench.ts), one process each, so that one
- * benchmark's heap does not weigh on the next. The sales pipeline benchmark runs last: its last
- * line is the headline figure. Exits non-zero when any benchmark fails (including an agreement
- * check between a fast and a plain implementation).
+ * Runs the benchmarks below bench/ (files named *.bench.ts, picked as benchPlan.ts says), one
+ * process each, so that one benchmark's heap does not weigh on the next. Exits non-zero when any
+ * benchmark fails (an agreement check between a fast and a plain implementation included).
  *
  *   npm run bench                      every benchmark
  *   npm run bench -- browser pipeline  those whose file names hold one of the words
  *   npm run bench -- --quick           every benchmark, each given the flag (fewer runs)
- *
- * Arguments that start with "-" are flags handed to each benchmark; the others pick files.
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 import { benchPlan } from './benchPlan';
 
 const dir = __dirname;
-const { files, flags } = benchPlan(process.argv.slice(2), readdirSync(dir));
+const paths = readdirSync(dir, { recursive: true, encoding: 'utf8' });
+const { files, flags } = benchPlan(process.argv.slice(2), paths);
 
 let failed = 0;
-for (const file of files) {
+for (const path of files) {
+  const file = basename(path);
   console.log(`\n=== ${file} ===`);
   const result = spawnSync(
     process.execPath,
-    ['--expose-gc', '--import', 'tsx', join(dir, file), ...flags],
+    ['--expose-gc', '--import', 'tsx', join(dir, path), ...flags],
     {
       stdio: 'inherit',
     },

@@ -15,7 +15,7 @@ import {
   tooltipPlacement,
   touchIndexAt,
 } from './chartGeometry';
-import { linePath, segmentEnds } from '../../bench/linePath';
+import { linePath, segmentEnds } from '../../bench/chart/linePath';
 
 describe('design units', () => {
   it.each([

@@ -5,9 +5,9 @@
  */
 import * as fc from 'fast-check';
 
-import { naiveApply, naiveOpen } from '../../bench/naivePipeline';
-import { pipelineDifferences } from '../../bench/pipelineAgreement';
-import { copySalesAnswer } from '../../bench/salesGenerator';
+import { naiveApply, naiveOpen } from '../../bench/pipeline/naivePipeline';
+import { pipelineDifferences } from '../../bench/pipeline/pipelineAgreement';
+import { copySalesAnswer } from '../../bench/pipeline/salesGenerator';
 import { GRADE_SCALE } from '../catalogue/grading';
 import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../catalogue/records';
 import { sortNewestFirst } from './saleDates';

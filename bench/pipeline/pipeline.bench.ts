@@ -13,15 +13,16 @@
  * PIPELINE_BENCH_QUICK=1) skips the plain version at 1M, by far the longest part of the run; the
  * 1M ratios then read "-".
  */
-import type { SalesAnswer } from '../src/catalogue/records';
+import type { SalesAnswer } from '../../src/catalogue/records';
 import {
   initialPipelineState,
   pipelineReducer,
   type PipelineChange,
   type PipelineState,
-} from '../src/product/pipelineState';
-import { today } from '../src/product/saleDates';
-import { TIME_RANGES } from '../src/product/salesSteps';
+} from '../../src/product/pipelineState';
+import { today } from '../../src/product/saleDates';
+import { TIME_RANGES } from '../../src/product/salesSteps';
+import { median } from '../shared/median';
 import { cardFigures, figureValues } from './cardFigures';
 import { naiveApply, naiveOpen, naiveStatistics, type NaiveScreen } from './naivePipeline';
 import { pipelineDifferences } from './pipelineAgreement';
@@ -113,12 +114,6 @@ const mainChanges = (): PipelineChange[] => [
 ];
 
 // --- timing -------------------------------------------------------------------------------------
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** Median milliseconds of `run`, each run on a fresh input made (untimed) by `setup`. */
 function time<T>(runs: number, setup: () => T, run: (input: T) => unknown): number {

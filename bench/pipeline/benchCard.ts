@@ -1,5 +1,5 @@
 /** The card the pipeline benchmarks open, and the collection between timed runs. */
-import type { ProductRouteParams } from '../src/catalogue/records';
+import type { ProductRouteParams } from '../../src/catalogue/records';
 
 /** A full collection (with node's --expose-gc, as `npm run bench` runs), else nothing. */
 export const collect: () => void = (globalThis as { gc?: () => void }).gc ?? (() => undefined);

@@ -13,9 +13,9 @@ import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
-import { startServicesProcess, stopProcess } from '../e2e/stack';
+import { startServicesProcess, stopProcess } from '../../e2e/stack';
+import { MAX_PIXELS } from '../../services/recognition/imageHeader';
 import { runLoad, type LoadResult } from './loadClient';
-import { MAX_PIXELS } from '../services/recognition/imageHeader';
 import {
   checkSearchAgreement,
   failures,
@@ -93,7 +93,6 @@ async function main(): Promise<void> {
   let failed = false;
   try {
     const url = services.catalogueURL;
-    // Agreement first: a fixture's name finds exactly that card.
     await checkSearchAgreement(url);
 
     // A service that has run a while: its code compiled and its pages of the database read.

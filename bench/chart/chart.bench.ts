@@ -17,7 +17,9 @@ import {
   plotCoordinates,
   tooltipPlacement,
   touchIndexAt,
-} from '../src/product/chartGeometry';
+} from '../../src/product/chartGeometry';
+import { linearCongruential } from '../shared/seededRandom';
+import { median } from '../shared/median';
 import { measureChartFrames } from './chartFrames';
 import { linePath, segmentEnds } from './linePath';
 
@@ -27,12 +29,6 @@ const FRAME_BUDGET_MS = 8;
 const WINDOW_WIDTH = 390;
 
 let failed = false;
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function percentile(values: readonly number[], share: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -65,11 +61,7 @@ function report(name: string, samples: readonly number[], budget?: number): void
 
 /** A seeded random walk of average prices, as a chart series of that length would hold. */
 function series(count: number, seed: number): { sold: number }[] {
-  let state = seed >>> 0;
-  const random = () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
+  const random = linearCongruential(seed);
   let price = 500;
   return Array.from({ length: count }, () => {
     price = Math.max(1, price + (random() - 0.5) * 40);

@@ -4,8 +4,8 @@
  */
 import { createHash } from 'node:crypto';
 
-import { fixtures } from '../services/fixtures';
-import { searchRequest } from '../src/catalogue/searchRequest';
+import { fixtures } from '../../services/fixtures';
+import { searchRequest } from '../../src/catalogue/searchRequest';
 import { runLoad, type LoadResult } from './loadClient';
 
 const QUERIES = [

@@ -10,20 +10,21 @@
  */
 import { chromium, type Page } from 'playwright-core';
 
-import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium';
-import { cardEntry } from '../e2e/harness';
-import { startStack } from '../e2e/stack';
-import { fixtures } from '../services/fixtures';
-import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
-import { companyLevel } from '../src/product/salesIndex';
+import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
+import { cardEntry } from '../../e2e/harness';
+import { startStack } from '../../e2e/stack';
+import { fixtures } from '../../services/fixtures';
+import type { SaleRecord, SalesAnswer } from '../../src/catalogue/records';
+import { companyLevel } from '../../src/product/salesIndex';
 import {
   avgLevel,
   dataLevel,
   flattenGradingSales,
   gradesWithSales,
   timeLevel,
-} from '../src/product/salesSteps';
-import { INITIAL_TIME_RANGE } from '../src/product/screenStart';
+} from '../../src/product/salesSteps';
+import { INITIAL_TIME_RANGE } from '../../src/product/screenStart';
+import { linearCongruential } from '../shared/seededRandom';
 
 const VIEWPORT = { width: 390, height: 844 };
 const MOVES = 100;
@@ -34,11 +35,7 @@ const CHART_POINTS = 2000;
  * on the same day: each sale is a point of its own in the chart series.
  */
 function salesAnswerOf(count: number, today = new Date()): SalesAnswer {
-  let state = 12345;
-  const random = () => {
-    state = (Math.imul(state, 1664525) + 1013904223) >>> 0;
-    return state / 4294967296;
-  };
+  const random = linearCongruential(12345);
   let price = 800;
   const sales: SaleRecord[] = [];
   for (let i = 0; i < count; i += 1) {

@@ -5,11 +5,11 @@
  * rebuilds it a few times. Prints one JSON line `{ cold, rebuilds }` in ms. Run by
  * stores.bench.ts, a process per store, so that neither build finds the other's compiled code.
  */
-import { CatalogueStore } from '../services/catalogue/store';
-import { SqliteStorage } from '../services/catalogue/sqliteStorage';
-import { openCatalogueDatabase } from '../services/db';
-import { fixtures } from '../services/fixtures';
-import { openPostgresCatalogue } from '../services/postgres';
+import { CatalogueStore } from '../../services/catalogue/store';
+import { SqliteStorage } from '../../services/catalogue/sqliteStorage';
+import { openCatalogueDatabase } from '../../services/db';
+import { fixtures } from '../../services/fixtures';
+import { openPostgresCatalogue } from '../../services/postgres';
 
 const REBUILDS = 5;
 

@@ -3,21 +3,10 @@
  * years of days up to a given date, listed newest first in pages of 500 sales, as the catalogue
  * service sends them. A few sales sit under another company's member, as real answers do.
  */
-import type { GradingCompany } from '../src/catalogue/grading';
-import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
-import type { CalendarDate } from '../src/product/saleDates';
-
-/** mulberry32: a small, fast, seeded generator of numbers in [0, 1). */
-export function seededRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import type { GradingCompany } from '../../src/catalogue/grading';
+import type { SaleRecord, SalesAnswer } from '../../src/catalogue/records';
+import type { CalendarDate } from '../../src/product/saleDates';
+import { seededRandom } from '../shared/seededRandom';
 
 type Weighted<T> = readonly (readonly [T, number])[];
 

@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { BadRequest, readSearch } from '../services/catalogue/requests';
+import { BadRequest, readSearch } from '../../services/catalogue/requests';
 import { runLoad } from './loadClient';
 import { missBodies, missQueries } from './missBodies';
 

@@ -40,6 +40,24 @@ export interface PageRecords {
   readonly slowEvents: readonly PageTask[];
 }
 
+/** What the probe installs on the page, for the benchmark's `page.evaluate` calls. */
+declare global {
+  var __pelmoraBench: {
+    records: PageRecords;
+    arm(watch: FigureWatch): void;
+    painted(): Promise<PaintTimes> | null;
+    recordTooltip(): void;
+    stopTooltip(): number;
+    parseFloor(
+      url: string,
+      body: string,
+      runs: number,
+    ): Promise<{ times: number[]; characters: number }>;
+    salesResponseEnd(): number;
+    firstPaint(): number;
+  };
+}
+
 export function probeScript(today: string): string {
   return `(() => {
   const RealDate = Date;

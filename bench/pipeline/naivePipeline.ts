@@ -8,17 +8,17 @@
  *
  * Unlike the fast pipeline, `naiveFlatten` rewrites every date it meets: hand it a fresh answer.
  */
-import { GRADE_SCALE } from '../src/catalogue/grading';
-import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
+import { GRADE_SCALE } from '../../src/catalogue/grading';
+import type { SaleRecord, SalesAnswer } from '../../src/catalogue/records';
 import {
   initialPipelineState,
   type PipelineChange,
   type PipelineState,
-} from '../src/product/pipelineState';
-import { calculateMax, calculateMin } from '../src/product/priceStats';
-import { DETAILS_PLACEHOLDER, PLACEHOLDER, toFixedHalfAway } from '../src/product/priceText';
-import { isWithinDays, parseDate, sortNewestFirst, toSaleDate } from '../src/product/saleDates';
-import { TIME_RANGE_DAYS, type SalePoint } from '../src/product/salesSteps';
+} from '../../src/product/pipelineState';
+import { calculateMax, calculateMin } from '../../src/product/priceStats';
+import { DETAILS_PLACEHOLDER, PLACEHOLDER, toFixedHalfAway } from '../../src/product/priceText';
+import { isWithinDays, parseDate, sortNewestFirst, toSaleDate } from '../../src/product/saleDates';
+import { TIME_RANGE_DAYS, type SalePoint } from '../../src/product/salesSteps';
 import type { PriceStatistics } from './cardFigures';
 
 type Sales = readonly SaleRecord[];

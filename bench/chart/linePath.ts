@@ -6,9 +6,8 @@ import {
   pathFromCoordinates,
   plotCoordinates,
   type ChartScales,
-} from '../src/product/chartGeometry';
+} from '../../src/product/chartGeometry';
 
-/** The line's path for a series of points drawn with the given scales. */
 export function linePath(points: readonly number[], scales: ChartScales): string {
   return pathFromCoordinates(plotCoordinates(points, scales));
 }

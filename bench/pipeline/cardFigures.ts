@@ -17,10 +17,9 @@ import {
   priceDetails,
   salesHistoryRows,
   yearStatistics,
-} from '../src/product/priceStats';
-import type { PipelineState } from '../src/product/pipelineState';
+} from '../../src/product/priceStats';
+import type { PipelineState } from '../../src/product/pipelineState';
 
-/** The lists and selections the figures are computed from. */
 export type FigureInputs = Pick<
   PipelineState,
   'companySales' | 'yearSales' | 'gradeHistory' | 'selectedCompany' | 'selectedGrade'

@@ -7,8 +7,8 @@
  * (exits non-zero when they disagree), then times, as the median over fresh states: the change and
  * the price figures untimed, then every depth figure of the new state. Run through `npm run bench`.
  */
-import { GRADING_COMPANIES } from '../src/catalogue/grading';
-import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
+import { GRADING_COMPANIES } from '../../src/catalogue/grading';
+import type { SaleRecord, SalesAnswer } from '../../src/catalogue/records';
 import {
   gradeSaleCounts,
   marketNotes,
@@ -16,22 +16,23 @@ import {
   priceDetailCounts,
   timeAxisLabels,
   unusualSales,
-} from '../src/product/marketDepth';
+} from '../../src/product/marketDepth';
 import {
   initialPipelineState,
   pipelineReducer,
   type PipelineChange,
   type PipelineState,
-} from '../src/product/pipelineState';
-import { SALES_TABLE_ROWS, gradeTitle, marketInfoItems } from '../src/product/priceStats';
-import { toFixedHalfAway } from '../src/product/priceText';
+} from '../../src/product/pipelineState';
+import { SALES_TABLE_ROWS, gradeTitle, marketInfoItems } from '../../src/product/priceStats';
+import { toFixedHalfAway } from '../../src/product/priceText';
 import {
   isWithinDays,
   parseDate,
   sortNewestFirst,
   today,
   type CalendarDate,
-} from '../src/product/saleDates';
+} from '../../src/product/saleDates';
+import { median } from '../shared/median';
 import { cardFigures } from './cardFigures';
 import { collect, params } from './benchCard';
 import { generateSalesAnswer } from './salesGenerator';
@@ -117,8 +118,8 @@ function plainDepth(state: PipelineState, day: CalendarDate) {
       if (j !== i && Math.abs(days[j] - days[i]) <= 30) others.push(history[j].sold);
     }
     if (others.length < 5) return false;
-    const median = plainMedian(others)!;
-    return sale.sold * 3 < median || sale.sold > median * 3;
+    const typical = plainMedian(others)!;
+    return sale.sold * 3 < typical || sale.sold > typical * 3;
   });
   const copies = POPULATION.psa_10 + POPULATION.psa_9;
   const chart = state.sales ?? [];
@@ -169,12 +170,6 @@ function plainDepth(state: PipelineState, day: CalendarDate) {
 }
 
 // --- timing --------------------------------------------------------------------------------------
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 /** Median milliseconds of the depth figures after `change` on a fresh state (change untimed). */
 function timeAfter(runs: number, change: (state: PipelineState) => PipelineChange): number {
