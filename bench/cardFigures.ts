@@ -18,7 +18,7 @@ import {
   salesHistoryRows,
   yearStatistics,
 } from '../src/product/priceStats';
-import type { PipelineState } from '../src/product/pipelineState';
+import type { PipelineState } from '../src/product/sales/pipelineState';
 
 /** The lists and selections the figures are computed from. */
 export type FigureInputs = Pick<

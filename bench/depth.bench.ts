@@ -22,7 +22,7 @@ import {
   pipelineReducer,
   type PipelineChange,
   type PipelineState,
-} from '../src/product/pipelineState';
+} from '../src/product/sales/pipelineState';
 import { SALES_TABLE_ROWS, gradeTitle, marketInfoItems } from '../src/product/priceStats';
 import { toFixedHalfAway } from '../src/product/priceText';
 import {

@@ -14,7 +14,7 @@ import {
   wholeMonthsBetween,
 } from './marketDepth';
 import type { Population } from './population';
-import { gradeHistory } from './salesIndex';
+import { gradeHistory } from './sales/salesIndex';
 
 // Today is 31 May 2024 in every test.
 freezeToday();

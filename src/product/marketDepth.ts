@@ -28,8 +28,8 @@ import {
   gradeSlot,
   gradeSlotsOf,
   newestOfGrade,
-} from './salesIndex';
-import { YEAR_DAYS, type SalesList } from './salesSteps';
+} from './sales/salesIndex';
+import { YEAR_DAYS, type SalesList } from './sales/salesSteps';
 
 /** The window of the averages' neighbour: "Past 3 Months Sold (AVG)" covers 60 days. */
 const AVG_WINDOW_DAYS = 60;

@@ -1,5 +1,5 @@
 import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../catalogue/records';
-import { companyLevel } from './salesIndex';
+import { companyLevel } from './sales/salesIndex';
 import {
   avgLevel,
   dataLevel,

@@ -16,7 +16,7 @@
 // eslint-disable-next-line import/no-unused-modules -- a named constant of the pipeline's interface
 export { GRADE_SCALE } from '../catalogue/grading';
 // eslint-disable-next-line import/no-unused-modules -- named steps of the pipeline's interface
-export { companyLevel, gradeHistory } from './salesIndex';
+export { companyLevel, gradeHistory } from './sales/salesIndex';
 export {
   TIME_RANGES,
   avgLevel,
@@ -28,11 +28,11 @@ export {
   type SalePoint,
   type SalesList,
   type TimeRange,
-} from './salesSteps';
+} from './sales/salesSteps';
 export {
   gradeChoiceText,
   initialPipelineState,
   isBackActive,
   pipelineReducer,
   type PipelineChange,
-} from './pipelineState';
+} from './sales/pipelineState';

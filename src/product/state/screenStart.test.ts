@@ -1,4 +1,4 @@
-import type { ProductRouteParams } from '../catalogue/records';
+import type { ProductRouteParams } from '../../catalogue/records';
 import { initialSelection } from './screenStart';
 
 const card = {

@@ -1,4 +1,4 @@
-import { card as fixtureCard, version } from '../../test/fixtures';
+import { card as fixtureCard, version } from '../../../test/fixtures';
 import { cardTitle, linkedVersionSelection } from './cardLink';
 
 const NOTHING = { selectedVersionId: undefined, versionIndex: 0, selectedSubCategory: '' };

@@ -4,9 +4,9 @@
  * the card's address reads too). Every place that opens the screen's state (the screen, its
  * pipeline, the benchmark and the tests) takes them from here.
  */
-import { routeGrade, routeVersion } from '../catalogue/productRoute';
-import type { ProductRouteParams } from '../catalogue/records';
-import type { TimeRange } from './salesSteps';
+import { routeGrade, routeVersion } from '../../catalogue/productRoute';
+import type { ProductRouteParams } from '../../catalogue/records';
+import type { TimeRange } from '../sales/salesSteps';
 import type { VersionSelection } from './versionChoice';
 
 /** The grade selected when the route brings none (until the sales arrive). */

@@ -3,7 +3,7 @@
  * `screenStart`), and the texts of its header. Versions are found by their `card_id` (compared
  * exactly) or by their label; where several match, the last one counts.
  */
-import type { Card, CardVersion, Identifier, ProductCard } from '../catalogue/records';
+import type { Card, CardVersion, Identifier, ProductCard } from '../../catalogue/records';
 
 export interface VersionSelection {
   /** The `card_id` of the selected version; undefined while the card has no version to show. */

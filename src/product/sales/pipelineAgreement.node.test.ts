@@ -5,12 +5,12 @@
  */
 import * as fc from 'fast-check';
 
-import { naiveApply, naiveOpen } from '../../bench/naivePipeline';
-import { pipelineDifferences } from '../../bench/pipelineAgreement';
-import { copySalesAnswer } from '../../bench/salesGenerator';
-import { GRADE_SCALE } from '../catalogue/grading';
-import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../catalogue/records';
-import { sortNewestFirst } from './saleDates';
+import { naiveApply, naiveOpen } from '../../../bench/naivePipeline';
+import { pipelineDifferences } from '../../../bench/pipelineAgreement';
+import { copySalesAnswer } from '../../../bench/salesGenerator';
+import { GRADE_SCALE } from '../../catalogue/grading';
+import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../../catalogue/records';
+import { sortNewestFirst } from '../saleDates';
 import { companyLevel, gradeHistory } from './salesIndex';
 import {
   TIME_RANGES,
@@ -18,7 +18,7 @@ import {
   initialPipelineState,
   pipelineReducer,
   type PipelineChange,
-} from './salesPipeline';
+} from '../salesPipeline';
 
 const TODAYS = [
   new Date(2024, 4, 31, 9),

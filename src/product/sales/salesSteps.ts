@@ -12,8 +12,8 @@
  * company and grade history steps are questions to that index and live there (`companyLevel`,
  * `gradeHistory`).
  */
-import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../catalogue/grading';
-import type { SaleRecord, SalesAnswer } from '../catalogue/records';
+import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../../catalogue/grading';
+import type { SaleRecord, SalesAnswer } from '../../catalogue/records';
 import {
   OFF_SCALE,
   companyRunsBuilder,
@@ -24,7 +24,7 @@ import {
   indexList,
   newestOfGrade,
 } from './salesIndex';
-import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from './saleDates';
+import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from '../saleDates';
 
 /** The chart's time ranges, in the order of their buttons. */
 export const TIME_RANGES = ['3M', '6M', '1Y', '2Y', 'ALL'] as const;

@@ -1,11 +1,11 @@
-import { failure, type Outcome, refusal, success } from '../catalogue/outcome';
+import { failure, type Outcome, refusal, success } from '../../catalogue/outcome';
 import type {
   Card,
   PopulationCounts,
   ProductRouteParams,
   SaleRecord,
   SalesAnswer,
-} from '../catalogue/records';
+} from '../../catalogue/records';
 import {
   canGoBack,
   cardScreenReducer,
@@ -14,8 +14,8 @@ import {
   initialCardScreenState,
   salesEnded,
 } from './cardScreenState';
-import { card, version } from '../../test/fixtures';
-import { daysAgo, freezeToday } from '../../test/psaSales';
+import { card, version } from '../../../test/fixtures';
+import { daysAgo, freezeToday } from '../../../test/psaSales';
 
 freezeToday();
 

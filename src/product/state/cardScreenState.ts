@@ -16,7 +16,7 @@
  * change of version clears nothing: every section shows the previous version's figures until the
  * new version's answers arrive.
  */
-import type { Outcome } from '../catalogue/outcome';
+import type { Outcome } from '../../catalogue/outcome';
 import {
   type Card,
   hasVersions,
@@ -25,7 +25,7 @@ import {
   type ProductCard,
   type ProductRouteParams,
   type SalesAnswer,
-} from '../catalogue/records';
+} from '../../catalogue/records';
 import { linkedVersionSelection } from './cardLink';
 import {
   initialPipelineState,
@@ -33,8 +33,8 @@ import {
   pipelineReducer,
   type PipelineChange,
   type PipelineState,
-} from './pipelineState';
-import { type Population, populationFromCount } from './population';
+} from '../sales/pipelineState';
+import { type Population, populationFromCount } from '../population';
 import { initialSelection } from './screenStart';
 import { selectionAfterRefresh, versionByLabel, type VersionSelection } from './versionChoice';
 

@@ -16,8 +16,8 @@
  * copied along with the records, so later steps loop over typed arrays rather than records: with
  * 100k sales the records no longer fit in the processor's caches, and touching one is what costs.
  */
-import type { SaleRecord } from '../catalogue/records';
-import { saleDayNumber, windowCutoffDayNumber } from './saleDates';
+import type { SaleRecord } from '../../catalogue/records';
+import { saleDayNumber, windowCutoffDayNumber } from '../saleDates';
 
 type Sales = readonly SaleRecord[];
 

@@ -13,9 +13,9 @@
  * business: the card screen's state (`cardScreenState`) holds the version and hands on only the
  * answers for it.
  */
-import { routeCompany } from '../catalogue/productRoute';
-import type { ProductRouteParams, SalesAnswer } from '../catalogue/records';
-import { GRADE_PLACEHOLDER } from './priceText';
+import { routeCompany } from '../../catalogue/productRoute';
+import type { ProductRouteParams, SalesAnswer } from '../../catalogue/records';
+import { GRADE_PLACEHOLDER } from '../priceText';
 import { companyLevel, gradeHistory } from './salesIndex';
 import {
   avgLevel,
@@ -29,7 +29,7 @@ import {
   type SalesList,
   type TimeRange,
 } from './salesSteps';
-import { INITIAL_TIME_RANGE, gradeFromRoute, initialGrade } from './screenStart';
+import { INITIAL_TIME_RANGE, gradeFromRoute, initialGrade } from '../state/screenStart';
 
 /** Everything the card screen's price sections derive from, and the lists derived. */
 export interface PipelineState {

@@ -1,4 +1,4 @@
-import type { Card, CardVersion } from '../catalogue/records';
+import type { Card, CardVersion } from '../../catalogue/records';
 import {
   selectionAfterRefresh,
   setLine,

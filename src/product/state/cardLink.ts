@@ -3,8 +3,8 @@
  * selected once the full card has arrived, and the selection the screen shows, which the address
  * follows. The screen starts from its route as opened; what it reports here never changes that.
  */
-import type { Card, ShownSelection } from '../catalogue/records';
-import { identifierText } from '../shared/cardAddress';
+import type { Card, ShownSelection } from '../../catalogue/records';
+import { identifierText } from '../../shared/cardAddress';
 import type { VersionSelection } from './versionChoice';
 
 /**
