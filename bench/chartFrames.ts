@@ -15,7 +15,7 @@ import { cardEntry } from '../e2e/harness';
 import { startStack } from '../e2e/stack';
 import { fixtures } from '../services/fixtures';
 import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
-import { companyLevel } from '../src/product/sales/salesIndex';
+import { companyLevel } from '../src/product/sales/companyParts';
 import {
   avgLevel,
   dataLevel,

@@ -12,7 +12,8 @@ import {
 } from '../fixtures';
 import type { SaleRecord } from '../../src/catalogue/records';
 import { marketNotes, populationNote, unusualSales } from '../../src/product/marketDepth';
-import { companyLevel, gradeHistory } from '../../src/product/sales/salesIndex';
+import { companyLevel } from '../../src/product/sales/companyParts';
+import { gradeHistory } from '../../src/product/sales/salesIndex';
 import { flattenGradingSales } from '../../src/product/sales/salesSteps';
 import { daysBefore, daysBetween, isDay } from './days';
 import { generateCatalogue, HISTORY_DAYS, type SeedSale } from './generate';

@@ -14,7 +14,7 @@ import {
   salesHistoryRows,
   yearStatistics,
 } from './priceStats';
-import { companyLevel } from './sales/salesIndex';
+import { companyLevel } from './sales/companyParts';
 import { flattenGradingSales, twelveMonths } from './sales/salesSteps';
 
 // Today is 31 May 2024 in every test.

@@ -1,5 +1,5 @@
 import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../catalogue/records';
-import { companyLevel } from './sales/salesIndex';
+import { companyLevel } from './sales/companyParts';
 import {
   avgLevel,
   dataLevel,

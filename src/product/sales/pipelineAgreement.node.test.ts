@@ -11,7 +11,8 @@ import { copySalesAnswer } from '../../../bench/salesGenerator';
 import { GRADE_SCALE } from '../../catalogue/grading';
 import type { ProductRouteParams, SaleRecord, SalesAnswer } from '../../catalogue/records';
 import { sortNewestFirst } from '../saleDates';
-import { companyLevel, gradeHistory } from './salesIndex';
+import { companyLevel } from './companyParts';
+import { gradeHistory } from './salesIndex';
 import {
   TIME_RANGES,
   flattenGradingSales,

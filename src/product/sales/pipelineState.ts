@@ -16,7 +16,8 @@
 import { routeCompany } from '../../catalogue/productRoute';
 import type { ProductRouteParams, SalesAnswer } from '../../catalogue/records';
 import { GRADE_PLACEHOLDER } from '../priceText';
-import { companyLevel, gradeHistory } from './salesIndex';
+import { companyLevel } from './companyParts';
+import { gradeHistory } from './salesIndex';
 import {
   avgLevel,
   dataLevel,

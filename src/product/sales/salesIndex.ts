@@ -1,23 +1,23 @@
 /**
- * The index of a sales list: what the pipeline's steps and the price statistics read of a list
- * instead of filtering and sorting it again. A list handed out by a step is never edited, so it
- * is indexed once, aligned with it: each record's day key (YYYYMMDD, see `saleDayNumber`) and
- * grade slot; then, on first use, the newest record and the number of records of each grade of
- * the scale, the records of one grade and their newest-first order, and, for a list of every
- * company, the part of each company. Answers are exactly those of filtering and sorting afresh;
- * only the work is shared.
+ * The index of a sales list: what the steps and the price statistics read of a list instead of
+ * filtering and sorting it again. A list handed out by a step is never edited, so it is indexed
+ * once, aligned with it: each record's day key (YYYYMMDD, see `saleDayNumber`) and grade slot;
+ * then, on first use, the newest record and the count of each grade of the scale, and the records
+ * of one grade with their newest-first order. Answers are exactly those of filtering and sorting
+ * afresh; only the work is shared.
  *
- * A window of the last N days is measured from today each time it is asked for (see
- * `windowCutoffDayNumber`): a record lies inside when its day key is greater than the cut-off's.
+ * A window of the last N days is measured from today on every question: a record lies inside
+ * when its day key is greater than the cut-off's (`windowCutoffDayNumber`).
  *
- * Plain objects and typed arrays sized in advance: in the per-sale loops V8 keeps field access,
- * stores and numbers on the fast path, where growing arrays and class fields cost several times
- * as much. The columns are read while a record is at hand (when the answer is flattened) and then
- * copied along with the records, so later steps loop over typed arrays rather than records: with
- * 100k sales the records no longer fit in the processor's caches, and touching one is what costs.
+ * Plain objects and typed arrays sized in advance keep V8 on its fast path in the per-sale loops,
+ * where growing arrays and class fields cost several times as much. The columns are read while a
+ * record is at hand and copied along with the records, so later steps loop over typed arrays:
+ * with 100k sales the records no longer fit in the processor's caches, and touching one is what
+ * costs.
  */
 import type { SaleRecord } from '../../catalogue/records';
 import { saleDayNumber, windowCutoffDayNumber } from '../saleDates';
+import { countAbove, newestFirstOrder } from './newestFirstOrder';
 
 type Sales = readonly SaleRecord[];
 
@@ -51,46 +51,6 @@ interface NewestByGrade {
   readonly counts: Int32Array;
 }
 
-/**
- * The companies of a list as runs of neighbouring records of one company (the records of a
- * company mostly arrive together): run r covers positions `starts[r]` up to `starts[r + 1]`.
- * Companies are numbered in order of first sight; `counts` holds each one's number of records.
- */
-export interface CompanyRuns {
-  readonly starts: readonly number[];
-  readonly runCompanies: readonly number[];
-  readonly companies: readonly unknown[];
-  readonly counts: readonly number[];
-}
-
-/** Collects the company runs of a list, one record after another. */
-export function companyRunsBuilder() {
-  const ids = new Map<unknown, number>();
-  const starts: number[] = [];
-  const runCompanies: number[] = [];
-  const counts: number[] = [];
-  return {
-    /** Opens a run of `company` at `position` (after closing the open run there). */
-    open(company: unknown, position: number): void {
-      let id = ids.get(company);
-      if (id === undefined) {
-        ids.set(company, (id = ids.size));
-        counts.push(0);
-      }
-      starts.push(position);
-      runCompanies.push(id);
-    },
-    /** The runs, the last closed at `length`. */
-    finish(length: number): CompanyRuns {
-      for (let run = 0; run < starts.length; run += 1) {
-        counts[runCompanies[run]] += (starts[run + 1] ?? length) - starts[run];
-      }
-      starts.push(length);
-      return { starts, runCompanies, companies: [...ids.keys()], counts };
-    },
-  };
-}
-
 /** What is known of a list, aligned with it; filled in on first use beyond the day keys. */
 interface ListIndex {
   readonly dayKeys: Int32Array;
@@ -99,8 +59,6 @@ interface ListIndex {
   /** The records of each grade of the scale (by slot): null for none, unset until asked for. */
   readonly scaleGrades: (GradeRecords | null | undefined)[];
   readonly otherGrades: Map<number, GradeRecords>;
-  companyRuns: CompanyRuns | undefined;
-  readonly companyParts: Map<unknown, Sales>;
 }
 
 const indexes = new WeakMap<readonly object[], ListIndex>();
@@ -110,7 +68,6 @@ function register(
   dayKeys: Int32Array,
   gradeSlots?: Int8Array,
   newestByGrade?: NewestByGrade,
-  companyRuns?: CompanyRuns,
 ): ListIndex {
   const index: ListIndex = {
     dayKeys,
@@ -118,24 +75,57 @@ function register(
     newestByGrade,
     scaleGrades: new Array<GradeRecords | null | undefined>(SLOTS).fill(undefined),
     otherGrades: new Map(),
-    companyRuns,
-    companyParts: new Map(),
   };
   indexes.set(list, index);
   return index;
 }
 
-/**
- * Indexes a list that a step has just built, with the columns it copied along: the day key and
- * the grade slot of each record and, for a list of every company, its company runs.
- */
+/** Indexes a list that a step has just built, with the day keys and grade slots it copied along. */
 export function indexList<T extends readonly object[]>(
   list: T,
   dayKeys: Int32Array,
   gradeSlots: Int8Array,
-  companyRuns?: CompanyRuns,
 ): T {
-  register(list, dayKeys, gradeSlots, undefined, companyRuns);
+  register(list, dayKeys, gradeSlots);
+  return list;
+}
+
+/**
+ * Indexes a list as `indexList` does, and in the same pass finds the newest record and the count
+ * of each grade and lays out the records of every grade one grade after another, so that a grade
+ * change only has to order its grade.
+ */
+export function indexListByGrade(
+  list: SaleRecord[],
+  dayKeys: Int32Array,
+  gradeSlots: Int8Array,
+): SaleRecord[] {
+  const count = list.length;
+  const newest = newestByGrade(list, dayKeys, gradeSlots);
+  const { counts } = newest;
+  const starts = new Int32Array(SLOTS + 1);
+  for (let slot = 0; slot < SLOTS; slot += 1) starts[slot + 1] = starts[slot] + counts[slot];
+  const ends = starts.slice(0, SLOTS);
+  const positions = new Int32Array(starts[SLOTS]);
+  const gradeKeys = new Int32Array(starts[SLOTS]);
+  for (let at = 0; at < count; at += 1) {
+    const slot = gradeSlots[at];
+    if (slot === OFF_SCALE) continue;
+    const to = ends[slot]++;
+    positions[to] = at;
+    gradeKeys[to] = dayKeys[at];
+  }
+  const { scaleGrades } = register(list, dayKeys, gradeSlots, newest);
+  for (let slot = 0; slot < SLOTS; slot += 1) {
+    scaleGrades[slot] =
+      counts[slot] === 0
+        ? null
+        : {
+            list,
+            positions: positions.subarray(starts[slot], starts[slot + 1]),
+            dayKeys: gradeKeys.subarray(starts[slot], starts[slot + 1]),
+          };
+  }
   return list;
 }
 
@@ -235,72 +225,6 @@ function gradeRecordsOf(list: Sales, grade: number): GradeRecords | undefined {
   return records.positions.length > 0 ? records : undefined;
 }
 
-/**
- * Positions of `keys`, greatest key first, equal keys in their order; undefined when the keys are
- * in that order already. Lists that are made of a few ordered stretches (one per page or member
- * of the answer) are merged stretch by stretch; anything else is counting-sorted by day.
- */
-function newestFirstOrder(keys: Int32Array): ArrayLike<number> | undefined {
-  const n = keys.length;
-  const starts: number[] = [0];
-  let min = n > 0 ? keys[0] : 0;
-  let max = min;
-  for (let i = 1; i < n; i += 1) {
-    const key = keys[i];
-    if (key > keys[i - 1]) starts.push(i);
-    if (key < min) min = key;
-    if (key > max) max = key;
-  }
-  const span = max - min + 1;
-  if (starts.length === 1) return undefined;
-  if (starts.length <= 32) return mergeStretches(keys, starts);
-  if (span <= Math.max(65536, 4 * n)) return countingOrder(keys, min, max);
-  const order = Array.from({ length: n }, (_, i) => i);
-  order.sort((a, b) => keys[b] - keys[a] || a - b);
-  return order;
-}
-
-/** Merges neighbouring ordered stretches pairwise until one is left; ties take the left one. */
-function mergeStretches(keys: Int32Array, starts: number[]): ArrayLike<number> {
-  const n = keys.length;
-  let order = new Int32Array(n);
-  for (let i = 0; i < n; i += 1) order[i] = i;
-  let spare = new Int32Array(n);
-  let bounds = [...starts, n];
-  while (bounds.length > 2) {
-    const next: number[] = [0];
-    for (let b = 0; b + 1 < bounds.length; b += 2) {
-      const low = bounds[b];
-      const middle = bounds[b + 1];
-      const high = b + 2 < bounds.length ? bounds[b + 2] : middle;
-      let left = low;
-      let right = middle;
-      let out = low;
-      while (left < middle && right < high) {
-        spare[out++] = keys[order[left]] >= keys[order[right]] ? order[left++] : order[right++];
-      }
-      while (left < middle) spare[out++] = order[left++];
-      while (right < high) spare[out++] = order[right++];
-      next.push(high);
-    }
-    [order, spare] = [spare, order];
-    bounds = next;
-  }
-  return order;
-}
-
-/** Counting sort on the day key: stable by construction. */
-function countingOrder(keys: Int32Array, min: number, max: number): ArrayLike<number> {
-  const n = keys.length;
-  const span = max - min + 1;
-  const starts = new Int32Array(span + 1);
-  for (let i = 0; i < n; i += 1) starts[max - keys[i] + 1] += 1;
-  for (let slot = 1; slot <= span; slot += 1) starts[slot] += starts[slot - 1];
-  const order = new Int32Array(n);
-  for (let i = 0; i < n; i += 1) order[starts[max - keys[i]]++] = i;
-  return order;
-}
-
 function newestFirstOf(grade: GradeRecords): NonNullable<GradeRecords['newestFirst']> {
   if (grade.newestFirst === undefined) {
     const { list, positions } = grade;
@@ -320,18 +244,6 @@ function newestFirstOf(grade: GradeRecords): NonNullable<GradeRecords['newestFir
     grade.newestFirst = { records, dayKeys };
   }
   return grade.newestFirst;
-}
-
-/** How many leading keys of a list ordered greatest first are greater than `cutoff`. */
-function countAbove(keys: Int32Array, cutoff: number): number {
-  let low = 0;
-  let high = keys.length;
-  while (low < high) {
-    const middle = (low + high) >>> 1;
-    if (keys[middle] > cutoff) low = middle + 1;
-    else high = middle;
-  }
-  return low;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -389,93 +301,4 @@ export function gradeWithin(list: Sales, grade: number, days: number): SaleRecor
     if (dayKeys[i] > cutoff) inside.push(list[positions[i]]);
   }
   return inside;
-}
-
-// ---------------------------------------------------------------------------------------------
-// A company's part
-
-/** The company runs of a list (read off the records for a list that came without them). */
-function companyRunsOf(list: Sales, index: ListIndex): CompanyRuns {
-  if (index.companyRuns === undefined) {
-    const builder = companyRunsBuilder();
-    let company: unknown = undefined;
-    for (let i = 0; i < list.length; i += 1) {
-      if (i === 0 || list[i].company !== company) builder.open((company = list[i].company), i);
-    }
-    index.companyRuns = builder.finish(list.length);
-  }
-  return index.companyRuns;
-}
-
-/**
- * The records of company `id`, in list order, indexed as they are copied: the same pass finds
- * the newest record and the number of records of each grade, and lays out the records of every
- * grade one grade after another, so that a grade change only has to order its grade.
- */
-function buildCompanyPart(list: Sales, index: ListIndex, id: number, count: number): Sales {
-  const { starts: runStarts, runCompanies } = companyRunsOf(list, index);
-  const { dayKeys } = index;
-  const slots = slotsOf(list, index);
-  const sales = new Array<SaleRecord>(count);
-  const partKeys = new Int32Array(count);
-  const partSlots = new Int8Array(count);
-  for (let run = 0, at = 0; run < runCompanies.length; run += 1) {
-    if (runCompanies[run] !== id) continue;
-    const start = runStarts[run];
-    const end = runStarts[run + 1];
-    partKeys.set(dayKeys.subarray(start, end), at);
-    partSlots.set(slots.subarray(start, end), at);
-    for (let from = start; from < end; from += 1) sales[at++] = list[from];
-  }
-  const newest = newestByGrade(sales, partKeys, partSlots);
-  const { counts } = newest;
-  const starts = new Int32Array(SLOTS + 1);
-  for (let slot = 0; slot < SLOTS; slot += 1) starts[slot + 1] = starts[slot] + counts[slot];
-  const ends = starts.slice(0, SLOTS);
-  const positions = new Int32Array(starts[SLOTS]);
-  const gradeKeys = new Int32Array(starts[SLOTS]);
-  for (let at = 0; at < count; at += 1) {
-    const slot = partSlots[at];
-    if (slot === OFF_SCALE) continue;
-    const to = ends[slot]++;
-    positions[to] = at;
-    gradeKeys[to] = partKeys[at];
-  }
-  const { scaleGrades } = register(sales, partKeys, partSlots, newest);
-  for (let slot = 0; slot < SLOTS; slot += 1) {
-    scaleGrades[slot] =
-      counts[slot] === 0
-        ? null
-        : {
-            list: sales,
-            positions: positions.subarray(starts[slot], starts[slot + 1]),
-            dayKeys: gradeKeys.subarray(starts[slot], starts[slot + 1]),
-          };
-  }
-  return sales;
-}
-
-/** One empty list per company that has no record: a company's part is always the same list. */
-const noSales = new Map<unknown, Sales>();
-
-/**
- * The company step: the records of `list` (all sales) whose own `company` field equals `company`
- * (the member they arrived in does not count), in list order, as an indexed list; the same list
- * for the same inputs.
- */
-export function companyLevel(list: Sales, company: string): Sales {
-  const index = indexOf(list);
-  let sales = index.companyParts.get(company);
-  if (sales === undefined) {
-    const runs = companyRunsOf(list, index);
-    const id = runs.companies.indexOf(company);
-    if (id >= 0) {
-      sales = buildCompanyPart(list, index, id, runs.counts[id]);
-    } else {
-      sales = noSales.get(company);
-      if (sales === undefined) noSales.set(company, (sales = Object.freeze([])));
-    }
-    index.companyParts.set(company, sales);
-  }
-  return sales;
 }

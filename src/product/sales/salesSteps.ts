@@ -8,15 +8,15 @@
  *
  * Every step is a pure function of its inputs and returns a list that nobody edits afterwards.
  * A list handed out by a step comes indexed (see `salesIndex`), and later steps and the price
- * statistics over the same list read that index instead of filtering and sorting again. The
- * company and grade history steps are questions to that index and live there (`companyLevel`,
- * `gradeHistory`).
+ * statistics read that index instead of filtering and sorting again. The company step
+ * (`companyParts`) and the grade history step (`gradeHistory` in `salesIndex`) live beside it.
  */
 import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../../catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../../catalogue/records';
+import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from '../saleDates';
+import { companyRunsBuilder, withCompanyRuns } from './companyParts';
 import {
   OFF_SCALE,
-  companyRunsBuilder,
   dayKeysOf,
   gradeNewestWithin,
   gradeSlot,
@@ -24,7 +24,6 @@ import {
   indexList,
   newestOfGrade,
 } from './salesIndex';
-import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from '../saleDates';
 
 /** The chart's time ranges, in the order of their buttons. */
 export const TIME_RANGES = ['3M', '6M', '1Y', '2Y', 'ALL'] as const;
@@ -146,10 +145,12 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
     let at = 0;
     for (const inner of inners) for (const entry of inner) if (isRecord(entry)) sales[at++] = entry;
   }
-  return indexList(
-    sales,
-    n < capacity ? keys.subarray(0, n) : keys,
-    n < capacity ? slots.subarray(0, n) : slots,
+  return withCompanyRuns(
+    indexList(
+      sales,
+      n < capacity ? keys.subarray(0, n) : keys,
+      n < capacity ? slots.subarray(0, n) : slots,
+    ),
     runs.finish(n),
   );
 }
