@@ -4,7 +4,7 @@ import type { TestInstance } from 'test-renderer';
 
 import type { SaleRecord } from '../../catalogue/records';
 import { watchRenders } from '../../../test/renderCounts';
-import * as geometry from '../chartGeometry';
+import * as geometry from '../chart/chartPath';
 import { InteractiveChart } from './InteractiveChart';
 
 /** Sets the window's size before anything is rendered. */

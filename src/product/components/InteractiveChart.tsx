@@ -36,9 +36,9 @@ import {
   tooltipPlacement,
   touchIndexAt,
 } from '../chartGeometry';
-import { chartSummary, tooltipAnnouncement } from '../chartSummary';
+import { chartSummary, tooltipAnnouncement } from '../chart/chartSummary';
 import { CHART_FONT, Tooltip } from './Tooltip';
-import { keepTooltipInChart } from '../tooltipShift';
+import { keepTooltipInChart } from '../chart/tooltipPlacement';
 
 /**
  * The price chart of the card screen: the series' average prices joined by a natural spline,

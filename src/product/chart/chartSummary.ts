@@ -3,8 +3,8 @@
  * the point the tooltip stands on. The figures are the ones the chart plots and its tooltip shows
  * (whole-dollar averages, tooltip dates), in the card screen's price form.
  */
-import { chartLabels, chartPoints } from './chartGeometry';
-import { formatPrice } from './priceText';
+import { chartLabels, chartPoints } from './chartLayout';
+import { formatPrice } from '../priceText';
 
 /** A time range's spoken form. */
 const RANGE_NAMES: Readonly<Record<string, string>> = {

@@ -1,4 +1,3 @@
-import { keyedIndex } from './chartGeometry';
 import { chartSummary, tooltipAnnouncement } from './chartSummary';
 
 /** Entries with the given average prices, dated 1, 2, … June 2025 (day-month-year). */
@@ -49,25 +48,5 @@ describe('tooltipAnnouncement', () => {
     ['- - -', 80, '- - -, average price $80'],
   ])('reads %s at %p as %p', (label, price, expected) => {
     expect(tooltipAnnouncement(label, price)).toBe(expected);
-  });
-});
-
-describe('keyedIndex', () => {
-  it.each([
-    // key, from index (-1: no tooltip), count, to index
-    ['ArrowRight', -1, 5, 0],
-    ['ArrowRight', 0, 5, 1],
-    ['ArrowRight', 4, 5, 4],
-    ['ArrowLeft', -1, 5, 4],
-    ['ArrowLeft', 3, 5, 2],
-    ['ArrowLeft', 0, 5, 0],
-    ['Home', 3, 5, 0],
-    ['End', -1, 5, 4],
-    ['Escape', 2, 5, -1],
-    ['Tab', 2, 5, undefined],
-    ['a', -1, 5, undefined],
-    ['ArrowRight', -1, 0, undefined],
-  ])('%s from %p of %p points goes to %p', (key, from, count, to) => {
-    expect(keyedIndex(key, from, count)).toBe(to);
   });
 });

@@ -1,7 +1,66 @@
 import * as fc from 'fast-check';
 
-import { tooltipPlacement } from './chartGeometry';
-import { boxLeftInChart, keepTooltipInChart } from './tooltipShift';
+import { boxLeftInChart, keepTooltipInChart, tooltipPlacement } from './tooltipPlacement';
+
+describe("the tooltip's design units", () => {
+  it.each([
+    [375, 0.5],
+    [750, 1],
+    [1500, 2],
+  ])('on a window %p wide are %p pixels each', (width, unit) => {
+    const placed = tooltipPlacement(0, 3, 0, 100, width);
+    expect([
+      placed.fontSize,
+      placed.box.radius,
+      placed.marker.radius,
+      placed.marker.ringWidth,
+      placed.guide.width,
+      placed.box.x,
+    ]).toEqual([20, 12, 10, 2, 4, 20].map((units) => units * unit));
+  });
+});
+
+describe('tooltipPlacement', () => {
+  it.each([
+    // count, index, side
+    [2, 0, 'right'],
+    [2, 1, 'right'],
+    [3, 1, 'right'],
+    [3, 2, 'left'],
+    [10, 5, 'right'],
+    [10, 6, 'left'],
+  ] as const)('with %p entries, index %p puts the box to the %s', (count, index, side) => {
+    expect(tooltipPlacement(index, count, 200, 100, 375).side).toBe(side);
+  });
+
+  it('on a window 375 wide: box 125 left of the point or 10 right of it, top 17 above the origin', () => {
+    const left = tooltipPlacement(2, 3, 200, 100, 375);
+    expect(left.box.x).toBe(75);
+    expect(left.box.x + left.box.width).toBe(195);
+    expect(left.origin.y).toBe(95);
+    expect(left.box.y).toBe(78);
+    expect(left.box).toMatchObject({ width: 120, height: 45, radius: 6 });
+
+    const right = tooltipPlacement(1, 3, 200, 100, 375);
+    expect(right.box.x).toBe(210);
+  });
+
+  it('on a window 375 wide: texts 10 high, date and price lines 15 apart, price 65 into the box', () => {
+    const placed = tooltipPlacement(0, 3, 0, 100, 375);
+    expect(placed.fontSize).toBe(10);
+    expect(placed.dateCaption).toEqual({ x: placed.box.x + 10, y: 95 });
+    expect(placed.dateValue.x - placed.box.x).toBe(40);
+    expect(placed.priceCaption.y - placed.dateCaption.y).toBe(15);
+    expect(placed.priceValue.x - placed.box.x).toBe(65);
+  });
+
+  it('marks the point and drops a guide from the chart area bottom to it', () => {
+    const placed = tooltipPlacement(1, 4, 120, 60, 750);
+    expect(placed.point).toEqual({ x: 120, y: 60 });
+    expect(placed.marker).toEqual({ radius: 10, ringWidth: 2 });
+    expect(placed.guide).toEqual({ x: 120, y1: 200, y2: 60, width: 4 });
+  });
+});
 
 describe('boxLeftInChart with a box 120 wide', () => {
   it.each([
