@@ -9,14 +9,12 @@
  */
 import { GRADING_COMPANIES } from '../src/catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../src/catalogue/records';
-import {
-  gradeSaleCounts,
-  marketNotes,
-  populationNote,
-  priceDetailCounts,
-  timeAxisLabels,
-  unusualSales,
-} from '../src/product/marketDepth';
+import { marketNotes } from '../src/product/marketDepth/marketNotes';
+import { populationNote } from '../src/product/marketDepth/populationNote';
+import { priceDetailCounts } from '../src/product/marketDepth/priceDetailCounts';
+import { gradeSaleCounts } from '../src/product/marketDepth/saleCounts';
+import { timeAxisLabels } from '../src/product/marketDepth/timeAxisLabels';
+import { unusualSales } from '../src/product/marketDepth/unusualSales';
 import {
   initialPipelineState,
   pipelineReducer,

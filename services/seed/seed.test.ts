@@ -11,7 +11,9 @@ import {
   ZERO_10_POPULATION,
 } from '../fixtures';
 import type { SaleRecord } from '../../src/catalogue/records';
-import { marketNotes, populationNote, unusualSales } from '../../src/product/marketDepth';
+import { marketNotes } from '../../src/product/marketDepth/marketNotes';
+import { populationNote } from '../../src/product/marketDepth/populationNote';
+import { unusualSales } from '../../src/product/marketDepth/unusualSales';
 import { companyLevel } from '../../src/product/sales/companyParts';
 import { gradeHistory } from '../../src/product/sales/salesIndex';
 import { flattenGradingSales } from '../../src/product/sales/salesSteps';

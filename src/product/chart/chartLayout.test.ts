@@ -1,11 +1,4 @@
-import {
-  apx,
-  axisTicks,
-  chartAreaWidth,
-  chartPoints,
-  chartScales,
-  tickLabel,
-} from './chartLayout';
+import { apx, axisTicks, chartAreaWidth, chartPoints, chartScales, tickLabel } from './chartLayout';
 
 describe('design units', () => {
   it.each([

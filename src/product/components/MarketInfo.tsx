@@ -4,7 +4,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { keyboardScrollable } from './keyboardScrollable';
 
 import { colors, fontSizes } from '../../shared/theme';
-import { gradeSaleCounts, saleCountText } from '../marketDepth';
+import { saleCountText } from '../marketDepth/countText';
+import { gradeSaleCounts } from '../marketDepth/saleCounts';
 import { marketInfoItems } from '../priceStats';
 import type { SalesList } from '../salesPipeline';
 import { SectionHeading } from './SectionHeading';

@@ -10,7 +10,12 @@ import {
 } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
-import { UNUSUAL_LEGEND, UNUSUAL_MARK, UNUSUAL_MARK_LABEL, unusualSales } from '../marketDepth';
+import {
+  UNUSUAL_LEGEND,
+  UNUSUAL_MARK,
+  UNUSUAL_MARK_LABEL,
+  unusualSales,
+} from '../marketDepth/unusualSales';
 import { gradeTitle, salesHistoryRows } from '../priceStats';
 import { rowWindow, sameWindow } from '../sales/rowWindow';
 import type { SalesList } from '../salesPipeline';
