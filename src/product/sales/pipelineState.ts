@@ -1,17 +1,8 @@
 /**
- * The card screen's state machine over the sales pipeline: `(previous state, change) → next
- * state`, starting from `initialPipelineState(route.params)`:
- *
- *   pipelineReducer(state, { kind: 'sales', salesAnswer })   // a successful sales answer
- *   pipelineReducer(state, { kind: 'company', company })     // a company button
- *   pipelineReducer(state, { kind: 'grade', grade })         // a pick in the grade drop-down
- *   pipelineReducer(state, { kind: 'timeRange', timeRange }) // a time-range button
- *
- * Each change recomputes only the lists of the pipeline that depend on it. The price sections
- * compute their figures from the lists (see `priceStats`), the chart draws `sales`, and the screen
- * shows `gradeChoiceText` and `isBackActive`. Which answer is the selected version's is not its
- * business: the card screen's state (`cardScreenState`) holds the version and hands on only the
- * answers for it.
+ * The card screen's state machine over the sales pipeline, `(previous state, change) → next
+ * state`: a sales answer, a company button, a grade pick or a time-range button recomputes only
+ * the lists that depend on it. Which answer is the selected version's is not its business: the
+ * card screen's state (`cardScreenState`) holds the version and hands on only its answers.
  */
 import { routeCompany } from '../../catalogue/productRoute';
 import type { ProductRouteParams, SalesAnswer } from '../../catalogue/records';

@@ -1,14 +1,7 @@
 /**
- * The card screen's state in one place: the card, its selected version, what has come back for
- * that version (its population record, whether its sales request has ended) and the sales
- * pipeline that its sales feed. `(previous state, change) → next state`; the screen holds it with
- * `useReducer`, starting from `initialCardScreenState(route.params)`:
- *
- *   dispatch({ kind: 'card', cardId, outcome })            // the card refresh ended
- *   dispatch({ kind: 'sales', versionId, outcome })        // a sales request ended
- *   dispatch({ kind: 'population', versionId, outcome })   // a population request ended
- *   dispatch({ kind: 'pickVersion', label })               // a pick in the version drop-down
- *   dispatch({ kind: 'company' | 'grade' | 'timeRange', … }) // as for the pipeline
+ * The card screen's state in one place, `(previous state, change) → next state`, held with
+ * `useReducer`: the card, its selected version, what has come back for that version (its
+ * population record, whether its sales request has ended) and the sales pipeline its sales feed.
  *
  * Each completion says what it was asked for. One that no longer matches (a refresh for a card
  * id no longer shown, an answer for a version no longer selected) changes nothing, so after
