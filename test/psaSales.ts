@@ -3,8 +3,8 @@
  * (31 May 2024): `freezeToday()` in a test file sets the clock for each test.
  */
 import type { SaleRecord } from '../src/catalogue/records';
-import { companyLevel } from '../src/product/salesIndex';
-import { flattenGradingSales } from '../src/product/salesSteps';
+import { companyLevel } from '../src/product/sales/companyParts';
+import { flattenGradingSales } from '../src/product/sales/salesSteps';
 
 const TODAY = new Date(2024, 4, 31, 12);
 

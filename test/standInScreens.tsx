@@ -1,7 +1,7 @@
 /**
  * Stand-in screens for the shell's tests, put in place of the real ones with `jest.mock`:
  *
- *   jest.mock('../search/HomeScreen', () =>
+ *   jest.mock('../src/search/HomeScreen', () =>
  *     jest.requireActual('../../test/standInScreens').standInModule('HomeScreen'),
  *   );
  *

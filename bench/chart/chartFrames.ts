@@ -15,15 +15,15 @@ import { cardEntry } from '../../e2e/harness';
 import { startStack } from '../../e2e/stack';
 import { fixtures } from '../../services/fixtures';
 import type { SaleRecord, SalesAnswer } from '../../src/catalogue/records';
-import { companyLevel } from '../../src/product/salesIndex';
+import { companyLevel } from '../../src/product/sales/companyParts';
 import {
   avgLevel,
   dataLevel,
   flattenGradingSales,
   gradesWithSales,
   timeLevel,
-} from '../../src/product/salesSteps';
-import { INITIAL_TIME_RANGE } from '../../src/product/screenStart';
+} from '../../src/product/sales/salesSteps';
+import { INITIAL_TIME_RANGE } from '../../src/product/state/screenStart';
 import { linearCongruential } from '../shared/seededRandom';
 
 const VIEWPORT = { width: 390, height: 844 };

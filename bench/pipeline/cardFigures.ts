@@ -18,7 +18,7 @@ import {
   salesHistoryRows,
   yearStatistics,
 } from '../../src/product/priceStats';
-import type { PipelineState } from '../../src/product/pipelineState';
+import type { PipelineState } from '../../src/product/sales/pipelineState';
 
 export type FigureInputs = Pick<
   PipelineState,

@@ -9,20 +9,18 @@
  */
 import { GRADING_COMPANIES } from '../../src/catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../../src/catalogue/records';
-import {
-  gradeSaleCounts,
-  marketNotes,
-  populationNote,
-  priceDetailCounts,
-  timeAxisLabels,
-  unusualSales,
-} from '../../src/product/marketDepth';
+import { marketNotes } from '../../src/product/marketDepth/marketNotes';
+import { populationNote } from '../../src/product/marketDepth/populationNote';
+import { priceDetailCounts } from '../../src/product/marketDepth/priceDetailCounts';
+import { gradeSaleCounts } from '../../src/product/marketDepth/saleCounts';
+import { timeAxisLabels } from '../../src/product/marketDepth/timeAxisLabels';
+import { unusualSales } from '../../src/product/marketDepth/unusualSales';
 import {
   initialPipelineState,
   pipelineReducer,
   type PipelineChange,
   type PipelineState,
-} from '../../src/product/pipelineState';
+} from '../../src/product/sales/pipelineState';
 import { SALES_TABLE_ROWS, gradeTitle, marketInfoItems } from '../../src/product/priceStats';
 import { toFixedHalfAway } from '../../src/product/priceText';
 import {

@@ -14,11 +14,11 @@ import {
   initialPipelineState,
   type PipelineChange,
   type PipelineState,
-} from '../../src/product/pipelineState';
+} from '../../src/product/sales/pipelineState';
 import { calculateMax, calculateMin } from '../../src/product/priceStats';
 import { DETAILS_PLACEHOLDER, PLACEHOLDER, toFixedHalfAway } from '../../src/product/priceText';
 import { isWithinDays, parseDate, sortNewestFirst, toSaleDate } from '../../src/product/saleDates';
-import { TIME_RANGE_DAYS, type SalePoint } from '../../src/product/salesSteps';
+import { TIME_RANGE_DAYS, type SalePoint } from '../../src/product/sales/salesSteps';
 import type { PriceStatistics } from './cardFigures';
 
 type Sales = readonly SaleRecord[];

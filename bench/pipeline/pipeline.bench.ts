@@ -19,9 +19,9 @@ import {
   pipelineReducer,
   type PipelineChange,
   type PipelineState,
-} from '../../src/product/pipelineState';
+} from '../../src/product/sales/pipelineState';
 import { today } from '../../src/product/saleDates';
-import { TIME_RANGES } from '../../src/product/salesSteps';
+import { TIME_RANGES } from '../../src/product/sales/salesSteps';
 import { median } from '../shared/median';
 import { cardFigures, figureValues } from './cardFigures';
 import { naiveApply, naiveOpen, naiveStatistics, type NaiveScreen } from './naivePipeline';

@@ -6,8 +6,8 @@
  */
 import { isDeepStrictEqual } from 'node:util';
 
-import type { PipelineState } from '../../src/product/pipelineState';
-import type { SalePoint } from '../../src/product/salesSteps';
+import type { PipelineState } from '../../src/product/sales/pipelineState';
+import type { SalePoint } from '../../src/product/sales/salesSteps';
 import { appStatistics, figureValues } from './cardFigures';
 import { naiveStatistics } from './naivePipeline';
 

@@ -11,9 +11,12 @@ import {
   ZERO_10_POPULATION,
 } from '../fixtures';
 import type { SaleRecord } from '../../src/catalogue/records';
-import { marketNotes, populationNote, unusualSales } from '../../src/product/marketDepth';
-import { companyLevel, gradeHistory } from '../../src/product/salesIndex';
-import { flattenGradingSales } from '../../src/product/salesSteps';
+import { marketNotes } from '../../src/product/marketDepth/marketNotes';
+import { populationNote } from '../../src/product/marketDepth/populationNote';
+import { unusualSales } from '../../src/product/marketDepth/unusualSales';
+import { companyLevel } from '../../src/product/sales/companyParts';
+import { gradeHistory } from '../../src/product/sales/salesIndex';
+import { flattenGradingSales } from '../../src/product/sales/salesSteps';
 import { daysBefore, daysBetween, isDay } from './days';
 import { generateCatalogue, HISTORY_DAYS, type SeedSale } from './generate';
 

@@ -14,8 +14,8 @@ import {
   salesHistoryRows,
   yearStatistics,
 } from './priceStats';
-import { companyLevel } from './salesIndex';
-import { flattenGradingSales, twelveMonths } from './salesSteps';
+import { companyLevel } from './sales/companyParts';
+import { flattenGradingSales, twelveMonths } from './sales/salesSteps';
 
 // Today is 31 May 2024 in every test.
 freezeToday();

@@ -8,11 +8,11 @@
 import { GRADE_SCALE } from '../catalogue/grading';
 import { DETAILS_PLACEHOLDER, PLACEHOLDER, formatPrice, toFixedHalfAway } from './priceText';
 import { parseDate } from './saleDates';
-import { gradeHistory, gradeWithin, newestOfGrade } from './salesIndex';
-import { YEAR_DAYS, type SalesList } from './salesSteps';
+import { gradeHistory, gradeWithin, newestOfGrade } from './sales/salesIndex';
+import { YEAR_DAYS, type SalesList } from './sales/salesSteps';
 
 /** The window of "Past 3 Months Sold (AVG)": 60 days, although the label says three months. */
-const AVG_MONTHS_DAYS = 60;
+export const AVG_MONTHS_DAYS = 60;
 
 /** The sales table shows this many of the newest sales. */
 export const SALES_TABLE_ROWS = 100;

@@ -123,6 +123,21 @@ function cutoffDate(days: number): CalendarDate {
   };
 }
 
+/** Days since 1 Jan 1970 of a calendar date. */
+export function epochDay({ year, month, day }: CalendarDate): number {
+  return Date.UTC(year, month - 1, day) / 86_400_000;
+}
+
+/** The calendar date of a day key (YYYYMMDD). */
+export function dayKeyDate(key: number): CalendarDate {
+  return { year: Math.floor(key / 10000), month: Math.floor(key / 100) % 100, day: key % 100 };
+}
+
+/** Days since 1 Jan 1970 of a day key; NaN for the key of a date that could not be read (0). */
+export function dayKeyEpochDay(key: number): number {
+  return key > 0 ? epochDay(dayKeyDate(key)) : NaN;
+}
+
 /** The day `days` calendar days before today, as a `SaleDate`. Computed afresh on every call. */
 export function windowCutoff(days: number): SaleDate {
   const { year, month, day } = cutoffDate(days);

@@ -1,22 +1,23 @@
 /**
  * The sales pipeline of the card screen, in one place for its users: from one sales answer to
- * the lists that the screen's sections read, and the rules for which lists are brought up to
- * date after each change.
+ * the lists that the screen's sections read, and which lists each change brings up to date.
  *
- * - `salesSteps`: the time ranges and the steps, each a pure function from lists to a new list
- *   (the grade scale is the catalogue's, see `catalogue/grading`);
- * - `salesIndex`: what the steps know of a list once it is made (day keys, grades, companies,
- *   newest-first orders), so that no list is filtered or sorted twice, and the two steps that
- *   are questions to it, `companyLevel` and `gradeHistory`;
- * - `pipelineState`: the state machine over the steps (`pipelineReducer`), which the card
- *   screen's state (`cardScreenState`) holds;
- * - `screenStart`: what the screen starts with, read from its route.
+ * - `sales/salesSteps`: the time ranges and the steps, each a pure function from lists to a new
+ *   list (the grade scale is the catalogue's, see `catalogue/grading`);
+ * - `sales/salesIndex`: what the steps know of a list once it is made (day keys, grades,
+ *   newest-first orders), so that no list is filtered or sorted twice, and the grade history
+ *   step, a question to it; `sales/companyParts`: the company step;
+ * - `sales/pipelineState`: the state machine over the steps (`pipelineReducer`), which the card
+ *   screen's state (`state/cardScreenState`) holds;
+ * - `state/screenStart`: what the screen starts with, read from its route.
  */
 // The pipeline's own names for these, kept here beside its other steps.
 // eslint-disable-next-line import/no-unused-modules -- a named constant of the pipeline's interface
 export { GRADE_SCALE } from '../catalogue/grading';
-// eslint-disable-next-line import/no-unused-modules -- named steps of the pipeline's interface
-export { companyLevel, gradeHistory } from './salesIndex';
+// eslint-disable-next-line import/no-unused-modules -- a named step of the pipeline's interface
+export { companyLevel } from './sales/companyParts';
+// eslint-disable-next-line import/no-unused-modules -- a named step of the pipeline's interface
+export { gradeHistory } from './sales/salesIndex';
 export {
   TIME_RANGES,
   avgLevel,
@@ -28,11 +29,11 @@ export {
   type SalePoint,
   type SalesList,
   type TimeRange,
-} from './salesSteps';
+} from './sales/salesSteps';
 export {
   gradeChoiceText,
   initialPipelineState,
   isBackActive,
   pipelineReducer,
   type PipelineChange,
-} from './pipelineState';
+} from './sales/pipelineState';

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
 import type { ProductCard } from '../../catalogue/records';
-import { setLine, versionImage } from '../versionChoice';
+import { setLine, versionImage } from '../state/versionChoice';
 import { VersionDropdown } from './controls/VersionDropdown';
 
 /** The selected version's picture beside the card's name, its set line and the version chooser. */

@@ -10,9 +10,14 @@ import {
 } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
-import { UNUSUAL_LEGEND, UNUSUAL_MARK, UNUSUAL_MARK_LABEL, unusualSales } from '../marketDepth';
+import {
+  UNUSUAL_LEGEND,
+  UNUSUAL_MARK,
+  UNUSUAL_MARK_LABEL,
+  unusualSales,
+} from '../marketDepth/unusualSales';
 import { gradeTitle, salesHistoryRows } from '../priceStats';
-import { rowWindow, sameWindow } from '../rowWindow';
+import { rowWindow, sameWindow } from '../sales/rowWindow';
 import type { SalesList } from '../salesPipeline';
 import { keyboardScrollable } from './keyboardScrollable';
 import { SectionHeading } from './SectionHeading';

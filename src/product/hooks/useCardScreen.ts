@@ -9,8 +9,8 @@ import {
   type CardScreenChange,
   type CardScreenState,
   initialCardScreenState,
-} from '../cardScreenState';
-import type { TimeRange } from '../salesSteps';
+} from '../state/cardScreenState';
+import type { TimeRange } from '../sales/salesSteps';
 
 export interface CardScreen {
   readonly state: CardScreenState;

@@ -5,7 +5,7 @@ import { LoadingAnimation } from '../../../shared/LoadingAnimation';
 import { ChoiceButtons } from '../controls/ChoiceButtons';
 import { InteractiveChart } from './InteractiveChart';
 import { CONTENT_PADDING } from '../layout';
-import { timeAxisLabels } from '../../marketDepth';
+import { timeAxisLabels } from '../../marketDepth/timeAxisLabels';
 import { TimeAxis } from './TimeAxis';
 import { type SalePoint, TIME_RANGES, type TimeRange } from '../../salesPipeline';
 

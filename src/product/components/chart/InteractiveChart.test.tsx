@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { watchRenders } from '../../../../test/renderCounts';
-import * as geometry from '../../chartGeometry';
+import * as geometry from '../../chart/chartPath';
 import { chartArea, series, setUpChartTests, tooltipTexts, touch } from './chartTestKit';
 import { InteractiveChart } from './InteractiveChart';
 

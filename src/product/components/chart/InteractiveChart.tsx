@@ -14,7 +14,7 @@ import {
   plotCoordinates,
   tickLabel,
 } from '../../chartGeometry';
-import { chartSummary } from '../../chartSummary';
+import { chartSummary } from '../../chart/chartSummary';
 import { ChartLine } from './ChartLine';
 import { Grid } from './Grid';
 import { TouchLayer } from './TouchLayer';

@@ -3,8 +3,8 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 
 import { colors } from '../../../shared/theme';
 import { CHART_HEIGHT, type ChartScales, tooltipPlacement } from '../../chartGeometry';
-import { tooltipAnnouncement } from '../../chartSummary';
-import { keepTooltipInChart } from '../../tooltipShift';
+import { tooltipAnnouncement } from '../../chart/chartSummary';
+import { keepTooltipInChart } from '../../chart/tooltipPlacement';
 import { ChartLayer } from './ChartLayer';
 import { Tooltip } from './Tooltip';
 import { useTouchedPoint } from './useTouchedPoint';

@@ -2,7 +2,7 @@ import { useMemo } from 'react';
 
 import type { ProductCard } from '../../../catalogue/records';
 import { SelectList, type SelectOption } from './SelectList';
-import { versionOptions } from '../../versionChoice';
+import { versionOptions } from '../../state/versionChoice';
 
 /** The card's versions by label; its text is the selected version's label. */
 export function VersionDropdown({

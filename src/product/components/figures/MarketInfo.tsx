@@ -1,11 +1,13 @@
 import { memo, useMemo } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { keyboardScrollable } from '../keyboardScrollable';
+
 import { colors, fontSizes } from '../../../shared/theme';
-import { gradeSaleCounts, saleCountText } from '../../marketDepth';
+import { saleCountText } from '../../marketDepth/countText';
+import { gradeSaleCounts } from '../../marketDepth/saleCounts';
 import { marketInfoItems } from '../../priceStats';
 import type { SalesList } from '../../salesPipeline';
-import { keyboardScrollable } from '../keyboardScrollable';
 import { SectionHeading } from '../SectionHeading';
 
 /**

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { colors, fontSizes } from '../../../shared/theme';
 import { FigureColumns } from './FigureColumns';
 import { DepthNote } from './DepthNote';
-import { populationNote } from '../../marketDepth';
+import { populationNote } from '../../marketDepth/populationNote';
 import { calculateRatio, type Population, populationSection } from '../../population';
 import { SectionHeading } from '../SectionHeading';
 

@@ -4,7 +4,12 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../../shared/theme';
 import { DepthNote } from './DepthNote';
 import { LabelledValue } from './LabelledValue';
-import { MEDIAN_LABEL, marketNotes, priceDetailCounts, priceDetailNotes } from '../../marketDepth';
+import { marketNotes } from '../../marketDepth/marketNotes';
+import {
+  MEDIAN_LABEL,
+  priceDetailCounts,
+  priceDetailNotes,
+} from '../../marketDepth/priceDetailCounts';
 import { DETAILS_PLACEHOLDER, formatPrice } from '../../priceText';
 import { gradeTitle, priceDetails } from '../../priceStats';
 import type { SalesList } from '../../salesPipeline';

@@ -1,0 +1,173 @@
+/**
+ * The card screen's state machine over the sales pipeline, `(previous state, change) → next
+ * state`: a sales answer, a company button, a grade pick or a time-range button recomputes only
+ * the lists that depend on it. Which answer is the selected version's is not its business: the
+ * card screen's state (`cardScreenState`) holds the version and hands on only its answers.
+ */
+import { routeCompany } from '../../catalogue/productRoute';
+import type { ProductRouteParams, SalesAnswer } from '../../catalogue/records';
+import { GRADE_PLACEHOLDER } from '../priceText';
+import { companyLevel } from './companyParts';
+import { gradeHistory } from './salesIndex';
+import {
+  avgLevel,
+  dataLevel,
+  defaultGrade,
+  flattenGradingSales,
+  gradesWithSales,
+  timeLevel,
+  twelveMonths,
+  type SalePoint,
+  type SalesList,
+  type TimeRange,
+} from './salesSteps';
+import { INITIAL_TIME_RANGE, gradeFromRoute, initialGrade } from '../state/screenStart';
+
+/** Everything the card screen's price sections derive from, and the lists derived. */
+export interface PipelineState {
+  /** The last applied sales answer, or unset before the first. */
+  readonly salesAnswer: SalesAnswer | undefined;
+  readonly selectedCompany: string;
+  readonly selectedGrade: number;
+  /** True while the grade came with the route and no company button has been pressed. */
+  readonly gradeFromRoute: boolean;
+  readonly timeRange: TimeRange;
+  readonly allSales: SalesList | undefined;
+  readonly companySales: SalesList | undefined;
+  /** Grades of the scale that have a sale; empty until the sales arrive. */
+  readonly availableGrades: readonly number[];
+  /** The selected grade's sales, newest first (the sales table shows the first 100). */
+  readonly gradeHistory: SalesList | undefined;
+  /** The selected grade's sales of the last 365 days, newest first. */
+  readonly yearSales: SalesList | undefined;
+  /** The company's sales of every grade inside the time range. */
+  readonly rangeSales: SalesList | undefined;
+  readonly dailySales: readonly SalePoint[] | undefined;
+  /** The chart series; unset means still loading, empty means no sale to draw. */
+  readonly sales: readonly SalePoint[] | undefined;
+}
+
+export type PipelineChange =
+  /** A successful sales answer for the selected version. */
+  | { readonly kind: 'sales'; readonly salesAnswer: SalesAnswer }
+  /** A company button was pressed. */
+  | { readonly kind: 'company'; readonly company: string }
+  /** A grade was picked in the grade drop-down. */
+  | { readonly kind: 'grade'; readonly grade: number }
+  /** A time-range button was pressed. */
+  | { readonly kind: 'timeRange'; readonly timeRange: TimeRange };
+
+/**
+ * The state of a card screen opened with `params`, before any answer: every selection as the
+ * start rules give it (see `screenStart`).
+ */
+export function initialPipelineState(params: ProductRouteParams): PipelineState {
+  return {
+    salesAnswer: undefined,
+    selectedCompany: routeCompany(params),
+    selectedGrade: initialGrade(params),
+    gradeFromRoute: gradeFromRoute(params),
+    timeRange: INITIAL_TIME_RANGE,
+    allSales: undefined,
+    companySales: undefined,
+    availableGrades: [],
+    gradeHistory: undefined,
+    yearSales: undefined,
+    rangeSales: undefined,
+    dailySales: undefined,
+    sales: undefined,
+  };
+}
+
+type Mutable<T> = { -readonly [K in keyof T]: T[K] };
+
+/** Recomputes from `companySales` down, applying the default grade to the new grade list. */
+function fromCompanySales(next: Mutable<PipelineState>): void {
+  const { companySales } = next;
+  next.availableGrades = gradesWithSales(companySales);
+  next.selectedGrade = defaultGrade(next.availableGrades, next.selectedGrade, next.gradeFromRoute);
+  if (companySales === undefined) return;
+  next.rangeSales = timeLevel(companySales, next.timeRange);
+  next.dailySales = avgLevel(next.rangeSales);
+  fromGrade(next);
+}
+
+/** Recomputes what depends on the selected grade. */
+function fromGrade(next: Mutable<PipelineState>): void {
+  const { companySales, selectedGrade } = next;
+  if (companySales !== undefined) next.gradeHistory = gradeHistory(companySales, selectedGrade);
+  next.yearSales = twelveMonths(companySales, selectedGrade);
+  if (next.dailySales !== undefined) next.sales = dataLevel(next.dailySales, selectedGrade);
+}
+
+/**
+ * The next state after `change`. Only the lists that depend on what changed are recomputed; a
+ * change that changes nothing (the highlighted button, the grade already selected, the answer
+ * already applied) returns `state` itself.
+ *
+ * - A new answer recomputes everything; the grade becomes the highest grade with a sale unless
+ *   it came with the route.
+ * - A company change clears `gradeFromRoute` and applies the default-grade rule twice: first
+ *   with the grades of the company left, then with those of the new company. So the new
+ *   company's highest grade is selected, or, when it has no sale, the previous company's
+ *   highest grade (or the grade as it was when neither has a sale).
+ * - A grade change recomputes the grade history, the twelve months and the series.
+ * - A time-range change recomputes the range, the per-day averages and the series.
+ */
+export function pipelineReducer(state: PipelineState, change: PipelineChange): PipelineState {
+  switch (change.kind) {
+    case 'sales': {
+      if (change.salesAnswer === state.salesAnswer) return state;
+      const next: Mutable<PipelineState> = { ...state, salesAnswer: change.salesAnswer };
+      next.allSales = flattenGradingSales(change.salesAnswer);
+      next.companySales = companyLevel(next.allSales, next.selectedCompany);
+      fromCompanySales(next);
+      return next;
+    }
+    case 'company': {
+      if (change.company === state.selectedCompany) return state;
+      const next: Mutable<PipelineState> = {
+        ...state,
+        selectedCompany: change.company,
+        gradeFromRoute: false,
+      };
+      next.selectedGrade = defaultGrade(state.availableGrades, state.selectedGrade, false);
+      if (state.allSales !== undefined) {
+        next.companySales = companyLevel(state.allSales, change.company);
+        fromCompanySales(next);
+      }
+      return next;
+    }
+    case 'grade': {
+      if (change.grade === state.selectedGrade) return state;
+      const next: Mutable<PipelineState> = { ...state, selectedGrade: change.grade };
+      fromGrade(next);
+      return next;
+    }
+    case 'timeRange': {
+      if (change.timeRange === state.timeRange) return state;
+      const next: Mutable<PipelineState> = { ...state, timeRange: change.timeRange };
+      if (next.companySales !== undefined) {
+        next.rangeSales = timeLevel(next.companySales, next.timeRange);
+        next.dailySales = avgLevel(next.rangeSales);
+        next.sales = dataLevel(next.dailySales, next.selectedGrade);
+      }
+      return next;
+    }
+  }
+}
+
+/**
+ * The grade drop-down's text before the user picks: the route's grade while it rules, the
+ * selected grade once there are grades with sales, otherwise "- -".
+ */
+export function gradeChoiceText(state: PipelineState): string {
+  return state.gradeFromRoute || state.availableGrades.length > 0
+    ? String(state.selectedGrade)
+    : GRADE_PLACEHOLDER;
+}
+
+/** "Back" works once the series is set, even to an empty one. */
+export function isBackActive(state: PipelineState): boolean {
+  return state.sales !== undefined;
+}

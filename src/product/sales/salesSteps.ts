@@ -1,0 +1,278 @@
+/**
+ * The steps of the card screen's sales pipeline: from one sales answer to the lists that its
+ * sections read.
+ *
+ *   salesAnswer ─flatten─▶ allSales ─company─▶ companySales ─┬─▶ availableGrades ─▶ default grade
+ *                                                            ├─▶ gradeHistory ─▶ yearSales (365 days)
+ *                                                            └─▶ rangeSales ─▶ dailySales ─▶ sales
+ *
+ * Every step is a pure function of its inputs and returns a list that nobody edits afterwards.
+ * A list handed out by a step comes indexed (see `salesIndex`), and later steps and the price
+ * statistics read that index instead of filtering and sorting again. The company step
+ * (`companyParts`) and the grade history step (`gradeHistory` in `salesIndex`) live beside it.
+ */
+import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../../catalogue/grading';
+import type { SaleRecord, SalesAnswer } from '../../catalogue/records';
+import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from '../saleDates';
+import { companyRunsBuilder, withCompanyRuns } from './companyParts';
+import {
+  OFF_SCALE,
+  dayKeysOf,
+  gradeNewestWithin,
+  gradeSlot,
+  gradeSlotsOf,
+  indexList,
+  newestOfGrade,
+} from './salesIndex';
+
+/** The chart's time ranges, in the order of their buttons. */
+export const TIME_RANGES = ['3M', '6M', '1Y', '2Y', 'ALL'] as const;
+export type TimeRange = (typeof TIME_RANGES)[number];
+
+/** The window of each time range in days; "ALL" has none. */
+export const TIME_RANGE_DAYS: Readonly<Record<TimeRange, number | undefined>> = {
+  '3M': 92,
+  '6M': 183,
+  '1Y': 365,
+  '2Y': 730,
+  ALL: undefined,
+};
+
+/** The window of the market info and of the twelve-month list. */
+export const YEAR_DAYS = 365;
+
+/**
+ * One point of the per-day averages and of the chart series: the fields of the first sale of its
+ * run, with `sold` the mean price of the run. A run of one sale is that sale itself.
+ */
+export type SalePoint = Readonly<SaleRecord>;
+
+export type SalesList = readonly SaleRecord[];
+
+// Bound once for the loops below, which use them for every sale: once the modules are compiled
+// to CommonJS, each use of a binding imported from another module is a property read, and that
+// read is no longer free when it runs 100k times per step.
+const OFF = OFF_SCALE;
+const slotOf = gradeSlot;
+const serviceDayOf = serviceDayNumber;
+
+function isRecord(value: unknown): value is SaleRecord {
+  return typeof value === 'object' && value !== null;
+}
+
+/**
+ * The `SaleDate` text of each day key met so far. Years of sales fall on a few thousand days, so
+ * every sale of a day shares one text, and texts outlive the answer they came with (the next
+ * version's answer mostly has the same days).
+ */
+const saleDates = new Map<number, string>();
+const SALE_DATES_KEPT = 50_000;
+
+function saleDateText(key: number, serviceDate: string): string {
+  let text = saleDates.get(key);
+  if (text === undefined) {
+    if (saleDates.size >= SALE_DATES_KEPT) saleDates.clear();
+    saleDates.set(key, (text = toSaleDate(serviceDate)));
+  }
+  return text;
+}
+
+/** How many inner lists are joined by one call (each is an argument). */
+const CONCAT_LISTS = 4096;
+
+/**
+ * Every sale of the answer in one list: `psa`, then `bgs`, then `cgc`, each outer list and inner
+ * list in the order received. Each record's `date` is rewritten from the service form
+ * (`YYYY-MM-DD…`) to a `SaleDate` (`DD-MM-YYYY`) in place; a date that is not in the service form
+ * (already rewritten by an earlier flattening of the same answer) is left as it is, so the same
+ * answer can be flattened any number of times. Entries that are not records are skipped.
+ *
+ * The same pass reads each sale's day, grade and company once for the steps that follow.
+ */
+export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
+  const grading = salesAnswer?.grading_company;
+  const members = grading ? SALES_MEMBER_ORDER.map((member) => grading[member]) : [];
+  const inners: unknown[][] = [];
+  let capacity = 0;
+  for (const outer of members) {
+    if (!Array.isArray(outer)) continue;
+    for (const inner of outer) {
+      if (!Array.isArray(inner)) continue;
+      inners.push(inner);
+      capacity += inner.length;
+    }
+  }
+  const keys = new Int32Array(capacity);
+  const slots = new Int8Array(capacity);
+  const runs = companyRunsBuilder();
+  let company: unknown = undefined;
+  let lastKey = -1;
+  let lastSaleDate = '';
+  let n = 0;
+  for (let list = 0; list < inners.length; list += 1) {
+    const inner = inners[list];
+    for (let r = 0; r < inner.length; r += 1) {
+      const record: unknown = inner[r];
+      if (!isRecord(record)) continue;
+      const date: unknown = record.date;
+      let key = 0;
+      if (typeof date === 'string') {
+        key = serviceDayOf(date);
+        if (key < 0) {
+          key = saleDayNumber(date);
+        } else if (key === lastKey) {
+          record.date = lastSaleDate;
+        } else {
+          record.date = lastSaleDate = saleDateText(key, date);
+          lastKey = key;
+        }
+      }
+      if (n === 0 || record.company !== company) runs.open((company = record.company), n);
+      keys[n] = key;
+      slots[n] = slotOf(record.grade);
+      n += 1;
+    }
+  }
+  let sales: SaleRecord[];
+  if (n === capacity) {
+    // Every entry is a record: the inner lists laid end to end, copied natively.
+    sales = [];
+    for (let from = 0; from < inners.length; from += CONCAT_LISTS) {
+      sales = sales.concat(...(inners.slice(from, from + CONCAT_LISTS) as SaleRecord[][]));
+    }
+  } else {
+    sales = new Array<SaleRecord>(n);
+    let at = 0;
+    for (const inner of inners) for (const entry of inner) if (isRecord(entry)) sales[at++] = entry;
+  }
+  return withCompanyRuns(
+    indexList(
+      sales,
+      n < capacity ? keys.subarray(0, n) : keys,
+      n < capacity ? slots.subarray(0, n) : slots,
+    ),
+    runs.finish(n),
+  );
+}
+
+/** The grades of the scale with at least one sale in `companySales`, highest first. */
+export function gradesWithSales(companySales: SalesList | undefined): number[] {
+  if (companySales === undefined) return [];
+  return GRADE_SCALE.filter((grade) => newestOfGrade(companySales, grade) !== undefined);
+}
+
+/** The sales of `grade` within the last 365 days, newest first; unset while `companySales` is. */
+export function twelveMonths(
+  companySales: SalesList | undefined,
+  grade: number,
+): SalesList | undefined {
+  if (companySales === undefined) return undefined;
+  return gradeNewestWithin(companySales, grade, YEAR_DAYS);
+}
+
+/** The sales of all grades inside the range's window, in the order of `companySales`. */
+export function timeLevel(companySales: SalesList, timeRange: TimeRange): SalesList {
+  const days = TIME_RANGE_DAYS[timeRange];
+  if (days === undefined) return companySales;
+  const cutoff = windowCutoffDayNumber(days);
+  const keys = dayKeysOf(companySales);
+  const slots = gradeSlotsOf(companySales);
+  let count = 0;
+  for (let i = 0; i < keys.length; i += 1) if (keys[i] > cutoff) count += 1;
+  const sales = new Array<SaleRecord>(count);
+  const rangeKeys = new Int32Array(count);
+  const rangeSlots = new Int8Array(count);
+  for (let i = 0, at = 0; at < count; i += 1) {
+    if (keys[i] <= cutoff) continue;
+    sales[at] = companySales[i];
+    rangeKeys[at] = keys[i];
+    rangeSlots[at] = slots[i];
+    at += 1;
+  }
+  return indexList(sales, rangeKeys, rangeSlots);
+}
+
+/**
+ * One point per run of neighbouring sales with the same date and grade: the run's first sale with
+ * the mean price of the run. Only neighbours merge: a sale of another date or grade in between
+ * starts a new run.
+ */
+export function avgLevel(rangeSales: SalesList): SalePoint[] {
+  const n = rangeSales.length;
+  const keys = dayKeysOf(rangeSales);
+  const slots = gradeSlotsOf(rangeSales);
+  const points = new Array<SalePoint>(n);
+  const pointKeys = new Int32Array(n);
+  const pointSlots = new Int8Array(n);
+  let count = 0;
+  let i = 0;
+  while (i < n) {
+    const key = keys[i];
+    const slot = slots[i];
+    let j = i + 1;
+    // Equal well-formed keys are equal date texts; grades off the scale and unreadable dates
+    // (key 0) are compared as they stand.
+    if (slot !== OFF && key !== 0) {
+      while (j < n && keys[j] === key && slots[j] === slot) j += 1;
+    } else {
+      const first = rangeSales[i];
+      while (
+        j < n &&
+        keys[j] === key &&
+        slots[j] === slot &&
+        (slot !== OFF || rangeSales[j].grade === first.grade) &&
+        (key !== 0 || rangeSales[j].date === first.date)
+      ) {
+        j += 1;
+      }
+    }
+    const first = rangeSales[i];
+    if (j === i + 1) {
+      points[count] = first;
+    } else {
+      let sum = first.sold;
+      for (let k = i + 1; k < j; k += 1) sum += rangeSales[k].sold;
+      points[count] = {
+        company: first.company,
+        date: first.date,
+        grade: first.grade,
+        serial_num: first.serial_num,
+        _id: first._id,
+        sold: sum / (j - i),
+      };
+    }
+    pointKeys[count] = key;
+    pointSlots[count] = slot;
+    count += 1;
+    i = j;
+  }
+  points.length = count;
+  return indexList(points, pointKeys.subarray(0, count), pointSlots.subarray(0, count));
+}
+
+/** The chart series: the points of `grade`, in the reverse of their order in `dailySales`. */
+export function dataLevel(dailySales: readonly SalePoint[], grade: number): SalePoint[] {
+  const slots = gradeSlotsOf(dailySales);
+  const slot = slotOf(grade);
+  const matches = (i: number) =>
+    slots[i] === slot && (slot !== OFF || dailySales[i].grade === grade);
+  let count = 0;
+  for (let i = 0; i < dailySales.length; i += 1) if (matches(i)) count += 1;
+  const series = new Array<SalePoint>(count);
+  for (let i = dailySales.length - 1, at = 0; at < count; i -= 1) {
+    if (matches(i)) series[at++] = dailySales[i];
+  }
+  return series;
+}
+
+/**
+ * The default-grade rule: the highest grade with a sale, unless no grade has one or the grade
+ * came with the route, in which case the grade stays as it is.
+ */
+export function defaultGrade(
+  availableGrades: readonly number[],
+  selectedGrade: number,
+  fromRoute: boolean,
+): number {
+  return availableGrades.length > 0 && !fromRoute ? availableGrades[0] : selectedGrade;
+}
