@@ -19,9 +19,10 @@ import { Client } from 'pg';
 
 import { startServicesProcess, stopProcess } from '../e2e/stack';
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../scripts/throwawayPostgres';
-import { maskedURL } from '../services/catalogue/postgresStorage';
-import { seedDatabase, templateName } from '../services/db';
-import { preparePostgresCatalogue } from '../services/postgres';
+import { maskedURL } from '../services/db/maskedURL';
+import { preparePostgresCatalogue } from '../services/db/postgresSeed';
+import { seedDatabase } from '../services/db/sqliteSeed';
+import { templateName } from '../services/db/templateName';
 import { localToday } from '../services/seed/days';
 import { runLoad, type LoadResult } from './loadClient';
 import { missBodies } from './missBodies';

@@ -15,7 +15,9 @@ import { marketNotes, populationNote, unusualSales } from '../../src/product/mar
 import { companyLevel, gradeHistory } from '../../src/product/salesIndex';
 import { flattenGradingSales } from '../../src/product/salesSteps';
 import { daysBefore, daysBetween, isDay } from './days';
-import { generateCatalogue, HISTORY_DAYS, type SeedSale } from './generate';
+import { generateCatalogue } from './generate';
+import type { SeedSale } from './seedCatalogue';
+import { HISTORY_DAYS } from './versionSales';
 
 const TODAY = '2026-03-15';
 
