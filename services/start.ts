@@ -5,7 +5,6 @@
  */
 import { join } from 'node:path';
 
-import appConfig from '../app.config';
 import { registerCatalogueRoutes } from './catalogue/server';
 import { CatalogueStore } from './catalogue/store';
 import { maskedURL } from './db/maskedURL';
@@ -21,14 +20,18 @@ import type { CatalogueStorage } from './db/storage';
 import { FaultBoard, registerControlRoutes } from './faults';
 import { FIXTURE_CARDS } from './fixtures';
 import { createServiceApp, hostNameOf, type ServiceLimits } from './http';
+import { version as packageVersion } from './package.json';
 import { registerRecognitionRoutes } from './recognition/server';
 import { localToday } from './seed/days';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CATALOGUE_PORT = 4010;
 export const DEFAULT_RECOGNITION_PORT = 4011;
-/** The version the store offers by default: the app's own, so the update check lets it in. */
-const APP_VERSION = appConfig.version ?? '1.0.0';
+/**
+ * The version the store offers by default: the app's own (the services' package carries it, a
+ * test holds it to the app's config), so the update check lets it in.
+ */
+const APP_VERSION = packageVersion;
 
 export interface ServicesOptions {
   readonly host?: string;
