@@ -54,10 +54,8 @@ export class PostgresStorage implements CatalogueStorage {
     this.pool = new Pool({
       connectionString: url,
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
-      // The catalogue is small and read over and over, so its pages sit in memory: priced as
-      // disk reads, a version's sales (a quarter of the table for the largest) would be read by
-      // a scan of the whole table and a sort rather than in order from their covering index,
-      // at twice the time.
+      // The catalogue's pages sit in memory: priced as disk reads, the largest version's sales
+      // would be scanned and sorted rather than read in order from their index, at twice the time.
       options: '-c random_page_cost=1.1',
     });
     // An idle connection that breaks is replaced at the next query; it must not end the process.
