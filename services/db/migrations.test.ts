@@ -107,7 +107,13 @@ describe.each(runners)('the migrations runner on %s', (_, open) => {
       '0001_a.sql': 'CREATE TABLE a (x integer);',
       '0002_b.sql': 'CREATE TABLE b (y integer); INSERT INTO nowhere VALUES (1);',
     });
-    await expect(applyMigrations(broken, runner.target)).rejects.toThrow(/nowhere/);
+    // By its text: better-sqlite3 throws errors of the test file that loaded it first in this
+    // process, which are no `Error` to the files after it, nor to jest's `toThrow`.
+    const failure = await applyMigrations(broken, runner.target).then(
+      () => 'applied',
+      (error: unknown) => String(error),
+    );
+    expect(failure).toMatch(/nowhere/);
     expect(await runner.tables()).toEqual(['a', 'schema_migrations']);
     const mended = folder({
       '0001_a.sql': 'CREATE TABLE a (x integer);',
