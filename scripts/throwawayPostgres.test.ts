@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import postgresSetup from '../test/postgresSetup';
-import { maskedURL } from '../services/catalogue/postgresStorage';
+import { maskedURL } from '../services/db/maskedURL';
 import { findPostgresBin, startThrowawayPostgres } from './throwawayPostgres';
 
 const bin = findPostgresBin();

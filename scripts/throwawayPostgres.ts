@@ -33,7 +33,7 @@ import {
 import { tmpdir, userInfo } from 'node:os';
 import { delimiter, dirname, join } from 'node:path';
 
-import { maskedURL } from '../services/catalogue/postgresStorage';
+import { maskedURL } from '../services/db/maskedURL';
 import { freePort } from './freePort';
 
 /** Enough for four service processes with their pools and the test workers beside them. */

@@ -3,27 +3,35 @@
  * service, both on one database. Tests and the browser-test set-up call `startServices` with free
  * ports (0) and their own data folder; `services/main.ts` runs it from the command line.
  */
-import appConfig from '../app.config';
-import { registerCatalogueRoutes } from './catalogue/server';
-import { maskedURL } from './catalogue/postgresStorage';
-import { SqliteStorage } from './catalogue/sqliteStorage';
-import type { CatalogueStorage } from './catalogue/storage';
-import { CatalogueStore } from './catalogue/store';
 import { join } from 'node:path';
 
-import { DATABASE_FILE, DEFAULT_DATA_DIR, DEFAULT_TEMPLATE_DIR, openCatalogueDatabase } from './db';
-import { FIXTURE_CARDS } from './fixtures';
-import { isPostgresURL, openPostgresCatalogue } from './postgres';
+import { registerCatalogueRoutes } from './catalogue/server';
+import { CatalogueStore } from './catalogue/store';
+import { maskedURL } from './db/maskedURL';
+import { isPostgresURL, openPostgresCatalogue } from './db/postgresSeed';
+import { SqliteStorage } from './db/sqliteStorage';
+import {
+  DATABASE_FILE,
+  DEFAULT_DATA_DIR,
+  DEFAULT_TEMPLATE_DIR,
+  openCatalogueDatabase,
+} from './db/sqliteTemplates';
+import type { CatalogueStorage } from './db/storage';
 import { FaultBoard, registerControlRoutes } from './faults';
+import { FIXTURE_CARDS } from './fixtures';
 import { createServiceApp, hostNameOf, type ServiceLimits } from './http';
+import { version as packageVersion } from './package.json';
 import { registerRecognitionRoutes } from './recognition/server';
 import { localToday } from './seed/days';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CATALOGUE_PORT = 4010;
 export const DEFAULT_RECOGNITION_PORT = 4011;
-/** The version the store offers by default: the app's own, so the update check lets it in. */
-const APP_VERSION = appConfig.version ?? '1.0.0';
+/**
+ * The version the store offers by default: the app's own (the services' package carries it, a
+ * test holds it to the app's config), so the update check lets it in.
+ */
+const APP_VERSION = packageVersion;
 
 export interface ServicesOptions {
   readonly host?: string;

@@ -8,8 +8,8 @@ import { randomBytes } from 'node:crypto';
 
 import { Client } from 'pg';
 
-import { templateName, type SeedOptions } from './db';
-import { preparePostgresCatalogue } from './postgres';
+import { preparePostgresCatalogue } from './db/postgresSeed';
+import { templateName, type SeedOptions } from './db/templateName';
 
 export type StoreKind = 'sqlite' | 'postgres';
 

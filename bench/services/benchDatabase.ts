@@ -8,8 +8,8 @@ import { randomBytes } from 'node:crypto';
 import { Client } from 'pg';
 
 import { startThrowawayPostgres, type ThrowawayPostgres } from '../../scripts/throwawayPostgres';
-import { maskedURL } from '../../services/catalogue/postgresStorage';
-import { preparePostgresCatalogue } from '../../services/postgres';
+import { maskedURL } from '../../services/db/maskedURL';
+import { preparePostgresCatalogue } from '../../services/db/postgresSeed';
 
 const DATABASE_PREFIX = process.env.PELMORA_BENCH_DATABASE_PREFIX || 'pelmora_bench_';
 

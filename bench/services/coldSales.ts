@@ -6,10 +6,10 @@
  * stores.bench.ts, a process per store, so that neither build finds the other's compiled code.
  */
 import { CatalogueStore } from '../../services/catalogue/store';
-import { SqliteStorage } from '../../services/catalogue/sqliteStorage';
-import { openCatalogueDatabase } from '../../services/db';
+import { openPostgresCatalogue } from '../../services/db/postgresSeed';
+import { SqliteStorage } from '../../services/db/sqliteStorage';
+import { openCatalogueDatabase } from '../../services/db/sqliteTemplates';
 import { fixtures } from '../../services/fixtures';
-import { openPostgresCatalogue } from '../../services/postgres';
 
 const REBUILDS = 5;
 

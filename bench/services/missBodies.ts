@@ -3,7 +3,7 @@
  * starts of the words of the catalogue's names, and pairs of them), on several pages, sorts and
  * languages, in a seeded order, so that every column of a benchmark gets the same list.
  */
-import { searchWords } from '../../services/catalogue/searchQuery';
+import { searchWords } from '../../services/db/searchQuery';
 import { seededRandom } from '../shared/seededRandom';
 import { searchBody, type SearchBodyOptions } from './serviceLoad';
 

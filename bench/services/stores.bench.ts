@@ -11,7 +11,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { seedDatabase, templateName } from '../../services/db';
+import { seedDatabase } from '../../services/db/sqliteSeed';
+import { templateName } from '../../services/db/templateName';
 import { localToday } from '../../services/seed/days';
 import { postgresServer, seededDatabase, type BenchDatabase } from './benchDatabase';
 import { coldBuild, type ColdBuild } from './coldBuild';

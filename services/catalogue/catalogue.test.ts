@@ -1,3 +1,4 @@
+import appConfig from '../../app.config';
 import { GRADE_SCALE } from '../../src/catalogue/grading';
 import { MAX_QUERY_LENGTH } from '../../src/catalogue/limits';
 import { searchRequest, type SearchSwitches } from '../../src/catalogue/searchRequest';
@@ -476,7 +477,7 @@ describe.each(testStores())('on %s', (store) => {
   describe('the store lookup and browsers', () => {
     it('offers the app’s own version, whatever platform and country ask', async () => {
       for (const path of ['/store/version', '/store/version?platform=web&country=us']) {
-        expect((await services.get(path)).body).toEqual({ version: '1.0.0' });
+        expect((await services.get(path)).body).toEqual({ version: appConfig.version });
       }
     });
 

@@ -8,17 +8,17 @@ import type { FastifyInstance } from 'fastify';
 
 import { Client } from 'pg';
 
-import { openCatalogueDatabase } from '../db';
 import { fixtures } from '../fixtures';
 import { createServiceApp } from '../http';
 import { searchRequest } from '../../src/catalogue/searchRequest';
+import { PostgresStorage } from '../db/postgresStorage';
+import { SqliteStorage } from '../db/sqliteStorage';
+import { openCatalogueDatabase } from '../db/sqliteTemplates';
+import type { CatalogueStorage } from '../db/storage';
 import { TEST_TODAY } from '../testSupport';
 import { createTestDatabase, testStores, type StoreKind } from '../testStores';
-import { PostgresStorage } from './postgresStorage';
 import { EncodedAnswerCache, LargeBodyGate } from './salesAnswers';
 import { registerCatalogueRoutes } from './server';
-import { SqliteStorage } from './sqliteStorage';
-import type { CatalogueStorage } from './storage';
 import { CatalogueStore, saleId } from './store';
 
 describe('EncodedAnswerCache', () => {

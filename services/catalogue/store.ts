@@ -8,8 +8,8 @@
 import { GRADING_COMPANIES, SALES_MEMBERS } from '../../src/catalogue/grading';
 import { SEARCH_PAGE_SIZE } from '../../src/catalogue/searchRequest';
 import { DEFAULT_SALES_ANSWER_LIMITS, EncodedAnswerCache } from './salesAnswers';
-import { searchWords } from './searchQuery';
-import type { CatalogueStorage, CardRow, VersionRow } from './storage';
+import { searchWords } from '../db/searchQuery';
+import type { CatalogueStorage, CardRow, VersionRow } from '../db/storage';
 import type { PopulationCounts } from '../../src/catalogue/records';
 
 const POPULAR_COUNT = 15;

@@ -85,3 +85,8 @@ export function createRandom(seed: number): Random {
   };
   return random;
 }
+
+/** A factor around 1 whose logarithm is normally distributed: never negative, skewed upwards. */
+export function lognormal(random: Random, deviation: number): number {
+  return Math.exp(random.normal(0, deviation));
+}

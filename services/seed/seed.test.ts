@@ -18,7 +18,9 @@ import { companyLevel } from '../../src/product/sales/companyParts';
 import { gradeHistory } from '../../src/product/sales/salesIndex';
 import { flattenGradingSales } from '../../src/product/sales/salesSteps';
 import { daysBefore, daysBetween, isDay } from './days';
-import { generateCatalogue, HISTORY_DAYS, type SeedSale } from './generate';
+import { generateCatalogue } from './generate';
+import type { SeedSale } from './seedCatalogue';
+import { HISTORY_DAYS } from './versionSales';
 
 const TODAY = '2026-03-15';
 

@@ -6,6 +6,7 @@
 import { Client, Pool, type QueryArrayConfig } from 'pg';
 
 import { POPULATION_FIELDS, type PopulationCounts } from '../../src/catalogue/records';
+import { maskedURL } from './maskedURL';
 import { prefixQuery } from './searchQuery';
 import {
   searchOrder,
@@ -23,30 +24,6 @@ const POPULATION_QUERY = `SELECT ${POPULATION_FIELDS.join(', ')} FROM population
 const DEFAULT_POOL_SIZE = 10;
 const CHANGE_CHANNEL = 'catalogue_changed';
 const RECONNECT_MS = [100, 250, 500, 1000, 2000, 5000];
-
-/**
- * The URL with its passwords hidden, fit for messages and logs: the one before the host, and any
- * given as a parameter (`?password=…`, `?sslpassword=…`), which node-postgres reads as well.
- */
-export function maskedURL(url: string): string {
-  try {
-    const parsed = new URL(url);
-    if (parsed.password !== '') parsed.password = '***';
-    const parameters = [...parsed.searchParams];
-    if (parameters.some(([name]) => /password/i.test(name))) {
-      parsed.search = parameters
-        .map(([name, value]) =>
-          /password/i.test(name)
-            ? `${encodeURIComponent(name)}=***`
-            : `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
-        )
-        .join('&');
-    }
-    return parsed.toString();
-  } catch {
-    return '(a database URL that does not parse)';
-  }
-}
 
 /** SQLite's NOCASE: ASCII capitals folded, then the bytes compared. */
 const NOCASE_NAME =
@@ -77,10 +54,8 @@ export class PostgresStorage implements CatalogueStorage {
     this.pool = new Pool({
       connectionString: url,
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
-      // The catalogue is small and read over and over, so its pages sit in memory: priced as
-      // disk reads, a version's sales (a quarter of the table for the largest) would be read by
-      // a scan of the whole table and a sort rather than in order from their covering index,
-      // at twice the time.
+      // The catalogue's pages sit in memory: priced as disk reads, the largest version's sales
+      // would be scanned and sorted rather than read in order from their index, at twice the time.
       options: '-c random_page_cost=1.1',
     });
     // An idle connection that breaks is replaced at the next query; it must not end the process.

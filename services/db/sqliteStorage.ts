@@ -1,7 +1,7 @@
-/** The catalogue read from its SQLite file (see `services/db.ts` for how the file is laid out). */
+/** The catalogue read from its SQLite file (laid out by `sqliteSeed.ts`). */
+import type Database from 'better-sqlite3';
 import type { Statement } from 'better-sqlite3';
 
-import type { Db } from '../db';
 import { POPULATION_FIELDS, type PopulationCounts } from '../../src/catalogue/records';
 import { matchExpression } from './searchQuery';
 import {
@@ -21,7 +21,7 @@ export class SqliteStorage implements CatalogueStorage {
   readonly kind = 'sqlite';
   private readonly statements = new Map<string, Statement<unknown[]>>();
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly db: Database.Database) {}
 
   private statement(sql: string) {
     let prepared = this.statements.get(sql);

@@ -1,5 +1,5 @@
 /**
- * The catalogue on a PostgreSQL server: the migrations of `catalogue/migrations/postgres` and the
+ * The catalogue on a PostgreSQL server: the migrations of `migrations/postgres` and the
  * seed, laid out at start under an advisory lock (several service processes may start at once)
  * when the `meta` row "template" names another seed, schema, day or size. The whole catalogue is
  * laid out in one transaction, so a reader sees the old catalogue or the new one, never a part.
@@ -8,12 +8,15 @@ import { join } from 'node:path';
 
 import { Client } from 'pg';
 
-import { POPULATION_FIELDS } from '../src/catalogue/records';
-import { applyMigrations, MIGRATIONS_DIR, type MigrationTarget } from './catalogue/migrations';
-import { maskedURL, PostgresStorage } from './catalogue/postgresStorage';
-import { searchTokens } from './catalogue/searchQuery';
-import { SCHEMA_VERSION, templateName, type SeedOptions } from './db';
-import { generateCatalogue, type SeedCatalogue } from './seed/generate';
+import { POPULATION_FIELDS } from '../../src/catalogue/records';
+import { generateCatalogue } from '../seed/generate';
+import type { SeedCatalogue } from '../seed/seedCatalogue';
+import { maskedURL } from './maskedURL';
+import { applyMigrations, MIGRATIONS_DIR, type MigrationTarget } from './migrations';
+import { PostgresStorage } from './postgresStorage';
+import { SCHEMA_VERSION } from './schemaVersion';
+import { searchTokens } from './searchTokens';
+import { templateName, type SeedOptions } from './templateName';
 
 const POSTGRES_MIGRATIONS = join(MIGRATIONS_DIR, 'postgres');
 /** The advisory lock under which the schema and the seed are laid out. */
