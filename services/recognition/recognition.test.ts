@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import childProcess, { type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
-import { crc32, deflateSync } from 'node:zlib';
 
 import { FIXTURE_CARDS, fixtures, type SlabLabel } from '../fixtures';
 import { createServiceApp } from '../http';
@@ -13,6 +12,7 @@ import { encodeLabel, parseLabel } from './labelCode';
 import { NO_GRADE, NO_MATCH } from './readSlab';
 import { SAMPLE_JPEG_QUALITY, SAMPLE_PHOTOS } from './samples';
 import { drawCode, drawSlabPhoto } from './slabPhoto';
+import { blankJpeg, blankPng, jpegClaiming, pngClaiming } from './testPhotos';
 import type { PhotoReaderOptions } from './photoReader';
 import { MAX_UPLOAD_BYTES, registerRecognitionRoutes } from './server';
 
@@ -206,43 +206,6 @@ describe('reading labels', () => {
   });
 });
 
-/**
- * A valid PNG of the given size, all zeros: black and white (one bit a pixel) by default, a few
- * kilobytes however large; deflate packs zeros a thousandfold, so even a 16-bit one stays small.
- */
-function blankPng(width: number, height: number, bitDepth = 1, colourType = 0): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = bitDepth;
-  header[9] = colourType;
-  const channels = { 0: 1, 2: 3, 6: 4 }[colourType] ?? 1;
-  const rows = Buffer.alloc((Math.ceil((width * channels * bitDepth) / 8) + 1) * height);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-/** A small valid JPEG whose frame header claims `width` × `height`. */
-function jpegClaiming(width: number, height: number): Buffer {
-  const bytes = Buffer.from(new Raster(16, 16, [255, 255, 255]).toJpeg(80));
-  const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
-  bytes.writeUInt16BE(height, frame + 5);
-  bytes.writeUInt16BE(width, frame + 7);
-  return bytes;
-}
-
 /** A recogniser alone on a free loopback port, its photo readers bounded by `reading`. */
 async function startRecogniser(
   reading: PhotoReaderOptions,
@@ -254,7 +217,7 @@ async function startRecogniser(
 }
 
 describe('pictures too large to read', () => {
-  let bombs: [string, Buffer, string][];
+  let bombs: [string, Buffer, string, RegExp][];
   let recognisers: FastifyInstance[];
   /** No reader at all: any photo that gets past the header check is answered "busy". */
   let readerlessURL: string;
@@ -262,11 +225,31 @@ describe('pictures too large to read', () => {
   let oneReaderURL: string;
 
   beforeAll(async () => {
+    const smallest = blankJpeg(7_000, 7_000);
     bombs = [
-      ['a JPEG of 1 KB claiming 10000 × 10000', jpegClaiming(10_000, 10_000), 'image/jpeg'],
-      ['a 16-bit RGBA PNG of 10000 × 10000', blankPng(10_000, 10_000, 16, 6), 'image/png'],
+      [
+        'a JPEG of 1 KB claiming 10000 × 10000',
+        jpegClaiming(10_000, 10_000),
+        'image/jpeg',
+        /megapixels/,
+      ],
+      [
+        'a 16-bit RGBA PNG of 10000 × 10000',
+        blankPng(10_000, 10_000, 16, 6),
+        'image/png',
+        /megapixels/,
+      ],
       // Within the pixel limit, but twice the bytes of an 8-bit photo.
-      ['a 16-bit RGBA PNG of 6000 × 6000', blankPng(6_000, 6_000, 16, 6), 'image/png'],
+      ['a 16-bit RGBA PNG of 6000 × 6000', blankPng(6_000, 6_000, 16, 6), 'image/png', /16 bits/],
+      // Within both limits, but no JPEG or PNG of that size fits in so few bytes.
+      ['a JPEG of 1 KB claiming 7000 × 7000', jpegClaiming(7_000, 7_000), 'image/jpeg', /hold/],
+      ['a PNG of 1 KB claiming 7000 × 7000', pngClaiming(7_000, 7_000), 'image/png', /hold/],
+      [
+        'the smallest JPEG of 7000 × 7000 with 200 bytes of its data cut out',
+        Buffer.concat([smallest.subarray(0, 10_000), smallest.subarray(10_200)]),
+        'image/jpeg',
+        /hold/,
+      ],
     ];
     const readerless = await startRecogniser({ size: 0, queueLimit: 0 });
     const oneReader = await startRecogniser({ size: 1 });
@@ -288,22 +271,39 @@ describe('pictures too large to read', () => {
     const [answers, search] = await Promise.all([
       Promise.all(
         // Each twice, at the same time, to the services and to the recogniser without readers.
-        [...bombs, ...bombs].flatMap(([, bytes, type]) =>
-          [services.recognitionURL, readerlessURL].map((url) =>
-            predict(bytes, type, undefined, url),
-          ),
+        [...bombs, ...bombs].flatMap(([name, bytes, type, refusal]) =>
+          [services.recognitionURL, readerlessURL].map(async (url) => ({
+            name,
+            answer: await predict(bytes, type, undefined, url),
+            refusal,
+          })),
         ),
       ),
       services.post('/api/cards/searchshop', searchRequest('Emberlynx', 0)),
     ]);
-    for (const answer of answers) {
-      expect(answer).toEqual({
+    for (const { name, answer, refusal } of answers) {
+      expect({ name, ...answer }).toEqual({
+        name,
         status: 200,
-        body: { error: expect.stringMatching(/MB|megapixels/) },
+        body: { error: expect.stringMatching(refusal) },
       });
     }
     expect(search.status).toBe(200);
     expect(search.body.count).toBeGreaterThan(0);
+  });
+
+  it('leave every photo within the limits to be read: the smallest 7000 × 7000 colour JPEG, 49 megapixels', async () => {
+    const recogniser = await startRecogniser({ size: 1 });
+    try {
+      expect(
+        await predict(blankJpeg(7_000, 7_000), 'image/jpeg', undefined, recogniser.url),
+      ).toEqual({
+        status: 200,
+        body: { output_id: NO_MATCH, output_grade: [NO_GRADE], output_company: '' },
+      });
+    } finally {
+      await recogniser.app.close();
+    }
   });
 
   it('begin just above the pixel limit: a photo at the limit is read, the catalogue answering while it decodes', async () => {
@@ -428,5 +428,124 @@ describe('bad uploads', () => {
     });
     expect(response.status).toBe(415);
     expect((await response.json()).error).toEqual(expect.any(String));
+  });
+});
+
+describe('refusals', () => {
+  const photo = readFileSync(single.path);
+  const form = (...parts: [string, Buffer | string][]) => {
+    const body = new FormData();
+    for (const [field, value] of parts) {
+      if (typeof value === 'string') body.append(field, value);
+      else body.append(field, new Blob([new Uint8Array(value)], { type: 'image/jpeg' }), 'a.jpg');
+    }
+    return body;
+  };
+  /** The sample photo with its quantisation table's header byte made nonsense. */
+  const damagedJpeg = () => {
+    const bytes = Buffer.from(photo);
+    bytes[bytes.indexOf(Buffer.from([0xff, 0xdb])) + 4] = 0x30;
+    return bytes;
+  };
+  /** A small PNG with one byte of its data changed, so that its checksum fails. */
+  const damagedPng = () => {
+    const bytes = Buffer.from(new Raster(37, 21, [10, 20, 30]).toPng());
+    bytes[bytes.indexOf(Buffer.from('IDAT', 'latin1')) + 6] ^= 0xff;
+    return bytes;
+  };
+  const longBoundary = 'x'.repeat(300);
+  const ONE_PHOTO = 'Send one photo, in the part "image"';
+  const MULTIPART = 'Send the photo as multipart/form-data, in the part "image"';
+
+  it.each<
+    [
+      string,
+      () => { path?: string; headers?: Record<string, string>; body: BodyInit },
+      number,
+      string,
+    ]
+  >([
+    [
+      'two photos in one upload',
+      () => ({ body: form(['image', photo], ['image', photo]) }),
+      400,
+      ONE_PHOTO,
+    ],
+    [
+      'a photo and another file beside it',
+      () => ({ body: form(['image', photo], ['other', photo]) }),
+      400,
+      ONE_PHOTO,
+    ],
+    [
+      'more form fields than an upload has',
+      () => ({
+        body: form(...Array.from({ length: 11 }, (_, i): [string, string] => [`field${i}`, 'x']), [
+          'image',
+          photo,
+        ]),
+      }),
+      413,
+      'The upload has too many parts: send the photo alone, in the part "image"',
+    ],
+    [
+      'a multipart boundary longer than any sender uses',
+      () => ({
+        headers: { 'content-type': `multipart/form-data; boundary=${longBoundary}` },
+        body: `--${longBoundary}\r\n`,
+      }),
+      400,
+      'The upload is not well-formed multipart/form-data',
+    ],
+    [
+      'a body of a type the service does not read',
+      () => ({ headers: { 'content-type': 'application/xml' }, body: '<photo/>' }),
+      415,
+      MULTIPART,
+    ],
+    [
+      'a JSON body that is no JSON',
+      () => ({ headers: { 'content-type': 'application/json' }, body: '{"image":' }),
+      400,
+      MULTIPART,
+    ],
+    [
+      'a path that is no valid URL',
+      () => ({ path: '/predict%zz', body: form(['image', photo]) }),
+      400,
+      'The request path is not a valid URL',
+    ],
+    [
+      'a JPEG its decoder finds damaged',
+      () => ({ body: form(['image', damagedJpeg()]) }),
+      200,
+      'The photo could not be decoded as JPEG: the file is damaged or of a kind not read',
+    ],
+    [
+      'a PNG whose checksum fails',
+      () => ({ body: form(['image', damagedPng()]) }),
+      200,
+      'The photo could not be decoded as PNG: the file is damaged or of a kind not read',
+    ],
+  ])('are in the service’s own words: %s', async (_, request, status, error) => {
+    const { path = '/predict', headers, body } = request();
+    const response = await fetch(`${services.recognitionURL}${path}`, {
+      method: 'POST',
+      headers,
+      body,
+    });
+    expect({ status: response.status, body: await response.json() }).toEqual({
+      status,
+      body: { error },
+    });
+  });
+
+  it('name the upload limit when the photo is over it', async () => {
+    const big = Buffer.alloc(MAX_UPLOAD_BYTES + 1, 0);
+    photo.copy(big);
+    expect(await predict(big)).toEqual({
+      status: 413,
+      body: { error: 'The photo is larger than 10 MB' },
+    });
   });
 });
