@@ -5,7 +5,12 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { applyFault, type FaultBoard } from './faults';
 
@@ -115,6 +120,11 @@ function watchBody(
   });
 }
 
+/** A path that is no valid URL is refused before any route: in the services' words, not fastify's. */
+function refuseBadURL(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.code(400).send({ error: 'The request path is not a valid URL' });
+}
+
 export async function createServiceApp(options: ServiceAppOptions): Promise<FastifyInstance> {
   const limits = { ...DEFAULT_LIMITS, ...options.limits };
   const app = Fastify({
@@ -125,6 +135,7 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.connectionIdleMs,
     http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
+    frameworkErrors: refuseBadURL,
   });
   app.server.maxConnections = limits.maxConnections;
 

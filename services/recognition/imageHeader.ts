@@ -26,6 +26,14 @@ export interface ImageHeader {
   readonly channels: number;
   /** Bits a sample: PNG 1, 2, 4, 8 or 16, JPEG 8 or 12. */
   readonly bitsPerSample: number;
+  /** A JPEG's frame: how it is coded and each component's sampling factors. */
+  readonly frame?: JpegFrame;
+}
+
+export interface JpegFrame {
+  /** Baseline and extended sequential, progressive, or any other (lossless, hierarchical, arithmetic). */
+  readonly coding: 'sequential' | 'progressive' | 'other';
+  readonly sampling: readonly { readonly h: number; readonly v: number }[];
 }
 
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -80,13 +88,20 @@ function readJpegHeader(bytes: Uint8Array): ImageHeader | undefined {
     const length = (bytes[at + 2] << 8) | bytes[at + 3];
     if (length < 2) return undefined;
     if (isStartOfFrame(marker)) {
-      if (at + 10 > bytes.length || length < 8) return undefined;
+      const channels = bytes[at + 9];
+      if (at + 10 + 3 * channels > bytes.length || length < 8 + 3 * channels) return undefined;
+      const sampling = Array.from({ length: channels }, (_, i) => ({
+        h: bytes[at + 11 + 3 * i] >> 4,
+        v: bytes[at + 11 + 3 * i] & 15,
+      }));
+      const coding = marker <= 0xc1 ? 'sequential' : marker === 0xc2 ? 'progressive' : 'other';
       return {
         kind: 'jpeg',
         bitsPerSample: bytes[at + 4],
         height: (bytes[at + 5] << 8) | bytes[at + 6],
         width: (bytes[at + 7] << 8) | bytes[at + 8],
-        channels: bytes[at + 9],
+        channels,
+        frame: { coding, sampling },
       };
     }
     at += 2 + length;
@@ -102,15 +117,69 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | undefined {
   return undefined;
 }
 
-/** Why a picture of this header is not read, or undefined when it may be decoded. */
-export function oversizeReason(header: ImageHeader): string | undefined {
-  const pixels = header.width * header.height;
+/**
+ * Deflate codes at best 258 repeated bytes in two bits (a one-bit length code and a one-bit
+ * distance code): a PNG's image data inflates to at most 1032 times its compressed size.
+ */
+const DEFLATE_MAX_RATIO = 1032;
+
+/**
+ * The fewest bytes that can hold the picture a header describes, so that a small file claiming a
+ * large picture (which the decoders would take seconds to fill in) is refused at once. Sound for
+ * every well-formed file. PNG: the samples, packed, at the best ratio deflate reaches. JPEG (Huffman
+ * coded): every 8 × 8 block of every component is coded at least once, and each code is at least
+ * one bit; a sequential frame codes each block's DC difference and the end of its AC coefficients
+ * (two codes), a progressive one may code no more than the DC difference (an end-of-band run
+ * spans many blocks).
+ */
+function fewestBytes(header: ImageHeader): number {
+  const { width, height, frame } = header;
+  if (!frame) {
+    const sampleBytes = (width * height * header.channels * header.bitsPerSample) / 8;
+    return Math.floor(sampleBytes / DEFLATE_MAX_RATIO);
+  }
+  const maxH = Math.max(...frame.sampling.map(({ h }) => h));
+  const maxV = Math.max(...frame.sampling.map(({ v }) => v));
+  const blocks = frame.sampling.reduce(
+    (sum, { h, v }) =>
+      sum +
+      Math.ceil(Math.ceil((width * h) / maxH) / 8) * Math.ceil(Math.ceil((height * v) / maxV) / 8),
+    0,
+  );
+  return Math.floor((blocks * (frame.coding === 'sequential' ? 2 : 1)) / 8);
+}
+
+function kilobytes(bytes: number): string {
+  return bytes < 10_000 ? `${(bytes / 1000).toFixed(1)} kB` : `${Math.round(bytes / 1000)} kB`;
+}
+
+/**
+ * Why a picture of this header, in a file of `fileBytes`, is not read, or undefined when it may be
+ * decoded.
+ */
+export function refusalReason(header: ImageHeader, fileBytes: number): string | undefined {
+  const { width, height, frame } = header;
+  if (width === 0 || height === 0)
+    return `The photo's header gives it no size (${width} × ${height})`;
+  if (frame?.coding === 'other') {
+    return 'The photo is a JPEG of a kind not read (lossless, hierarchical or arithmetic-coded): send a baseline or progressive JPEG, or a PNG';
+  }
+  if (frame && (header.channels < 1 || header.channels > 4)) {
+    return `The photo has ${header.channels} colour components: a JPEG of 1 to 4 is read`;
+  }
+  if (frame?.sampling.some(({ h, v }) => h < 1 || h > 4 || v < 1 || v > 4)) {
+    return "The photo's JPEG header is damaged: a sampling factor outside 1 to 4";
+  }
+  const pixels = width * height;
   if (pixels > MAX_PIXELS) {
-    return `The photo is ${header.width} × ${header.height}: more than ${MAX_PIXELS / 1e6} megapixels`;
+    return `The photo is ${width} × ${height}: more than ${MAX_PIXELS / 1e6} megapixels`;
   }
   const sampleBytes = pixels * header.channels * Math.ceil(header.bitsPerSample / 8);
   if (sampleBytes > MAX_SAMPLE_BYTES) {
-    return `The photo is ${header.width} × ${header.height} at ${header.bitsPerSample} bits a sample: more than ${MAX_SAMPLE_BYTES / 1e6} MB to decode`;
+    return `The photo is ${width} × ${height} at ${header.bitsPerSample} bits a sample: more than ${MAX_SAMPLE_BYTES / 1e6} MB to decode`;
+  }
+  if (fileBytes < fewestBytes(header)) {
+    return `The photo claims ${width} × ${height}, more than its ${kilobytes(fileBytes)} can hold: the file is cut short or its header is wrong`;
   }
   return undefined;
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import childProcess, { type ChildProcess } from 'node:child_process';
+import http from 'node:http';
 import { readFileSync } from 'node:fs';
 
 import { FIXTURE_CARDS, fixtures, type SlabLabel } from '../fixtures';
@@ -454,6 +455,12 @@ describe('refusals', () => {
     return bytes;
   };
   const longBoundary = 'x'.repeat(300);
+  /** The sample photo followed by zeros, `size` bytes in all (decoders ignore what follows it). */
+  const padded = (size: number) => {
+    const bytes = Buffer.alloc(size);
+    photo.copy(bytes);
+    return bytes;
+  };
   const ONE_PHOTO = 'Send one photo, in the part "image"';
   const MULTIPART = 'Send the photo as multipart/form-data, in the part "image"';
 
@@ -538,6 +545,55 @@ describe('refusals', () => {
       status,
       body: { error },
     });
+  });
+
+  /** Posts `body` over `agent`: one kept-alive connection for all the requests of a test. */
+  async function postOver(agent: http.Agent, body: FormData) {
+    const encoded = new Response(body);
+    const bytes = Buffer.from(await encoded.arrayBuffer());
+    const { hostname, port } = new URL(services.recognitionURL);
+    return new Promise<{ status: number; body: unknown }>((resolve, reject) => {
+      const request = http.request(
+        {
+          host: hostname,
+          port,
+          path: '/predict',
+          method: 'POST',
+          agent,
+          headers: {
+            'content-type': encoded.headers.get('content-type')!,
+            'content-length': bytes.length,
+          },
+        },
+        (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () =>
+            resolve({ status: response.statusCode!, body: JSON.parse(text) }),
+          );
+        },
+      );
+      // A refusal may come, and the connection close, before the whole upload is sent.
+      request.on('error', reject);
+      request.end(bytes);
+    });
+  }
+
+  it.each([
+    ['a photo in the wrong part', () => form(['photo', padded(2_000_000)]), 400],
+    ['two photos', () => form(['image', photo], ['image', padded(2_000_000)]), 400],
+  ])('leave the connection fit for the next request: %s', async (_, refused, status) => {
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      expect((await postOver(agent, refused())).status).toBe(status);
+      expect(await postOver(agent, form(['image', photo]))).toEqual({
+        status: 200,
+        body: sampleAnswers[0][2],
+      });
+    } finally {
+      agent.destroy();
+    }
   });
 
   it('name the upload limit when the photo is over it', async () => {
