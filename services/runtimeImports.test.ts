@@ -12,8 +12,12 @@ import ts from 'typescript';
 import servicesPackage from './package.json';
 
 const ROOT = resolve(__dirname, '..');
-/** What a process of the services starts from: the command line and the photo reader's worker. */
-const ENTRIES = [join(__dirname, 'main.ts'), join(__dirname, 'recognition', 'readWorker.cjs')];
+/** What a process of the services starts from: the command line and the workers' entries. */
+const ENTRIES = [
+  join(__dirname, 'main.ts'),
+  join(__dirname, 'recognition', 'readWorker.cjs'),
+  join(__dirname, 'images', 'drawWorker.cjs'),
+];
 const ALLOWED_FOLDERS = ['services', join('src', 'catalogue')];
 
 /** The modules a file loads when it runs: imports and re-exports that carry values, requires. */

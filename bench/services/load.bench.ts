@@ -7,22 +7,21 @@
  * against their targets. The services run in a process of their own, as deployed, and the load
  * generator in threads of its own (see loadClient.ts), so that neither shares the other's loop.
  */
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
 
 import { PNG } from 'pngjs';
 
-import { startServicesProcess, stopProcess } from '../../e2e/stack';
 import { MAX_PIXELS } from '../../services/recognition/imageHeader';
 import { runLoad, type LoadResult } from './loadClient';
 import {
   checkSearchAgreement,
+  exitWhenDone,
   failures,
   HUNDRED_K_BODY,
   postJson,
   salesPath,
   searchLoad,
+  startBenchServices,
   verdict,
 } from './serviceLoad';
 
@@ -78,18 +77,9 @@ function largePhoto(): Buffer {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'pelmora-load-'));
-  const services = await startServicesProcess(
-    {
-      ...process.env,
-      PELMORA_CATALOGUE_PORT: '0',
-      PELMORA_RECOGNITION_PORT: '0',
-      PELMORA_DATA_DIR: dataDir,
-    },
-    join(dataDir, 'services.log'),
-    [],
-  );
+/** Whether every answer was right. */
+async function main(): Promise<boolean> {
+  const services = await startBenchServices('load');
   let failed = false;
   try {
     const url = services.catalogueURL;
@@ -195,13 +185,9 @@ async function main(): Promise<void> {
         `(given back: ${verdict(rssAfter <= rssBeforeReads + 300)})`,
     );
   } finally {
-    await stopProcess(services.child);
-    rmSync(dataDir, { recursive: true, force: true });
+    await services.stop();
   }
-  if (failed) process.exit(1);
+  return !failed;
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+exitWhenDone(main());

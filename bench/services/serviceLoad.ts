@@ -1,12 +1,61 @@
 /**
- * What the service benchmarks share: the search bodies the app sends, the agreement check that
- * opens every run, and the small helpers for reading answers and reporting against targets.
+ * What the service benchmarks share: the services started in a process of their own, the search
+ * bodies the app sends, the agreement check that opens every run, and the small helpers for
+ * reading answers and reporting against targets.
  */
+import type { ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
+import { startServicesProcess, stopProcess } from '../../e2e/stack';
 import { fixtures } from '../../services/fixtures';
 import { searchRequest } from '../../src/catalogue/searchRequest';
 import { runLoad, type LoadResult } from './loadClient';
+
+export interface BenchServices {
+  readonly child: ChildProcess;
+  readonly catalogueURL: string;
+  readonly recognitionURL: string;
+  /** Stops the services and removes their data folder. */
+  stop(): Promise<void>;
+}
+
+/** Both services, as deployed, in a process of their own on free ports and a fresh data folder. */
+export async function startBenchServices(name: string): Promise<BenchServices> {
+  const dataDir = mkdtempSync(join(tmpdir(), `pelmora-${name}-`));
+  const services = await startServicesProcess(
+    {
+      ...process.env,
+      PELMORA_CATALOGUE_PORT: '0',
+      PELMORA_RECOGNITION_PORT: '0',
+      PELMORA_DATA_DIR: dataDir,
+    },
+    join(dataDir, 'services.log'),
+    [],
+  );
+  return {
+    ...services,
+    async stop() {
+      await stopProcess(services.child);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Ends a benchmark's process once `run` is done: non-zero when it found a fault or failed. */
+export function exitWhenDone(run: Promise<boolean>): void {
+  run.then(
+    (ok) => {
+      if (!ok) process.exit(1);
+    },
+    (error: unknown) => {
+      console.error(error);
+      process.exit(1);
+    },
+  );
+}
 
 const QUERIES = [
   'charizard',

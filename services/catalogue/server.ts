@@ -5,7 +5,7 @@
  */
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
-import { drawCardArt } from '../images/cardArt';
+import { VersionPictures } from '../images/versionPictures';
 import { BadRequest, readId, readSearch, readVersionIds } from './requests';
 import { DEFAULT_SALES_ANSWER_LIMITS, LargeBodyGate, type SalesAnswerLimits } from './salesAnswers';
 import type { CatalogueStore } from './store';
@@ -19,7 +19,6 @@ export interface CatalogueRoutesOptions {
   readonly largeSales?: Partial<Pick<SalesAnswerLimits, 'largeBytes' | 'largeInFlight'>>;
 }
 
-const IMAGE_CACHE_LIMIT = 500;
 const SEARCH_CACHE_LIMIT = 2000;
 
 function badRequest(reply: FastifyReply, problem: BadRequest) {
@@ -146,17 +145,13 @@ export function registerCatalogueRoutes(
   // Accepts the lookup's usual `platform` and `country` and answers alike for all of them.
   app.get('/store/version', async () => ({ version: options.getStoreVersion() }));
 
-  const images = new Map<number, Buffer>();
+  const pictures = new VersionPictures();
+  app.addHook('onClose', () => pictures.close());
   app.get<{ Params: { file: string } }>('/images/versions/:file', async (request, reply) => {
     const match = /^([1-9]\d{0,8})\.png$/.exec(request.params.file);
     const entry = match ? store.versionByKey(Number(match[1])) : undefined;
     if (!entry) return reply.code(404).send({ error: 'No such image' });
-    let png = images.get(entry.version.key);
-    if (!png) {
-      png = drawCardArt({ ...entry.card, sub_category: entry.version.sub_category }).toPng();
-      if (images.size >= IMAGE_CACHE_LIMIT) images.delete(images.keys().next().value as number);
-      images.set(entry.version.key, png);
-    }
+    const png = await pictures.png({ ...entry.card, sub_category: entry.version.sub_category });
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png);
   });
 

@@ -9,7 +9,7 @@ import { join } from 'node:path';
 
 import { checkImage, NotAnImageError } from './decodeImage';
 import type { ReadJobResult } from './readJob';
-import { JobFailedError, PoolBusyError, WorkerPool, type WorkerPoolOptions } from './workerPool';
+import { JobFailedError, PoolBusyError, WorkerPool, type WorkerPoolOptions } from '../workerPool';
 
 export type PhotoReading = ReadJobResult | { readonly kind: 'busy'; readonly error: string };
 

@@ -4,7 +4,7 @@
  */
 import { decodeImage, NotAnImageError } from './decodeImage';
 import { findCode } from './readSlab';
-import { WORKER_READY } from './workerPool';
+import { WORKER_READY } from '../workerPool';
 
 export type ReadJobResult =
   | { readonly kind: 'read'; readonly code: string | undefined }

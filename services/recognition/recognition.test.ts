@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import childProcess, { type ChildProcess } from 'node:child_process';
 import http from 'node:http';
 import { readFileSync } from 'node:fs';
 
 import { FIXTURE_CARDS, fixtures, type SlabLabel } from '../fixtures';
 import { createServiceApp } from '../http';
+import { nextFork } from '../nextFork';
 import { Raster } from '../images/raster';
 import { searchRequest } from '../../src/catalogue/searchRequest';
 import { startTestServices, type TestServices } from '../testSupport';
@@ -294,7 +294,8 @@ describe('pictures too large to read', () => {
   });
 
   it('leave every photo within the limits to be read: the smallest 7000 × 7000 colour JPEG, 49 megapixels', async () => {
-    const recogniser = await startRecogniser({ size: 1 });
+    // It takes seconds, and many more on a machine busy on every core: the time limit is not tested.
+    const recogniser = await startRecogniser({ size: 1, timeoutMs: 170_000 });
     try {
       expect(
         await predict(blankJpeg(7_000, 7_000), 'image/jpeg', undefined, recogniser.url),
@@ -314,16 +315,7 @@ describe('pictures too large to read', () => {
     });
 
     // The reader started for the photo takes it as soon as it says it is ready.
-    const realFork = childProcess.fork;
-    const reader = new Promise<ChildProcess>((resolve) => {
-      jest.spyOn(childProcess, 'fork').mockImplementationOnce(((
-        ...args: Parameters<typeof realFork>
-      ) => {
-        const worker = realFork(...args);
-        resolve(worker);
-        return worker;
-      }) as typeof realFork);
-    });
+    const reader = nextFork();
     const finished: string[] = [];
     const reading = predict(blankPng(10_000, height), 'image/png', undefined, oneReaderURL).finally(
       () => finished.push('photo'),

@@ -51,9 +51,13 @@ export function pngClaiming(width: number, height: number): Buffer {
   ]);
 }
 
-/** A valid JPEG whose frame header claims `width` × `height`, its data that of a smaller one. */
-export function jpegClaiming(width: number, height: number, from = new Raster(16, 16)): Buffer {
-  const bytes = Buffer.from(from.toJpeg(80));
+/** A JPEG (by default one of 16 × 16) whose frame header is made to claim `width` × `height`. */
+export function jpegClaiming(
+  width: number,
+  height: number,
+  jpeg: Uint8Array = new Raster(16, 16).toJpeg(80),
+): Buffer {
+  const bytes = Buffer.from(jpeg);
   const frame = bytes.indexOf(Buffer.from([0xff, 0xc0]));
   bytes.writeUInt16BE(height, frame + 5);
   bytes.writeUInt16BE(width, frame + 7);
