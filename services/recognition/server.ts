@@ -13,6 +13,7 @@ export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 
 const SEND_MULTIPART = 'Send the photo as multipart/form-data, in the part "image"';
 const SEND_ONE_PHOTO = 'Send one photo, in the part "image"';
+const TOO_MANY_PARTS = 'The upload has too many parts: send the photo alone, in the part "image"';
 
 /** The refusals of the upload's parser and limits, in the service's words, by the parser's code. */
 const UPLOAD_REFUSALS: Record<string, { status: number; error: string }> = {
@@ -21,14 +22,8 @@ const UPLOAD_REFUSALS: Record<string, { status: number; error: string }> = {
     error: `The photo is larger than ${MAX_UPLOAD_BYTES / 1024 / 1024} MB`,
   },
   FST_FILES_LIMIT: { status: 400, error: SEND_ONE_PHOTO },
-  FST_PARTS_LIMIT: {
-    status: 413,
-    error: 'The upload has too many parts: send the photo alone, in the part "image"',
-  },
-  FST_FIELDS_LIMIT: {
-    status: 413,
-    error: 'The upload has too many parts: send the photo alone, in the part "image"',
-  },
+  FST_PARTS_LIMIT: { status: 413, error: TOO_MANY_PARTS },
+  FST_FIELDS_LIMIT: { status: 413, error: TOO_MANY_PARTS },
 };
 
 const NOT_WELL_FORMED = 'The upload is not well-formed multipart/form-data';
@@ -54,7 +49,7 @@ function inOwnWords(error: FastifyError): Error {
   if (known) return new UploadRefusal(known.error, known.status);
   const status = error.statusCode;
   if (status === undefined || status < 400 || status >= 500) return error;
-  // Not multipart at all, or a body fastify parsed as something else.
+  // Fastify's body parsers refuse a body that is no multipart at all.
   return new UploadRefusal(
     error.code?.startsWith('FST_ERR_CTP_') ? SEND_MULTIPART : NOT_WELL_FORMED,
     status,
