@@ -60,7 +60,7 @@ describe('EncodedAnswerCache', () => {
 describe('LargeBodyGate', () => {
   it('lets the same body out to any number of callers but only `limit` different ones', () => {
     const gate = new LargeBodyGate(2);
-    const [a, b, c] = [Buffer.from('a'), Buffer.from('b'), Buffer.from('c')];
+    const [a, b, c] = ['a', 'b', 'c'];
     expect([gate.enter(a), gate.enter(a), gate.enter(b), gate.enter(c)]).toEqual([
       true,
       true,
