@@ -102,17 +102,23 @@ describe.each(testStores())('on %s', (kind) => {
     });
     afterAll(() => catalogue.close());
 
+    /** Writes a PSA 10 sale of today for the version; answers its key. */
+    const addSale = async (versionId: string, serial: string, sold: number) => {
+      const key = ((await catalogue.write('SELECT max(key) FROM sales')) as number) + 1;
+      await catalogue.write(
+        'INSERT INTO sales (version_id, company, grade, day, key, serial, sold) VALUES (?, 0, 10, ?, ?, ?, ?)',
+        [versionId, TEST_TODAY, key, serial, sold],
+      );
+      return key;
+    };
+
     it('is in the next answer, the kept one dropped', async () => {
       const versionId = fixtures.twoSales.versionId;
       const before = await catalogue.sales(versionId);
       const kept = await catalogue.store.salesAnswer(versionId);
       expect(JSON.parse(before.bytes.toString()).data.grading_company.psa[0]).toHaveLength(2);
 
-      const key = ((await catalogue.write('SELECT max(key) FROM sales', [])) as number) + 1;
-      await catalogue.write(
-        'INSERT INTO sales (version_id, company, grade, day, key, serial, sold) VALUES (?, 0, 10, ?, ?, ?, ?)',
-        [versionId, TEST_TODAY, key, '12345678', 321],
-      );
+      const key = await addSale(versionId, '12345678', 321);
       const after = await catalogue.sales(versionId);
       const newest = JSON.parse(after.bytes.toString()).data.grading_company.psa[0];
       expect(newest).toHaveLength(3);
@@ -120,23 +126,11 @@ describe.each(testStores())('on %s', (kind) => {
       expect(after.bytes.equals(await uncached(catalogue.store, versionId))).toBe(true);
       expect(await catalogue.store.salesAnswer(versionId)).not.toBe(kept);
     });
-  });
 
-  describe('a herd of requests after a write', () => {
-    let catalogue: TestCatalogue;
-    beforeAll(async () => {
-      catalogue = await startCatalogue(kind);
-    });
-    afterAll(() => catalogue.close());
-
-    it('answers 50 requests at once for the 100,000-sales answer from one build, every one 200', async () => {
+    it('answers a herd of 50 requests for the 100,000-sales answer after a write from one build, all 200', async () => {
       const versionId = fixtures.hundredK.versionId;
       expect((await catalogue.sales(versionId)).response.status).toBe(200);
-      const key = ((await catalogue.write('SELECT max(key) FROM sales')) as number) + 1;
-      await catalogue.write(
-        'INSERT INTO sales (version_id, company, grade, day, key, serial, sold) VALUES (?, 0, 10, ?, ?, ?, ?)',
-        [versionId, TEST_TODAY, key, '87654321', 654],
-      );
+      const key = await addSale(versionId, '87654321', 654);
       const reads = jest.spyOn(catalogue.storage, 'sales');
       try {
         const answers = await Promise.all(
