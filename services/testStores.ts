@@ -30,8 +30,7 @@ function testDatabaseURL(name: string): string {
   return url.toString();
 }
 
-/** Runs `run` on a connection to the test server's own database. */
-export async function withServer<T>(run: (client: Client) => Promise<T>): Promise<T> {
+async function withServer<T>(run: (client: Client) => Promise<T>): Promise<T> {
   const client = new Client({ connectionString: TEST_DATABASE_URL });
   client.on('error', () => undefined);
   await client.connect();

@@ -57,7 +57,7 @@ export class ChangeListener {
   private async connect(): Promise<void> {
     const client = new Client({
       connectionString: this.options.url,
-      fallback_application_name: 'pelmora listener',
+      fallback_application_name: `pelmora listener ${process.pid}`,
       connectionTimeoutMillis: this.options.connectMs ?? CONNECT_MS,
       keepAlive: true,
     });

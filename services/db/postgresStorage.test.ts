@@ -10,7 +10,7 @@ import { fixtures } from '../fixtures';
 import { startServices, type RunningServices } from '../start';
 import { TEST_TODAY } from '../testSupport';
 import { createTestDatabase, TEST_DATABASE_URL, type TestDatabase } from '../testStores';
-import { allowLogins, endListeners, refuseLogins, sessionsOn } from './databaseOutage';
+import { databaseOutage } from './databaseOutage';
 import { PostgresStorage } from './postgresStorage';
 import { waitFor } from './waitFor';
 
@@ -22,6 +22,8 @@ const OUTAGE_MS = 3_000;
 const QUIET_MS = 3_000;
 const POOL = 4;
 const CATALOGUE = { today: TEST_TODAY, cardCount: 20 };
+
+type Outage = ReturnType<typeof databaseOutage>;
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -37,11 +39,11 @@ async function searchIds(url: string, query: string): Promise<{ status: number; 
 }
 
 /** The most sessions seen on the database over `ms`. */
-async function mostSessions(url: string, ms: number) {
+async function mostSessions(outage: Outage, ms: number) {
   const most = { total: 0, listeners: 0 };
   const until = Date.now() + ms;
   while (Date.now() < until) {
-    const now = await sessionsOn(url);
+    const now = await outage.sessions();
     most.total = Math.max(most.total, now.total);
     most.listeners = Math.max(most.listeners, now.listeners);
     await sleep(100);
@@ -51,11 +53,13 @@ async function mostSessions(url: string, ms: number) {
 
 onPostgres('the change listener through a database outage', () => {
   let database: TestDatabase;
+  let outage: Outage;
   beforeEach(async () => {
     database = await createTestDatabase(CATALOGUE);
+    outage = databaseOutage(TEST_DATABASE_URL!, database.url);
   });
   afterEach(async () => {
-    await allowLogins(database.url);
+    await outage.allowLogins();
     await database.drop();
   });
 
@@ -70,11 +74,11 @@ onPostgres('the change listener through a database outage', () => {
     try {
       const expected = { status: 200, ids: [fixtures.grade130.cardId] };
       expect(await searchIds(services.catalogueURL, fixtures.grade130.name)).toEqual(expected);
-      await refuseLogins(database.url);
+      await outage.refuseLogins();
       await sleep(OUTAGE_MS);
-      await allowLogins(database.url);
-      await waitFor(async () => (await sessionsOn(database.url)).listeners > 0, 'a listener');
-      const most = await mostSessions(database.url, QUIET_MS);
+      await outage.allowLogins();
+      await waitFor(async () => (await outage.sessions()).listeners > 0, 'a listener');
+      const most = await mostSessions(outage, QUIET_MS);
       expect(most.listeners).toBe(1);
       expect(most.total).toBeLessThanOrEqual(POOL + 1);
       expect(await searchIds(services.catalogueURL, fixtures.noSales.name)).toEqual({
@@ -98,20 +102,17 @@ onPostgres('the change listener through a database outage', () => {
     it('differs on every read while nobody listens, and moves when the listener returns', async () => {
       const before = storage.dataStamp();
       expect(heard()).toBe(true);
-      await refuseLogins(database.url);
+      await outage.refuseLogins();
       await waitFor(() => !heard(), 'the listener to be gone');
       expect(storage.dataStamp()).not.toBe(storage.dataStamp());
-      await allowLogins(database.url);
+      await outage.allowLogins();
       await waitFor(heard, 'the listener to return');
       expect(storage.dataStamp()).not.toBe(before);
     });
 
     it('moves with a write heard after the listener was ended', async () => {
-      await endListeners(database.url);
-      await waitFor(
-        async () => heard() && (await sessionsOn(database.url)).listeners === 1,
-        'a listener',
-      );
+      await outage.endListeners();
+      await waitFor(async () => heard() && (await outage.sessions()).listeners === 1, 'a listener');
       const before = storage.dataStamp();
       const writer = new Client({ connectionString: database.url });
       await writer.connect();
@@ -124,11 +125,11 @@ onPostgres('the change listener through a database outage', () => {
     });
 
     it('close() while the listener waits to retry leaves no session and opens none later', async () => {
-      await refuseLogins(database.url);
+      await outage.refuseLogins();
       await waitFor(() => !heard(), 'the listener to be gone');
       await storage.close();
-      await allowLogins(database.url);
-      expect(await mostSessions(database.url, QUIET_MS)).toEqual({ total: 0, listeners: 0 });
+      await outage.allowLogins();
+      expect(await mostSessions(outage, QUIET_MS)).toEqual({ total: 0, listeners: 0 });
     });
   });
 
@@ -146,7 +147,7 @@ onPostgres('the change listener through a database outage', () => {
       ['--today', TEST_TODAY],
     );
     try {
-      await refuseLogins(database.url);
+      await outage.refuseLogins();
       await sleep(OUTAGE_MS);
       const exited = new Promise<number | null>((resolve) => started.child.once('exit', resolve));
       started.child.kill('SIGTERM');

@@ -95,7 +95,8 @@ export class PostgresStorage implements CatalogueStorage {
       options: '-c random_page_cost=1.1',
       statement_timeout: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
       connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
-      fallback_application_name: 'pelmora',
+      // The server's session list tells each process's connections apart.
+      fallback_application_name: `pelmora ${process.pid}`,
     });
     // An idle connection that breaks is replaced at the next query; it must not end the process.
     this.pool.on('error', () => undefined);
