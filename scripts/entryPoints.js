@@ -41,6 +41,7 @@ const ENTRY_POINTS = [
   'bench/run.ts',
   'bench/**/*.bench.ts',
   'bench/services/coldSales.ts',
+  'bench/services/herdServer.ts',
   'scripts/checkNode.js',
   'scripts/start.ts',
   'scripts/screenshots.ts',

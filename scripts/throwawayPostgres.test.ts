@@ -13,7 +13,6 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import postgresSetup from '../test/postgresSetup';
-import { maskedURL } from '../services/db/maskedURL';
 import { findPostgresBin, startThrowawayPostgres } from './throwawayPostgres';
 
 const bin = findPostgresBin();
@@ -110,28 +109,6 @@ withPostgres('a throwaway cluster', () => {
 
   it('hands its address to the test workers when none was given', () => {
     expect(process.env.PELMORA_TEST_DATABASE_URL).toMatch(/^postgres(ql)?:\/\//);
-  });
-});
-
-describe('maskedURL', () => {
-  it.each([
-    [
-      'postgres://postgres:s3cr%2Fet@127.0.0.1:5432/db',
-      'postgres://postgres:***@127.0.0.1:5432/db',
-    ],
-    ['postgres://reader@db.example:5432/pelmora', 'postgres://reader@db.example:5432/pelmora'],
-    [
-      'postgres://reader@db.example/pelmora?password=s3cret&sslmode=require',
-      'postgres://reader@db.example/pelmora?password=***&sslmode=require',
-    ],
-    [
-      'postgresql://r:s3cr@t@db.example/p?sslmode=verify-full&sslpassword=s3cr%26t&PassWord=s3cr',
-      'postgresql://r:***@db.example/p?sslmode=verify-full&sslpassword=***&PassWord=***',
-    ],
-    ['not a url s3cret', '(a database URL that does not parse)'],
-  ])('%s', (url, masked) => {
-    expect(maskedURL(url)).toBe(masked);
-    expect(maskedURL(url)).not.toMatch(/s3cr/);
   });
 });
 

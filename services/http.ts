@@ -164,9 +164,12 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
     if (status >= 500) request.log.error(error);
     // The rest of a refused upload is not read: close the connection rather than leave it half-read.
     if (status === 413) void reply.header('connection', 'close');
+    // An error made to be answered (a 503 with Retry-After, say) brings its headers and words.
+    const { headers, expose } = error as { headers?: Record<string, string>; expose?: boolean };
+    if (headers !== undefined) void reply.headers(headers);
     void reply
       .code(status)
-      .send({ error: status >= 500 ? 'Internal server error' : error.message });
+      .send({ error: status >= 500 && expose !== true ? 'Internal server error' : error.message });
   });
   app.setNotFoundHandler((request, reply) => {
     void reply

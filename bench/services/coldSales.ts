@@ -6,26 +6,13 @@
  * stores.bench.ts, a process per store, so that neither build finds the other's compiled code.
  */
 import { CatalogueStore } from '../../services/catalogue/store';
-import { openPostgresCatalogue } from '../../services/db/postgresSeed';
-import { SqliteStorage } from '../../services/db/sqliteStorage';
-import { openCatalogueDatabase } from '../../services/db/sqliteTemplates';
 import { fixtures } from '../../services/fixtures';
+import { openBenchStorage } from './benchStore';
 
 const REBUILDS = 5;
 
 async function main(): Promise<void> {
-  const today = process.env.PELMORA_BENCH_TODAY!;
-  const url = process.env.PELMORA_DATABASE_URL;
-  const storage = url
-    ? await openPostgresCatalogue({ url, today })
-    : new SqliteStorage(
-        await openCatalogueDatabase({
-          today,
-          dataDir: process.env.PELMORA_DATA_DIR!,
-          templateDir: process.env.PELMORA_BENCH_TEMPLATE_DIR!,
-        }),
-      );
-  const store = await CatalogueStore.open(storage);
+  const store = await CatalogueStore.open(await openBenchStorage());
   try {
     const id = fixtures.hundredK.versionId;
     let started = performance.now();

@@ -4,8 +4,10 @@
  * alike (storeColumn.ts): 1,000 connections of searches with the usual 30 bodies (mostly pages
  * the routes keep) and with bodies that are each sent once (every one a search of the store);
  * the 100,000-sales answer, its first build in each process and its throughput over 50
- * connections; and the time to seed each store from nothing. PostgreSQL: see benchDatabase.ts.
- * Fails on errors and on answers that differ between the stores; reports missed targets.
+ * connections; and the time to seed each store from nothing. Then the faults: a herd of requests
+ * for the 100k answer after a write, on each store (herd.ts), and outages of PostgreSQL under
+ * load (outage.ts). PostgreSQL: see benchDatabase.ts. Fails on errors and on answers that differ
+ * between the stores or from what was written; reports missed targets.
  */
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -16,32 +18,34 @@ import { templateName } from '../../services/db/templateName';
 import { localToday } from '../../services/seed/days';
 import { postgresServer, seededDatabase, type BenchDatabase } from './benchDatabase';
 import { coldBuild, type ColdBuild } from './coldBuild';
+import { measureHerd, type HerdFigures } from './herd';
+import { measureOutages, type Outages } from './outage';
 import { measure, missLists, type Column, type Figures } from './storeColumn';
-import { printStoresTable, storesFaults } from './storesReport';
+import {
+  faultsFaults,
+  printFaultsTable,
+  printStoresTable,
+  storesFaults,
+  type FaultsRun,
+} from './storesReport';
 
 const PROCESSES = 4;
 
 async function main(): Promise<void> {
   const today = localToday();
+  // The seeded template, kept for the SQLite processes of the cold build and the herd.
   const seedDir = mkdtempSync(join(tmpdir(), 'pelmora-stores-seed-'));
-  let sqliteSeed: number;
-  let names: string[];
-  let sqliteCold: ColdBuild;
-  try {
-    const started = performance.now();
-    const catalogue = await seedDatabase(join(seedDir, templateName({ today })), { today });
-    sqliteSeed = (performance.now() - started) / 1000;
-    names = catalogue.cards.map((card) => card.name);
-    sqliteCold = coldBuild({
-      PELMORA_BENCH_TODAY: today,
-      PELMORA_BENCH_TEMPLATE_DIR: seedDir,
-      PELMORA_DATA_DIR: join(seedDir, 'data'),
-      PELMORA_DATABASE_URL: '',
-    });
-  } finally {
-    rmSync(seedDir, { recursive: true, force: true });
-  }
-  const miss = missLists(names);
+  const sqliteEnv = (folder: string) => ({
+    PELMORA_BENCH_TODAY: today,
+    PELMORA_BENCH_TEMPLATE_DIR: seedDir,
+    PELMORA_DATA_DIR: join(seedDir, folder),
+    PELMORA_DATABASE_URL: '',
+  });
+  const started = performance.now();
+  const catalogue = await seedDatabase(join(seedDir, templateName({ today })), { today });
+  const sqliteSeed = (performance.now() - started) / 1000;
+  const sqliteCold: ColdBuild = coldBuild(sqliteEnv('cold'));
+  const miss = missLists(catalogue.cards.map((card) => card.name));
 
   const columns: Column[] = [
     { label: 'SQLite, 1 process', processes: 1 },
@@ -56,9 +60,12 @@ async function main(): Promise<void> {
     await database?.drop().catch(() => undefined);
     database = undefined;
     if ('throwaway' in server) await server.throwaway?.stop();
+    rmSync(seedDir, { recursive: true, force: true });
   };
   process.once('SIGINT', () => void cleanUp().finally(() => process.exit(130)));
   const results: Figures[] = [];
+  let herd: { sqlite: HerdFigures; postgres?: HerdFigures } | undefined;
+  let outages: Outages | string = 'no PostgreSQL';
   try {
     if ('skipped' in server) skipped = server.skipped;
     else {
@@ -78,13 +85,30 @@ async function main(): Promise<void> {
         skipped = `${server.label} refused a fresh database (${(error as Error).message})`;
       }
     }
-    if (skipped) console.log(`The PostgreSQL column is skipped: ${skipped}.`);
-    else if ('label' in server) console.log(`PostgreSQL on ${server.label}`);
+    if (skipped) {
+      console.log(`The PostgreSQL column is skipped: ${skipped}.`);
+      outages = skipped;
+    } else if ('label' in server) console.log(`PostgreSQL on ${server.label}`);
 
     for (const column of columns) {
       console.log(`measuring ${column.label}...`);
       results.push(await measure(column, today, miss));
     }
+    console.log('measuring the faults...');
+    herd = {
+      sqlite: await measureHerd(sqliteEnv('herd')),
+      postgres: database
+        ? await measureHerd({ PELMORA_BENCH_TODAY: today, PELMORA_DATABASE_URL: database.url })
+        : undefined,
+    };
+    if (database && 'url' in server)
+      outages = await measureOutages({
+        serverURL: server.url,
+        databaseURL: database.url,
+        cluster: server.throwaway,
+        today,
+        processes: PROCESSES,
+      });
   } finally {
     await cleanUp();
   }
@@ -98,7 +122,10 @@ async function main(): Promise<void> {
     sqliteSeed,
     postgresSeed,
   });
-  const faults = storesFaults(columns, results);
+  console.log('');
+  const faultsRun: FaultsRun = { processes: PROCESSES, herd: herd!, outages };
+  printFaultsTable(faultsRun);
+  const faults = [...storesFaults(columns, results), ...faultsFaults(faultsRun)];
   for (const fault of faults) console.error(fault);
   if (faults.length > 0) process.exit(1);
 }

@@ -5,7 +5,9 @@
  */
 import { median } from '../shared/median';
 import type { ColdBuild } from './coldBuild';
+import { HERD, type HerdFigures } from './herd';
 import type { LoadResult } from './loadClient';
+import { REFUSAL_MS, STOP_MS, type OutageFigures, type Outages } from './outage';
 import { failures, verdict } from './serviceLoad';
 import {
   CONNECTIONS,
@@ -18,6 +20,10 @@ import {
 } from './storeColumn';
 
 const TARGET_SEARCH_P99 = 150;
+const TARGET_RIGHT_AFTER_MS = 2_000;
+const TARGET_HERD_SEARCH_P99 = 50;
+/** Connections a service process keeps to PostgreSQL: its pool (PELMORA_DATABASE_POOL) and its listener. */
+const POOL = Number(process.env.PELMORA_DATABASE_POOL || 10);
 
 export interface StoresRun {
   readonly columns: readonly Column[];
@@ -39,6 +45,98 @@ function printTable(rows: readonly (readonly string[])[]): void {
         .join('  ')
         .trimEnd(),
     );
+}
+
+/** What the faults measured: the herd on each store, the outages on PostgreSQL. */
+export interface FaultsRun {
+  readonly processes: number;
+  readonly herd: { readonly sqlite: HerdFigures; readonly postgres?: HerdFigures };
+  /** The outages' figures, or why they were not measured. */
+  readonly outages: Outages | string;
+}
+
+export function printFaultsTable(run: FaultsRun): void {
+  const { herd, outages } = run;
+  const absent = typeof outages === 'string' ? outages : '';
+  const outageRows = (label: string, figures: OutageFigures | string): string[][] => {
+    if (typeof figures === 'string')
+      return [[label, 'no server to stop', `skipped: ${figures}`, '']];
+    return [
+      [
+        `${label}: most connections one process held`,
+        'no server',
+        String(figures.mostPerProcess),
+        `≤ pool + 1 (${POOL + 1}): ${verdict(figures.mostPerProcess <= POOL + 1)}`,
+      ],
+      [
+        '  answering rightly again after the return: ms',
+        '',
+        String(Math.round(figures.rightAfterMs)),
+        `≤ ${TARGET_RIGHT_AFTER_MS}: ${verdict(figures.rightAfterMs <= TARGET_RIGHT_AFTER_MS)}`,
+      ],
+      [
+        '  searches meanwhile: answered, of them 503, failed',
+        '',
+        `${figures.load.requests}, ${figures.load.non2xx}, ${figures.load.errors}`,
+        '',
+      ],
+    ];
+  };
+  const refusal = `after ${REFUSAL_MS / 1000} s of refused logins under load (${run.processes} processes)`;
+  const stop = `after the server stopped for ${STOP_MS / 1000} s under load (${run.processes} processes)`;
+  const herds = [herd.sqlite, herd.postgres];
+  const ofHerd = (pick: (figures: HerdFigures) => string) =>
+    herds.map((figures) => (figures ? pick(figures) : ''));
+  const allOk = herds.every(
+    (figures) => !figures || ((figures.statuses[200] ?? 0) === HERD && figures.differing === 0),
+  );
+  printTable([
+    ['Faults', 'SQLite', 'PostgreSQL', 'target'],
+    ...(absent
+      ? [[refusal, 'no server', `skipped: ${absent}`, '']]
+      : [
+          ...outageRows(refusal, (outages as Outages).refusal),
+          ...outageRows(stop, (outages as Outages).stop),
+        ]),
+    [
+      `${HERD} requests at once for the 100k answer after a write (1 process): by status`,
+      ...ofHerd((figures) =>
+        Object.entries(figures.statuses)
+          .map(([status, n]) => `${n} × ${status}`)
+          .join(', '),
+      ),
+      `all 200, the written sale in each: ${verdict(allOk)}`,
+    ],
+    [
+      '  builds of the answer',
+      ...ofHerd((figures) => String(figures.builds)),
+      `1: ${verdict(herds.every((figures) => !figures || figures.builds === 1))}`,
+    ],
+    [
+      '  the last answer read after: ms',
+      ...ofHerd((figures) => String(Math.round(figures.herdMs))),
+      '',
+    ],
+    [
+      "  other clients' searches meanwhile: p50 / p99 ms",
+      ...ofHerd((figures) => `${figures.search.latency.p50} / ${figures.search.latency.p99}`),
+      `p99 ≤ ${TARGET_HERD_SEARCH_P99}: ${verdict(
+        herds.every((figures) => !figures || figures.search.latency.p99 <= TARGET_HERD_SEARCH_P99),
+      )}`,
+    ],
+  ]);
+}
+
+/** Wrong answers among the faults' figures: they fail the run. */
+export function faultsFaults(run: FaultsRun): string[] {
+  const faults: string[] = [];
+  for (const [store, figures] of Object.entries(run.herd)) {
+    if (figures && figures.differing > 0)
+      faults.push(`${store}: ${figures.differing} answers of the herd were not the written answer`);
+    if (figures && failures(figures.search) > 0)
+      faults.push(`${store}: searches failed during the herd`);
+  }
+  return faults;
 }
 
 export function printStoresTable(run: StoresRun): void {

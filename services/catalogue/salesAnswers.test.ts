@@ -1,25 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
-import Database from 'better-sqlite3';
-import type { FastifyInstance } from 'fastify';
-
-import { Client } from 'pg';
 
 import { fixtures } from '../fixtures';
-import { createServiceApp } from '../http';
-import { searchRequest } from '../../src/catalogue/searchRequest';
-import { PostgresStorage } from '../db/postgresStorage';
-import { SqliteStorage } from '../db/sqliteStorage';
-import { openCatalogueDatabase } from '../db/sqliteTemplates';
-import type { CatalogueStorage } from '../db/storage';
 import { TEST_TODAY } from '../testSupport';
-import { createTestDatabase, testStores, type StoreKind } from '../testStores';
+import { testStores } from '../testStores';
 import { EncodedAnswerCache, LargeBodyGate } from './salesAnswers';
-import { registerCatalogueRoutes } from './server';
 import { CatalogueStore, saleId } from './store';
+import { startCatalogue, type TestCatalogue } from './testCatalogue';
 
 describe('EncodedAnswerCache', () => {
   const bytes = (n: number) => Buffer.alloc(n, 1);
@@ -60,7 +46,7 @@ describe('EncodedAnswerCache', () => {
 describe('LargeBodyGate', () => {
   it('lets the same body out to any number of callers but only `limit` different ones', () => {
     const gate = new LargeBodyGate(2);
-    const [a, b, c] = [Buffer.from('a'), Buffer.from('b'), Buffer.from('c')];
+    const [a, b, c] = ['a', 'b', 'c'];
     expect([gate.enter(a), gate.enter(a), gate.enter(b), gate.enter(c)]).toEqual([
       true,
       true,
@@ -75,108 +61,13 @@ describe('LargeBodyGate', () => {
   });
 });
 
-/** The catalogue alone on a free loopback port, over a database of its own. */
-async function startCatalogue(
-  kind: StoreKind,
-  largeSales?: (store: CatalogueStore) => Promise<{ largeBytes: number; largeInFlight: number }>,
-) {
-  const dataDir = mkdtempSync(join(tmpdir(), 'pelmora-sales-answers-'));
-  const database =
-    kind === 'postgres' ? await createTestDatabase({ today: TEST_TODAY }) : undefined;
-  const storage: CatalogueStorage = database
-    ? await PostgresStorage.open(database.url)
-    : new SqliteStorage(await openCatalogueDatabase({ dataDir, today: TEST_TODAY }));
-  const store = await CatalogueStore.open(storage);
-  const app: FastifyInstance = await createServiceApp({});
-  registerCatalogueRoutes(app, {
-    store,
-    randomisePopular: false,
-    getStoreVersion: () => '1.0.0',
-    largeSales: await largeSales?.(store),
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
-  const { port } = app.server.address() as { port: number };
-  const url = `http://127.0.0.1:${port}`;
-  return {
-    port,
-    store,
-    /**
-     * Runs `sql` (with `?` parameters) on another connection to the catalogue's database and
-     * answers its first value, once the store has heard of the write.
-     */
-    async write(sql: string, parameters: unknown[]): Promise<unknown> {
-      const before = store.dataStamp();
-      let value: unknown;
-      if (database) {
-        const client = new Client({ connectionString: database.url });
-        await client.connect();
-        try {
-          let n = 0;
-          const result = await client.query({
-            text: sql.replace(/\?/g, () => `$${(n += 1)}`),
-            values: parameters,
-            rowMode: 'array',
-          });
-          value = result.rows[0]?.[0];
-        } finally {
-          await client.end();
-        }
-      } else {
-        const writer = new Database(join(dataDir, 'catalogue.sqlite'));
-        try {
-          const statement = writer.prepare(sql);
-          value = statement.reader
-            ? statement.pluck().get(...parameters)
-            : statement.run(...parameters);
-        } finally {
-          writer.close();
-        }
-      }
-      // SQLite shows another connection's commit at once; PostgreSQL's notice comes over the
-      // listening connection a moment later. Either way the write must be heard: the bound only
-      // gives a clear failure well inside the test's time-out.
-      const reads = /^\s*SELECT/i.test(sql);
-      const deadline = Date.now() + 20_000;
-      while (!reads && store.dataStamp() === before) {
-        if (Date.now() > deadline) throw new Error(`the store never heard of: ${sql}`);
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-      return value;
-    },
-    async sales(versionId: string) {
-      const response = await fetch(`${url}/api/sales/getAllSalesForOneCard`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ card_id: versionId }),
-      });
-      return { response, bytes: Buffer.from(await response.arrayBuffer()) };
-    },
-    async search(query: string) {
-      const response = await fetch(`${url}/api/cards/searchshop`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(searchRequest(query, 0)),
-      });
-      return ((await response.json()) as { data: { _id: string }[] }).data.map((card) => card._id);
-    },
-    async close() {
-      await app.close();
-      await store.close();
-      await database?.drop();
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-type Catalogue = Awaited<ReturnType<typeof startCatalogue>>;
-
 /** What the answer is built as without any cache. */
 const uncached = async (store: CatalogueStore, versionId: string) =>
   Buffer.from(`{"error":false,"data":${await store.salesData(versionId)}}`);
 
 describe.each(testStores())('on %s', (kind) => {
   describe('sales answers served from the encoded cache', () => {
-    let catalogue: Catalogue;
+    let catalogue: TestCatalogue;
     beforeAll(async () => {
       catalogue = await startCatalogue(kind);
     });
@@ -205,11 +96,21 @@ describe.each(testStores())('on %s', (kind) => {
   });
 
   describe('a change of the data', () => {
-    let catalogue: Catalogue;
+    let catalogue: TestCatalogue;
     beforeAll(async () => {
       catalogue = await startCatalogue(kind);
     });
     afterAll(() => catalogue.close());
+
+    /** Writes a PSA 10 sale of today for the version; answers its key. */
+    const addSale = async (versionId: string, serial: string, sold: number) => {
+      const key = ((await catalogue.write('SELECT max(key) FROM sales')) as number) + 1;
+      await catalogue.write(
+        'INSERT INTO sales (version_id, company, grade, day, key, serial, sold) VALUES (?, 0, 10, ?, ?, ?, ?)',
+        [versionId, TEST_TODAY, key, serial, sold],
+      );
+      return key;
+    };
 
     it('is in the next answer, the kept one dropped', async () => {
       const versionId = fixtures.twoSales.versionId;
@@ -217,17 +118,33 @@ describe.each(testStores())('on %s', (kind) => {
       const kept = await catalogue.store.salesAnswer(versionId);
       expect(JSON.parse(before.bytes.toString()).data.grading_company.psa[0]).toHaveLength(2);
 
-      const key = ((await catalogue.write('SELECT max(key) FROM sales', [])) as number) + 1;
-      await catalogue.write(
-        'INSERT INTO sales (version_id, company, grade, day, key, serial, sold) VALUES (?, 0, 10, ?, ?, ?, ?)',
-        [versionId, TEST_TODAY, key, '12345678', 321],
-      );
+      const key = await addSale(versionId, '12345678', 321);
       const after = await catalogue.sales(versionId);
       const newest = JSON.parse(after.bytes.toString()).data.grading_company.psa[0];
       expect(newest).toHaveLength(3);
       expect(newest[0]).toMatchObject({ _id: saleId(key), sold: 321 });
       expect(after.bytes.equals(await uncached(catalogue.store, versionId))).toBe(true);
       expect(await catalogue.store.salesAnswer(versionId)).not.toBe(kept);
+    });
+
+    it('answers a herd of 50 requests for the 100,000-sales answer after a write from one build, all 200', async () => {
+      const versionId = fixtures.hundredK.versionId;
+      expect((await catalogue.sales(versionId)).response.status).toBe(200);
+      const key = await addSale(versionId, '87654321', 654);
+      const reads = jest.spyOn(catalogue.storage, 'sales');
+      try {
+        const answers = await Promise.all(
+          Array.from({ length: 50 }, () => catalogue.sales(versionId)),
+        );
+        expect(answers.map(({ response }) => response.status)).toEqual(answers.map(() => 200));
+        const expected = await uncached(catalogue.store, versionId);
+        expect(answers.every(({ bytes }) => bytes.equals(expected))).toBe(true);
+        expect(expected.includes(saleId(key))).toBe(true);
+        // The sales were read for the one build, and once more for `expected`.
+        expect(reads.mock.calls.filter(([id]) => id === versionId)).toHaveLength(2);
+      } finally {
+        reads.mockRestore();
+      }
     });
   });
 
@@ -251,13 +168,15 @@ describe.each(testStores())('on %s', (kind) => {
   }
 
   describe('large answers on their way at once', () => {
-    let catalogue: Catalogue;
+    let catalogue: TestCatalogue;
     beforeAll(async () => {
       // Both the 100,000-sales answer and the 130-sales one count as large; one may be out at a time.
-      catalogue = await startCatalogue(kind, async (store) => ({
-        largeBytes: (await store.salesAnswer(fixtures.grade130.versionId)).length,
-        largeInFlight: 1,
-      }));
+      catalogue = await startCatalogue(kind, {
+        largeSales: async (store) => ({
+          largeBytes: (await store.salesAnswer(fixtures.grade130.versionId)).length,
+          largeInFlight: 1,
+        }),
+      });
     });
     afterAll(() => catalogue.close());
 

@@ -78,32 +78,32 @@ export class EncodedAnswerCache {
 }
 
 /**
- * Counts the distinct large bodies being sent. Sending a body already on its way to another caller
- * holds no further memory, so it is always let through; a new one only while fewer than `limit`
- * are out.
+ * Counts the distinct large answers being sent (by key: a version's answer, whichever copy of it).
+ * Sending an answer already on its way to another caller holds no further memory, so it is always
+ * let through; a new one only while fewer than `limit` are out.
  */
-export class LargeBodyGate {
-  private readonly out = new Map<Buffer, number>();
+export class LargeBodyGate<Key = string> {
+  private readonly out = new Map<Key, number>();
 
   constructor(private readonly limit: number) {}
 
-  /** The distinct bodies being sent now. */
+  /** The distinct answers being sent now. */
   get count(): number {
     return this.out.size;
   }
 
-  /** Whether `body` may be sent; when true, `leave(body)` must follow once it is done. */
-  enter(body: Buffer): boolean {
-    const senders = this.out.get(body);
+  /** Whether the answer `key` may be sent; when true, `leave(key)` must follow once it is done. */
+  enter(key: Key): boolean {
+    const senders = this.out.get(key);
     if (senders === undefined && this.out.size >= this.limit) return false;
-    this.out.set(body, (senders ?? 0) + 1);
+    this.out.set(key, (senders ?? 0) + 1);
     return true;
   }
 
-  leave(body: Buffer): void {
-    const senders = this.out.get(body);
+  leave(key: Key): void {
+    const senders = this.out.get(key);
     if (senders === undefined) return;
-    if (senders <= 1) this.out.delete(body);
-    else this.out.set(body, senders - 1);
+    if (senders <= 1) this.out.delete(key);
+    else this.out.set(key, senders - 1);
   }
 }

@@ -38,6 +38,12 @@ export function registerCatalogueRoutes(
   const { largeBytes, largeInFlight } = { ...DEFAULT_SALES_ANSWER_LIMITS, ...options.largeSales };
   const largeBodies = new LargeBodyGate(largeInFlight);
 
+  // What the process holds follows the database before anything is answered from it.
+  app.addHook('preHandler', async (request) => {
+    const route = request.routeOptions.url ?? '';
+    if (route.startsWith('/api/') || route.startsWith('/images/')) await store.sync(request.log);
+  });
+
   app.post('/api/cards/getOneCardByID', async (request, reply) => {
     const id = readId(request.body, 'cardid');
     if (id instanceof BadRequest) return badRequest(reply, id);
@@ -52,14 +58,14 @@ export function registerCatalogueRoutes(
     if (!store.hasVersion(id)) return refuse(reply, 'No card version has this id');
     const body = await store.salesAnswer(id);
     if (body.length >= largeBytes) {
-      if (!largeBodies.enter(body)) {
+      if (!largeBodies.enter(id)) {
         return reply
           .code(503)
           .header('retry-after', '1')
           .send({ error: 'The service is busy sending other large answers; try again shortly' });
       }
       // Sent in full, or the connection closed before that.
-      reply.raw.once('close', () => largeBodies.leave(body));
+      reply.raw.once('close', () => largeBodies.leave(id));
     }
     return reply.type('application/json; charset=utf-8').send(body);
   });

@@ -2,34 +2,25 @@
  * The catalogue as the endpoints read it. Cards and their versions are few enough to live in
  * memory; searches go through the database's full-text index, sales and population counts through
  * its tables (a `CatalogueStorage`: the SQLite file or a PostgreSQL server). The service only
- * reads the database; a version's sales answer, built once, is kept encoded until the data changes
- * (another connection writing to it).
+ * reads the database, but others may write to it: before each answer `sync()` makes what the
+ * process holds follow the database, and a version's sales answer, built once, is kept encoded
+ * until the data changes.
  */
 import { GRADING_COMPANIES, SALES_MEMBERS } from '../../src/catalogue/grading';
 import { SEARCH_PAGE_SIZE } from '../../src/catalogue/searchRequest';
+import { CardIndex, type CardEntry, type VersionEntry } from './cardIndex';
 import { DEFAULT_SALES_ANSWER_LIMITS, EncodedAnswerCache } from './salesAnswers';
+import { SCHEMA_VERSION } from '../db/schemaVersion';
 import { searchWords } from '../db/searchQuery';
-import type { CatalogueStorage, CardRow, VersionRow } from '../db/storage';
+import type { CatalogueSnapshot, CatalogueStorage } from '../db/storage';
+import { StoreUnavailable } from '../db/unavailable';
 import type { PopulationCounts } from '../../src/catalogue/records';
 
 const POPULAR_COUNT = 15;
+/** Sales turned into text between two turns of the loop, while a large answer is built. */
+const RECORDS_A_TURN = 5_000;
 
-export interface VersionEntry {
-  readonly key: number;
-  readonly card_id: string;
-  readonly sub_category: string;
-}
-
-export interface CardEntry {
-  readonly key: number;
-  readonly _id: string;
-  readonly name: string;
-  readonly set_name: string;
-  readonly card_number: string | number;
-  readonly releaseYear: number;
-  readonly language: string;
-  readonly versions: readonly VersionEntry[];
-}
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 export interface CardJson {
   readonly _id: string;
@@ -55,54 +46,53 @@ export interface SearchOptions {
 /** One version's PSA population report, as the app reads it. */
 export type PopulationJson = PopulationCounts;
 
+/** Where the store says that it stopped or resumed serving (the service's logger). */
+export interface StoreLog {
+  error(message: string): void;
+  info(message: string): void;
+}
+
 /** A sale's id: derived from its row, shaped like the catalogue's other ids. */
 export function saleId(key: number): string {
   return `5a1e${key.toString(16).padStart(20, '0')}`;
 }
 
+/** The catalogue a database holds, by the `meta` rows that tell catalogues apart. */
+const catalogueOf = (meta: { seed?: string; schema?: string }) =>
+  `seed ${meta.seed ?? '(none)'}, schema version ${meta.schema ?? '(none)'}`;
+
 export class CatalogueStore {
-  private readonly cards = new Map<number, CardEntry>();
-  private readonly cardsById = new Map<string, CardEntry>();
-  private readonly cardsByVersion = new Map<string, CardEntry>();
-  private readonly versionsByKey = new Map<number, { card: CardEntry; version: VersionEntry }>();
+  private index: CardIndex;
+  /** The storage's generation that `index` was read at. */
+  private generation: string;
+  /** The data stamp up to which the database was last found to hold `index`. */
+  private syncedStamp: string | undefined;
+  /** A check of the database under way, and the turn (`ticks`) at which it began. */
+  private checking: { readonly began: number; readonly done: Promise<void> } | undefined;
+  private ticks = 0;
+  /** The catalogue this process serves: the seed it found at start, this code's schema. */
+  private readonly serves: { readonly seed?: string; readonly schema: string };
+  /** Why the process answers nothing now (the database holds another catalogue), once logged. */
+  private mismatch: string | undefined;
+  private mismatchLogged = false;
   private readonly salesAnswers: EncodedAnswerCache;
-  private readonly cardJson = new Map<number, CardJson>();
+  /** Sales answers being built, by generation and version: every request waits for the one. */
+  private readonly salesBuilds = new Map<string, Promise<Buffer>>();
+  private cardJson = new WeakMap<CardEntry, CardJson>();
   private imageBase = '';
 
   private constructor(
     private readonly storage: CatalogueStorage,
-    rows: readonly CardRow[],
-    versions: readonly VersionRow[],
+    snapshot: CatalogueSnapshot,
     options: { readonly salesCacheBytes?: number },
   ) {
     this.salesAnswers = new EncodedAnswerCache(
       options.salesCacheBytes ?? DEFAULT_SALES_ANSWER_LIMITS.cacheBytes,
     );
-    const byCard = new Map<number, VersionEntry[]>();
-    for (const v of versions) {
-      const list = byCard.get(v.card_key) ?? [];
-      list.push({ key: v.key, card_id: v.version_id, sub_category: v.sub_category });
-      byCard.set(v.card_key, list);
-    }
-    for (const row of rows) {
-      const card: CardEntry = {
-        key: row.key,
-        _id: row.id,
-        name: row.name,
-        set_name: row.set_name,
-        card_number: row.card_number,
-        releaseYear: row.release_year,
-        language: row.language,
-        versions: byCard.get(row.key) ?? [],
-      };
-      this.cards.set(card.key, card);
-      this.cardsById.set(card._id, card);
-      for (const version of card.versions) {
-        if (!this.cardsByVersion.has(version.card_id))
-          this.cardsByVersion.set(version.card_id, card);
-        this.versionsByKey.set(version.key, { card, version });
-      }
-    }
+    this.serves = { seed: snapshot.meta.seed, schema: String(SCHEMA_VERSION) };
+    this.index = new CardIndex(snapshot.cards, snapshot.versions);
+    this.generation = snapshot.generation;
+    this.mismatch = this.mismatchOf(snapshot);
   }
 
   /** The store over `storage`, its cards and versions read into memory. */
@@ -110,18 +100,104 @@ export class CatalogueStore {
     storage: CatalogueStorage,
     options: { readonly salesCacheBytes?: number } = {},
   ): Promise<CatalogueStore> {
-    const [rows, versions] = await Promise.all([storage.cards(), storage.versions()]);
-    return new CatalogueStore(storage, rows, versions, options);
+    const stamp = storage.dataStamp();
+    const store = new CatalogueStore(storage, await storage.snapshot(), options);
+    store.syncedStamp = stamp;
+    return store;
   }
 
   close(): Promise<void> {
     return this.storage.close();
   }
 
+  private mismatchOf(snapshot: CatalogueSnapshot): string | undefined {
+    const holds = { seed: snapshot.meta.seed, schema: snapshot.meta.schema };
+    if (holds.seed === this.serves.seed && holds.schema === this.serves.schema) return undefined;
+    return (
+      `The catalogue database now holds another catalogue (${catalogueOf(holds)}) than this ` +
+      `process serves (${catalogueOf(this.serves)}): it answers 503 until they agree.`
+    );
+  }
+
+  /**
+   * Makes what the process holds follow the database: when the data stamp says that something
+   * was written (or that a write may have gone unheard), the storage's generation is read, and on
+   * a change the cards and versions are read afresh before anything is answered from them. A
+   * database that holds another catalogue (another seed or schema) is answered 503 until it holds
+   * this one again, the change logged once each way. `force` checks even under an unchanged stamp.
+   */
+  async sync(log?: StoreLog, force = false): Promise<void> {
+    const seen = (this.ticks += 1);
+    if (force || this.storage.dataStamp() !== this.syncedStamp) {
+      for (;;) {
+        const checking = this.checking;
+        // A check begun before this request saw the stamp may have read the database too early.
+        if (checking && checking.began > seen) {
+          await checking.done;
+          break;
+        }
+        if (checking) {
+          await checking.done.catch(() => undefined);
+          continue;
+        }
+        const done = this.check(log);
+        this.checking = { began: (this.ticks += 1), done };
+        try {
+          await done;
+        } finally {
+          if (this.checking?.done === done) this.checking = undefined;
+        }
+        break;
+      }
+    }
+    if (this.mismatch !== undefined) {
+      if (!this.mismatchLogged && log !== undefined) {
+        log.error(this.mismatch);
+        this.mismatchLogged = true;
+      }
+      throw new StoreUnavailable(
+        'This service serves another catalogue than its database now holds; try again shortly',
+      );
+    }
+  }
+
+  private async check(log: StoreLog | undefined): Promise<void> {
+    const stamp = this.storage.dataStamp();
+    if ((await this.storage.generation()) !== this.generation) {
+      const snapshot = await this.storage.snapshot();
+      const mismatch = this.mismatchOf(snapshot);
+      if (mismatch !== this.mismatch) {
+        if (mismatch === undefined && this.mismatchLogged)
+          log?.info(
+            `The catalogue database holds this process's catalogue again (${catalogueOf(this.serves)}): serving.`,
+          );
+        this.mismatch = mismatch;
+        this.mismatchLogged = false;
+      }
+      if (mismatch === undefined) this.index = new CardIndex(snapshot.cards, snapshot.versions);
+      this.generation = snapshot.generation;
+    }
+    this.syncedStamp = stamp;
+  }
+
+  /**
+   * The cards of `keys` that the database just answered. A key the index does not hold is a card
+   * written since the last check: the cards are read afresh, and should the key still be missing
+   * the database is being changed under this request.
+   */
+  private async cardsOf(keys: readonly number[]): Promise<CardEntry[]> {
+    const found = keys.map((key) => this.index.byKey(key));
+    if (found.every((card) => card !== undefined)) return found as CardEntry[];
+    await this.sync(undefined, true);
+    const again = keys.map((key) => this.index.byKey(key));
+    if (again.every((card) => card !== undefined)) return again as CardEntry[];
+    throw new StoreUnavailable('The catalogue is being changed; try again shortly');
+  }
+
   /** The address under which images are served ("http://127.0.0.1:4010"). */
   setPublicURL(url: string): void {
     this.imageBase = url.replace(/\/+$/, '');
-    this.cardJson.clear();
+    this.cardJson = new WeakMap();
   }
 
   imageURL(versionKey: number): string {
@@ -129,7 +205,7 @@ export class CatalogueStore {
   }
 
   toJson(card: CardEntry): CardJson {
-    let json = this.cardJson.get(card.key);
+    let json = this.cardJson.get(card);
     if (!json) {
       json = {
         _id: card._id,
@@ -144,25 +220,25 @@ export class CatalogueStore {
         card_number: card.card_number,
         language: card.language,
       };
-      this.cardJson.set(card.key, json);
+      this.cardJson.set(card, json);
     }
     return json;
   }
 
   cardById(id: string): CardEntry | undefined {
-    return this.cardsById.get(id);
+    return this.index.byId(id);
   }
 
   cardByVersionId(id: string): CardEntry | undefined {
-    return this.cardsByVersion.get(id);
+    return this.index.byVersionId(id);
   }
 
   hasVersion(id: string): boolean {
-    return this.cardsByVersion.has(id);
+    return this.index.byVersionId(id) !== undefined;
   }
 
   versionByKey(key: number): { card: CardEntry; version: VersionEntry } | undefined {
-    return this.versionsByKey.get(key);
+    return this.index.versionByKey(key);
   }
 
   /** One page of the cards that match, and how many match in all. */
@@ -186,13 +262,13 @@ export class CatalogueStore {
       SEARCH_PAGE_SIZE,
       options.page * SEARCH_PAGE_SIZE,
     );
-    return { cards: keys.map((key) => this.cards.get(key)!), count };
+    return { cards: await this.cardsOf(keys), count };
   }
 
   /**
    * The `data` of a version's sales answer, serialised: per company (absent when it has none) a
    * list of lists, one inner list per grade from the highest, each newest first. Built afresh on
-   * every call (`salesAnswer` keeps it).
+   * every call (`salesAnswer` keeps it), a few thousand sales a turn of the loop.
    */
   async salesData(versionId: string): Promise<string> {
     const rows = await this.storage.sales(versionId);
@@ -213,7 +289,8 @@ export class CatalogueStore {
       lists = [];
     };
     const names = GRADING_COMPANIES.map((name) => JSON.stringify(name));
-    for (const [key, rowCompany, rowGrade, day, serial, sold] of rows) {
+    for (const [i, [key, rowCompany, rowGrade, day, serial, sold]] of rows.entries()) {
+      if (i > 0 && i % RECORDS_A_TURN === 0) await nextTurn();
       if (rowCompany !== company) {
         closeCompany();
         company = rowCompany;
@@ -237,14 +314,28 @@ export class CatalogueStore {
     return this.storage.dataStamp();
   }
 
-  /** The whole sales answer of a version, encoded, from the cache while the data is unchanged. */
+  /**
+   * The whole sales answer of a version, encoded, from the cache while the data is unchanged.
+   * Requests that find it missing wait for one build of it (by the generation `sync()` found).
+   */
   async salesAnswer(versionId: string): Promise<Buffer> {
     const stamp = this.dataStamp();
-    let body = this.salesAnswers.get(versionId, stamp);
-    if (body === undefined) {
-      body = Buffer.from(`{"error":false,"data":${await this.salesData(versionId)}}`);
-      this.salesAnswers.set(versionId, stamp, body);
+    const kept = this.salesAnswers.get(versionId, stamp);
+    if (kept !== undefined) return kept;
+    const key = `${this.generation}\n${versionId}`;
+    let build = this.salesBuilds.get(key);
+    if (build === undefined) {
+      const started = this.salesData(versionId).then((data) =>
+        Buffer.from(`{"error":false,"data":${data}}`),
+      );
+      build = started.finally(() => {
+        if (this.salesBuilds.get(key) === build) this.salesBuilds.delete(key);
+      });
+      this.salesBuilds.set(key, build);
     }
+    const body = await build;
+    // Kept only when nothing was written meanwhile (and never while writes may go unheard).
+    if (this.dataStamp() === stamp) this.salesAnswers.set(versionId, stamp, body);
     return body;
   }
 
@@ -254,7 +345,7 @@ export class CatalogueStore {
 
   /** The popular cards: a random draw from the popular pool, or its first cards when fixed. */
   async popular(randomise: boolean): Promise<CardEntry[]> {
-    const pool = (await this.storage.popularPool()).map((key) => this.cards.get(key)!);
+    const pool = await this.cardsOf(await this.storage.popularPool());
     if (!randomise) return pool.slice(0, POPULAR_COUNT);
     for (let i = pool.length - 1; i > 0; i -= 1) {
       const j = Math.floor(Math.random() * (i + 1));
@@ -266,8 +357,10 @@ export class CatalogueStore {
   async trending(): Promise<
     { card: CardEntry; versionId: string; psa10LastSold: number; psa9LastSold: number }[]
   > {
-    return (await this.storage.trending()).map((row) => ({
-      card: this.cards.get(row.card_key)!,
+    const rows = await this.storage.trending();
+    const cards = await this.cardsOf(rows.map((row) => row.card_key));
+    return rows.map((row, i) => ({
+      card: cards[i],
       versionId: row.version_id,
       psa10LastSold: row.psa10_last_sold,
       psa9LastSold: row.psa9_last_sold,
@@ -275,6 +368,6 @@ export class CatalogueStore {
   }
 
   async editorsPick(): Promise<CardEntry[]> {
-    return (await this.storage.editorsPick()).map((key) => this.cards.get(key)!);
+    return this.cardsOf(await this.storage.editorsPick());
   }
 }

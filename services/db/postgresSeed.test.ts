@@ -28,7 +28,7 @@ onPostgres('the PostgreSQL seed', () => {
           cards: fresh[0].n,
           words: fresh[0].n,
           today: '2026-03-16',
-          migrations: 1,
+          migrations: 2,
         });
         expect(fresh[0].n).toBeGreaterThan(20);
       } finally {

@@ -212,9 +212,11 @@ export interface PostgresCatalogueOptions extends SeedOptions {
 export async function preparePostgresCatalogue(
   options: PostgresCatalogueOptions,
 ): Promise<boolean> {
-  const client = new Client({ connectionString: options.url });
-  client.on('error', () => undefined);
+  let client: Client;
   try {
+    // The driver parses the URL here: its complaint is said with the URL masked too.
+    client = new Client({ connectionString: options.url });
+    client.on('error', () => undefined);
     await client.connect();
   } catch (error) {
     throw new Error(

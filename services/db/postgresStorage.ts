@@ -1,108 +1,125 @@
 /**
- * The catalogue read from a PostgreSQL server through a pool of connections. A connection of its
- * own LISTENs for the triggers' notifications, so that the data stamp changes with every write
- * to the catalogue (from any process) without a round trip per answer.
+ * The catalogue read from a PostgreSQL server through a pool of connections. One more connection
+ * LISTENs for the triggers' notifications (`changeListener.ts`), so that the data stamp changes
+ * with every write to the catalogue (from any process) without a round trip per answer.
  */
-import { Client, Pool, type QueryArrayConfig } from 'pg';
+import { DatabaseError, Pool, type PoolClient, type QueryArrayConfig } from 'pg';
 
 import { POPULATION_FIELDS, type PopulationCounts } from '../../src/catalogue/records';
+import { ChangeListener } from './changeListener';
 import { maskedURL } from './maskedURL';
 import { prefixQuery } from './searchQuery';
 import {
   searchOrder,
   type CardRow,
+  type CatalogueSnapshot,
   type CatalogueStorage,
   type SaleRow,
   type SearchFilter,
   type TrendingRow,
   type VersionRow,
 } from './storage';
+import { StoreUnavailable } from './unavailable';
 
 /** A version's population report, its columns named as the app's record names its fields. */
 const POPULATION_QUERY = `SELECT ${POPULATION_FIELDS.join(', ')} FROM population WHERE version_id = $1`;
+const CARDS_QUERY =
+  'SELECT key, id, name, set_name, card_number, release_year, language FROM cards ORDER BY key';
+const VERSIONS_QUERY =
+  'SELECT key, card_key, version_id, sub_category FROM versions ORDER BY card_key, position';
+const GENERATION_QUERY = 'SELECT writes::text AS writes FROM catalogue_state';
 
 const DEFAULT_POOL_SIZE = 10;
+/** A statement that runs longer is cancelled by the server, and its request answered 503. */
+const DEFAULT_STATEMENT_TIMEOUT_MS = 5_000;
+/** How long a request waits for a connection of the pool (or for a new one to open). */
+const CONNECT_TIMEOUT_MS = 5_000;
 const CHANGE_CHANNEL = 'catalogue_changed';
-const RECONNECT_MS = [100, 250, 500, 1000, 2000, 5000];
 
 /** SQLite's NOCASE: ASCII capitals folded, then the bytes compared. */
 const NOCASE_NAME =
   "translate(c.name, 'ABCDEFGHIJKLMNOPQRSTUVWXYZ', 'abcdefghijklmnopqrstuvwxyz') COLLATE \"C\"";
 
+/**
+ * SQLSTATE classes of a database that cannot answer now rather than of a faulty statement:
+ * connection exceptions, refused logins, a missing database, insufficient resources, a database
+ * that takes no connections, operator intervention (shut-downs, cancelled statements), system errors.
+ */
+const UNAVAILABLE_CLASSES = new Set(['08', '28', '3D', '53', '55', '57', '58']);
+const QUERY_CANCELED = '57014';
+
+/** The error a request is answered with: 503 when the database cannot answer now. */
+function answerable(error: unknown): unknown {
+  if (error instanceof DatabaseError) {
+    if (error.code === QUERY_CANCELED)
+      return new StoreUnavailable(
+        'The catalogue database took too long to answer; try again shortly',
+        1,
+        { cause: error },
+      );
+    if (!UNAVAILABLE_CLASSES.has(error.code?.slice(0, 2) ?? '')) return error;
+  }
+  // Anything else from the driver is the connection's: refused, reset, timed out, terminated.
+  return new StoreUnavailable('The catalogue database cannot be reached; try again shortly', 1, {
+    cause: error,
+  });
+}
+
 export interface PostgresStorageOptions {
   /** Connections in the pool (default 10). */
   readonly poolSize?: number;
+  /**
+   * The statement time-out (ms; default 5 s). A `statement_timeout` parameter of the URL wins over
+   * it, as over every option here.
+   */
+  readonly statementTimeoutMs?: number;
 }
 
 export class PostgresStorage implements CatalogueStorage {
   readonly kind = 'postgres';
   private readonly pool: Pool;
+  private readonly listener: ChangeListener;
   private readonly names = new Map<string, string>();
-  private listener: Client | undefined;
-  /** Notifications seen, and connections of the listener made: either changes the stamp. */
+  /** Notifications seen: with the listener's connections made, the stamp. */
   private notifications = 0;
-  private connections = 0;
   /** While nobody listens, every stamp differs: a change would go unseen. */
   private unheard = 0;
   private closed = false;
-  private reconnectTimer: NodeJS.Timeout | undefined;
 
-  private constructor(
-    private readonly url: string,
-    options: PostgresStorageOptions,
-  ) {
+  private constructor(url: string, options: PostgresStorageOptions) {
     this.pool = new Pool({
       connectionString: url,
       max: options.poolSize ?? DEFAULT_POOL_SIZE,
       // The catalogue's pages sit in memory: priced as disk reads, the largest version's sales
       // would be scanned and sorted rather than read in order from their index, at twice the time.
       options: '-c random_page_cost=1.1',
+      statement_timeout: options.statementTimeoutMs ?? DEFAULT_STATEMENT_TIMEOUT_MS,
+      connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+      // The server's session list tells each process's connections apart.
+      fallback_application_name: `pelmora ${process.pid}`,
     });
     // An idle connection that breaks is replaced at the next query; it must not end the process.
     this.pool.on('error', () => undefined);
+    this.listener = new ChangeListener({
+      url,
+      channel: CHANGE_CHANNEL,
+      onNotification: () => {
+        this.notifications += 1;
+      },
+    });
   }
 
   static async open(url: string, options: PostgresStorageOptions = {}): Promise<PostgresStorage> {
     const storage = new PostgresStorage(url, options);
     try {
-      await storage.listen();
+      await storage.listener.start();
     } catch (error) {
-      await storage.pool.end();
+      await storage.close();
       throw new Error(
         `Cannot reach the catalogue database at ${maskedURL(url)}: ${(error as Error).message}`,
       );
     }
     return storage;
-  }
-
-  private async listen(): Promise<void> {
-    const client = new Client({ connectionString: this.url });
-    client.on('notification', () => {
-      this.notifications += 1;
-    });
-    client.on('error', () => undefined);
-    client.on('end', () => {
-      if (this.listener === client) this.listener = undefined;
-      if (!this.closed) this.reconnect(0);
-    });
-    await client.connect();
-    await client.query(`LISTEN ${CHANGE_CHANNEL}`);
-    if (this.closed) {
-      await client.end();
-      return;
-    }
-    this.listener = client;
-    this.connections += 1;
-  }
-
-  private reconnect(attempt: number): void {
-    const delay = RECONNECT_MS[Math.min(attempt, RECONNECT_MS.length - 1)];
-    this.reconnectTimer = setTimeout(() => {
-      this.listen().catch(() => {
-        if (!this.closed) this.reconnect(attempt + 1);
-      });
-    }, delay);
-    this.reconnectTimer.unref();
   }
 
   /** Runs a statement prepared once per connection. */
@@ -112,22 +129,45 @@ export class PostgresStorage implements CatalogueStorage {
       name = `catalogue_${this.names.size + 1}`;
       this.names.set(text, name);
     }
-    const result = rowMode
-      ? await this.pool.query({ name, text, values, rowMode } as QueryArrayConfig)
-      : await this.pool.query({ name, text, values });
-    return result.rows as T[];
+    try {
+      const result = rowMode
+        ? await this.pool.query({ name, text, values, rowMode } as QueryArrayConfig)
+        : await this.pool.query({ name, text, values });
+      return result.rows as T[];
+    } catch (error) {
+      throw answerable(error);
+    }
   }
 
-  cards(): Promise<CardRow[]> {
-    return this.query(
-      'SELECT key, id, name, set_name, card_number, release_year, language FROM cards ORDER BY key',
-    );
+  async generation(): Promise<string> {
+    const [row] = await this.query<{ writes: string }>(GENERATION_QUERY);
+    return row.writes;
   }
 
-  versions(): Promise<VersionRow[]> {
-    return this.query(
-      'SELECT key, card_key, version_id, sub_category FROM versions ORDER BY card_key, position',
-    );
+  async snapshot(): Promise<CatalogueSnapshot> {
+    let client: PoolClient | undefined;
+    try {
+      client = await this.pool.connect();
+      await client.query('BEGIN ISOLATION LEVEL REPEATABLE READ READ ONLY');
+      const [generation, meta, cards, versions] = [
+        await client.query<{ writes: string }>(GENERATION_QUERY),
+        await client.query<{ key: string; value: string }>('SELECT key, value FROM meta'),
+        await client.query<CardRow>(CARDS_QUERY),
+        await client.query<VersionRow>(VERSIONS_QUERY),
+      ];
+      await client.query('COMMIT');
+      client.release();
+      return {
+        generation: generation.rows[0].writes,
+        meta: Object.fromEntries(meta.rows.map((row) => [row.key, row.value])),
+        cards: cards.rows,
+        versions: versions.rows,
+      };
+    } catch (error) {
+      // A connection left inside a transaction is no use to the next request.
+      client?.release(true);
+      throw answerable(error);
+    }
   }
 
   async search(filter: SearchFilter, limit: number, offset: number) {
@@ -199,19 +239,16 @@ export class PostgresStorage implements CatalogueStorage {
   }
 
   dataStamp(): string {
-    if (this.listener === undefined) {
+    if (!this.listener.connected) {
       this.unheard += 1;
       return `unheard:${this.unheard}`;
     }
-    return `${this.connections}:${this.notifications}`;
+    return `${this.listener.connections}:${this.notifications}`;
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
-    clearTimeout(this.reconnectTimer);
-    const listener = this.listener;
-    this.listener = undefined;
-    await Promise.allSettled([listener?.end(), this.pool.end()]);
+    await Promise.allSettled([this.listener.close(), this.pool.end()]);
   }
 }

@@ -1,2 +1,2 @@
 /** Raise whenever the tables or the seed's output change, so that no store keeps an old catalogue. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;

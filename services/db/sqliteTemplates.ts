@@ -17,6 +17,7 @@ import {
 import { join, resolve } from 'node:path';
 
 import { seedDatabase } from './sqliteSeed';
+import { openCatalogueFile } from './sqliteStorage';
 import { templateName, type SeedOptions } from './templateName';
 
 const REPO_ROOT = resolve(__dirname, '../..');
@@ -113,7 +114,5 @@ export async function openCatalogueDatabase(options: OpenOptions): Promise<Datab
     copyFileSync(template, partial);
     renameSync(partial, file);
   }
-  const db = new Database(file, { readonly: true, fileMustExist: true });
-  db.pragma('cache_size = -65536');
-  return db;
+  return openCatalogueFile(file);
 }

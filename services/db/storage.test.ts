@@ -38,13 +38,15 @@ onPostgres('both stores over the seeded catalogue', () => {
     ...overrides,
   });
 
-  it('holds the same cards and versions', async () => {
-    expect(await postgres.cards()).toEqual(await sqlite.cards());
-    expect(await postgres.versions()).toEqual(await sqlite.versions());
+  it('holds the same catalogue, cards and versions', async () => {
+    const [fromPostgres, fromSqlite] = [await postgres.snapshot(), await sqlite.snapshot()];
+    expect(fromPostgres.meta).toEqual(fromSqlite.meta);
+    expect(fromPostgres.cards).toEqual(fromSqlite.cards);
+    expect(fromPostgres.versions).toEqual(fromSqlite.versions);
   });
 
   it('finds the same cards for every prefix of every word of a sample of cards', async () => {
-    const cards = await sqlite.cards();
+    const { cards } = await sqlite.snapshot();
     const sample = cards.filter((_, i) => i % 97 === 0);
     const words = new Set<string>();
     for (const card of sample)
@@ -74,7 +76,7 @@ onPostgres('both stores over the seeded catalogue', () => {
   });
 
   it('reads the same sales, population counts and lists', async () => {
-    const versions = (await sqlite.versions()).filter((_, i) => i % 211 === 0);
+    const versions = (await sqlite.snapshot()).versions.filter((_, i) => i % 211 === 0);
     for (const { version_id } of versions) {
       expect(await postgres.sales(version_id)).toEqual(await sqlite.sales(version_id));
       expect(await postgres.population(version_id)).toEqual(await sqlite.population(version_id));

@@ -43,13 +43,27 @@ export interface TrendingRow {
   readonly psa9_last_sold: number;
 }
 
+/** What a process keeps in memory, all read at one state of the data. */
+export interface CatalogueSnapshot {
+  /** The `generation()` this was read at (or an earlier one). */
+  readonly generation: string;
+  /** The `meta` rows: the catalogue's seed, schema version, day and template name. */
+  readonly meta: Readonly<Record<string, string>>;
+  /** Every card, by key. */
+  readonly cards: CardRow[];
+  /** Every version, by card and then position. */
+  readonly versions: VersionRow[];
+}
+
 export interface CatalogueStorage {
   /** "sqlite" or "postgres", for messages. */
   readonly kind: string;
-  /** Every card, by key. */
-  cards(): Promise<CardRow[]>;
-  /** Every version, by card and then position. */
-  versions(): Promise<VersionRow[]>;
+  snapshot(): Promise<CatalogueSnapshot>;
+  /**
+   * A state of the catalogue that may cost a round trip: it differs once anything was written,
+   * whether or not the change was heard.
+   */
+  generation(): Promise<string>;
   /** How many cards match, and the keys of those at `offset`, in the search's order. */
   search(
     filter: SearchFilter,
@@ -62,7 +76,10 @@ export interface CatalogueStorage {
   popularPool(): Promise<number[]>;
   trending(): Promise<TrendingRow[]>;
   editorsPick(): Promise<number[]>;
-  /** A state of the data: it differs once anything was written to the catalogue since. */
+  /**
+   * A state of the data, known without a round trip: it differs once anything was written to the
+   * catalogue since, and on every read while writes might go unseen.
+   */
   dataStamp(): string;
   close(): Promise<void>;
 }
