@@ -3,7 +3,7 @@
  * (with its length given, and sent in chunks without one), and a small one nested deeper than
  * the API's bodies. Each is sent on a connection that has just been answered once (so that
  * opening it, and in a cluster handing it to a process, is not counted); the time runs from the
- * body's first byte to the answer's status line.
+ * body's first byte to the answer's status line, or to the connection's close.
  */
 import { connect } from 'node:net';
 
@@ -21,10 +21,13 @@ const nested = (bytes: number) => {
 };
 
 function once(url: URL, head: string, body: Buffer): Promise<{ ms: number; status: string }> {
+  const request = Buffer.concat([Buffer.from(head), body]);
   return new Promise((resolve, reject) => {
     const socket = connect(Number(url.port), url.hostname, () =>
       socket.write(`GET /health HTTP/1.1\r\nHost: ${url.host}\r\n\r\n`),
     );
+    // Sent at once, so that no delayed acknowledgement holds the body back.
+    socket.setNoDelay(true);
     let answer = '';
     let started: number | undefined;
     socket.on('data', (chunk: Buffer) => {
@@ -34,8 +37,7 @@ function once(url: URL, head: string, body: Buffer): Promise<{ ms: number; statu
         if (!answer.includes('\r\n\r\n') || !answer.endsWith('}')) return;
         answer = '';
         started = performance.now();
-        socket.write(head);
-        socket.write(body);
+        socket.write(request);
         return;
       }
       const end = answer.indexOf('\r\n');
@@ -43,9 +45,14 @@ function once(url: URL, head: string, body: Buffer): Promise<{ ms: number; statu
       resolve({ ms: performance.now() - started, status: answer.slice(9, end) });
       socket.destroy();
     });
-    // The service closes the connection of a refused body that is still arriving.
+    // The service closes the connection of a refused body that is still arriving; its answer
+    // may then be lost to the client, the connection reset.
     socket.on('error', (error: NodeJS.ErrnoException) => {
       if (error.code !== 'EPIPE' && error.code !== 'ECONNRESET') reject(error);
+    });
+    socket.once('close', () => {
+      if (started === undefined) reject(new Error('closed before the first answer'));
+      else resolve({ ms: performance.now() - started, status: 'closed unanswered' });
     });
   });
 }

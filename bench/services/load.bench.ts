@@ -110,7 +110,7 @@ async function hostileClients(url: string, setUp: string): Promise<boolean> {
   let failed = false;
   // Also warms every process up.
   const alone = await searchLoad(url, 20, QUICK ? 1_000 : 4_000);
-  for (const timing of await timeBodyRefusals(url, QUICK ? 10 : 30)) {
+  for (const timing of await timeBodyRefusals(url, QUICK ? 20 : 100)) {
     console.log(
       `  ${setUp}: ${timing.label}: answered ${timing.status} after p50 ${timing.ms.p50} ms, ` +
         `p99 ${timing.ms.p99} ms (target ≤ 5: ${verdict(timing.ms.p99 <= 5)}), max ${timing.ms.max} ms`,
