@@ -11,36 +11,33 @@ import type { FastifyInstance } from 'fastify';
 
 export function drainOnClose(app: FastifyInstance, drainMs: number): void {
   const { server } = app;
-  /** Each connection, and how many of its answers are not yet handed to the system. */
-  const pending = new Map<Socket, number>();
-  let closing = false;
-  const closeIfIdle = (socket: Socket) => {
-    if ((pending.get(socket) ?? 0) === 0 && socket.writableLength === 0) socket.destroy();
-  };
+  const open = new Set<Socket>();
+  /** The latest answer on each connection (node answers a connection's requests in turn). */
+  const latest = new WeakMap<Socket, ServerResponse>();
   server.on('connection', (socket: Socket) => {
-    pending.set(socket, 0);
-    socket.once('close', () => pending.delete(socket));
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
   });
-  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
-    const { socket } = request;
-    if (!pending.has(socket)) return; // made in-process by inject()
-    pending.set(socket, pending.get(socket)! + 1);
-    let settled = false;
-    const settle = () => {
-      if (settled || !pending.has(socket)) return;
-      settled = true;
-      pending.set(socket, pending.get(socket)! - 1);
-      if (closing) closeIfIdle(socket);
-    };
-    // "finish": the whole answer is handed to the system.
-    response.once('finish', settle);
-    response.once('close', settle);
-  });
+  server.on('request', (request: IncomingMessage, response: ServerResponse) =>
+    latest.set(request.socket, response),
+  );
+  /** Closes `socket` once its answer is handed to the system ("finish"), at once when it has none. */
+  const closeWhenIdle = (socket: Socket) => {
+    const response = latest.get(socket);
+    if (response !== undefined && !response.writableFinished) {
+      const again = () => closeWhenIdle(socket);
+      response.once('finish', again);
+      response.once('close', again);
+    } else if (socket.writableLength === 0) {
+      socket.destroy();
+    } else {
+      socket.end();
+    }
+  };
   // Node's own (called by `server.close()`) takes an answer whose last bytes are still queued
   // for sending for done, and cuts it.
-  server.closeIdleConnections = () => pending.forEach((_, socket) => closeIfIdle(socket));
+  server.closeIdleConnections = () => open.forEach(closeWhenIdle);
   app.addHook('preClose', (done) => {
-    closing = true;
     const cut = setTimeout(() => server.closeAllConnections(), drainMs).unref();
     server.once('close', () => clearTimeout(cut));
     done();

@@ -66,6 +66,7 @@ export interface ServicesOptions {
   readonly limits?: Partial<ServiceLimits>;
   /** The address the catalogue is reached at from outside, for image addresses. */
   readonly publicCatalogueURL?: string;
+  /** The log's level and where it goes (`warn`, on stderr, by default). */
   readonly log?: LogOptions;
   /**
    * Run one of the two services alone (both by default): several processes can then serve the
