@@ -1,13 +1,10 @@
-import type { ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { get, type ClientRequest } from 'node:http';
 import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
-import { startServicesProcess } from '../e2e/stack';
 import { MAX_RESTARTS } from './cluster';
-import { TEST_TODAY } from './testSupport';
+import { flood, statusFrom } from './testConnections';
+import { servicesProcesses } from './testProcesses';
 
 /**
  * The process that answers a request on a connection of its own. `giveUpAfterMs` ends a request
@@ -62,30 +59,11 @@ const waitFor = async (check: () => Promise<boolean> | boolean, what: string) =>
 };
 
 describe('several catalogue processes on one address', () => {
-  let dir: string;
-  let child: ChildProcess | undefined;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'pelmora-cluster-'));
-  });
-  afterEach(() => {
-    if (child && child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const processes = servicesProcesses();
 
   it('shares the port, replaces a worker that dies and stops every process on SIGTERM', async () => {
-    const log = join(dir, 'services.log');
-    const started = await startServicesProcess(
-      {
-        ...process.env,
-        PELMORA_CATALOGUE_PORT: '0',
-        PELMORA_RECOGNITION_PORT: '0',
-        PELMORA_DATA_DIR: join(dir, 'data'),
-        PELMORA_PID_HEADER: '1',
-      },
-      log,
-      ['--workers', '2', '--today', TEST_TODAY],
-    );
-    child = started.child;
+    const started = await processes.start(['--workers', '2'], { PELMORA_PID_HEADER: '1' });
+    const { child, log } = started;
     const primary = child.pid!;
     const recognition = await fetch(`${started.recognitionURL}/predict`, { method: 'POST' });
     expect(recognition.status).toBeLessThan(500); // the primary serves recognition itself
@@ -106,35 +84,42 @@ describe('several catalogue processes on one address', () => {
       `catalogue worker ${victim} stopped (killed by SIGKILL); starting another.`,
     );
 
-    const exited = new Promise<number | null>((resolve) => child!.once('exit', resolve));
+    const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
     child.kill('SIGTERM');
     expect(await exited).toBe(0);
     await waitFor(() => workers.every((pid) => !alive(pid)), 'the workers to end');
+  });
+
+  it('holds at most 64 connections of one address in all its processes, and lets another in', async () => {
+    // A place once taken stays taken while the test runs.
+    const started = await processes.start(['--workers', '2'], { PELMORA_KEEP_ALIVE_MS: '600000' });
+    const port = Number(new URL(started.catalogueURL).port);
+    const greedy = await flood(port, 2_100, '127.0.0.1');
+    try {
+      expect(greedy.answered).toBeGreaterThan(0);
+      expect(greedy.answered).toBeLessThanOrEqual(64);
+      await expect(statusFrom(port, '127.0.0.2')).resolves.toBe('HTTP/1.1 200 OK');
+    } finally {
+      greedy.destroy();
+    }
   });
 
   it('stops instead of restarting for ever when the workers cannot start', async () => {
     const taken = createServer();
     await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
     const { port } = taken.address() as { port: number };
-    const log = join(dir, 'services.log');
     try {
+      // The refusal ends with the last lines of the process's output.
       await expect(
-        startServicesProcess(
-          {
-            ...process.env,
-            PELMORA_CATALOGUE_PORT: String(port),
-            PELMORA_RECOGNITION_PORT: '0',
-            PELMORA_DATA_DIR: join(dir, 'data'),
-          },
-          log,
-          ['--workers', '2', '--today', TEST_TODAY],
+        processes.start(['--workers', '2'], { PELMORA_CATALOGUE_PORT: String(port) }),
+      ).rejects.toThrow(
+        new RegExp(
+          'stopped before they were ready \\(exit 1\\)[^]*' +
+            `${MAX_RESTARTS + 1} workers stopped within \\d+ s, stopping the services`,
         ),
-      ).rejects.toThrow(/stopped before they were ready \(exit 1\)/);
+      );
     } finally {
       taken.close();
     }
-    expect(readFileSync(log, 'utf8')).toMatch(
-      new RegExp(`${MAX_RESTARTS + 1} workers stopped within \\d+ s, stopping the services`),
-    );
   });
 });

@@ -3,16 +3,19 @@
  * cluster: the primary prepares the catalogue once and serves recognition itself, then forks N
  * workers that each serve the catalogue on the same host and port (the primary holds the listening
  * socket and hands connections round). A worker that dies is replaced, up to a limit, so that a
- * worker that cannot start stops the whole rather than restarting for ever.
+ * worker that cannot start stops the whole rather than restarting for ever. On stop, every
+ * worker answers what it has in flight before it ends; the primary waits for them.
  */
 import cluster, { type Worker } from 'node:cluster';
 
-import { exitOnceClosed, startServices, type ServicesOptions } from './start';
+import { limitsPerProcess, serviceLimits } from './http';
+import { exitOnceClosed, startServices, stopLine, type ServicesOptions } from './start';
 
 /** More worker deaths than this within the window stop the services. */
 export const MAX_RESTARTS = 5;
 const RESTART_WINDOW_MS = 60_000;
-const STOP_GRACE_MS = 10_000;
+/** Beyond a worker's own time to answer what is in flight: then it is killed. */
+const STOP_MARGIN_MS = 5_000;
 
 type WorkerMessage = { type: 'listening'; catalogueURL: string };
 type PrimaryMessage = { type: 'stop' };
@@ -43,12 +46,13 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
   const stopAll = async (code: number) => {
     if (closing) return;
     closing = true;
+    const grace = serviceLimits(options.services.limits).drainMs + STOP_MARGIN_MS;
     await Promise.all(
       [...live].map(
         (worker) =>
           new Promise<void>((resolve) => {
             if (worker.isDead()) return resolve();
-            const force = setTimeout(() => worker.process.kill('SIGKILL'), STOP_GRACE_MS);
+            const force = setTimeout(() => worker.process.kill('SIGKILL'), grace);
             worker.once('exit', () => {
               clearTimeout(force);
               resolve();
@@ -100,17 +104,28 @@ export async function runPrimary(options: ClusterOptions): Promise<void> {
     });
   };
 
-  process.on('SIGINT', () => void stopAll(0));
-  process.on('SIGTERM', () => void stopAll(0));
+  const stop = () => {
+    if (!closing) console.log(stopLine(options.services.limits));
+    void stopAll(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
   for (let i = 0; i < options.workers; i += 1) fork();
 }
 
-/** In a worker: serves the catalogue until the primary says stop (or is gone). */
-export async function runWorker(services: ServicesOptions): Promise<void> {
+/**
+ * In a worker, one of `workers`: serves the catalogue, with its part of the connection bounds,
+ * until the primary says stop (or is gone).
+ */
+export async function runWorker(services: ServicesOptions, workers: number): Promise<void> {
   // The terminal's Ctrl-C reaches every process of the group: the primary orders the stop.
   process.on('SIGINT', () => undefined);
-  const running = await startServices({ ...services, only: 'catalogue' });
-  const stop = exitOnceClosed(running);
+  const running = await startServices({
+    ...services,
+    limits: limitsPerProcess(services.limits ?? {}, workers),
+    only: 'catalogue',
+  });
+  const stop = exitOnceClosed(running, false);
   process.on('message', (message: PrimaryMessage) => {
     if (message?.type === 'stop') stop();
   });

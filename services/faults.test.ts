@@ -125,6 +125,75 @@ describe('injected faults', () => {
   });
 });
 
+describe('the log', () => {
+  beforeEach(() => services.logLines.splice(0));
+
+  /** The lines logged once `count` are in (the line follows its answer out). */
+  async function linesOnce(count: number): Promise<Record<string, unknown>[]> {
+    const { logLines } = services;
+    for (let tries = 0; logLines.length < count && tries < 3000; tries += 1)
+      await new Promise((done) => setTimeout(done, 10));
+    return logLines.map((line) => JSON.parse(line));
+  }
+
+  it('writes one line for each answer of 500, with its request id and cause, none for the rest', async () => {
+    await setFault({ path: '/api/cards/randomisedpopular', kind: 'status500' });
+    await setFault({ path: '/api/sales/popularSales', kind: 'status500' });
+    const failed = await popular();
+    expect(failed.status).toBe(500);
+    const id = failed.headers.get('x-request-id');
+    expect(id).toMatch(/^[\da-f]{8}-[\da-f]{4}-[\da-f]{4}-[\da-f]{4}-[\da-f]{12}$/);
+    // Ordinary answers and refusals, then another 500 that closes the count.
+    expect((await services.post('/api/cards/searchshop', { query: 'a' })).status).toBe(200);
+    expect((await services.post('/api/cards/searchshop', { query: 7 })).status).toBe(400);
+    expect((await services.get('/api/nothing')).status).toBe(404);
+    const last = await services.get('/api/sales/popularSales');
+    expect(last.status).toBe(500);
+
+    const lines = await linesOnce(2);
+    expect(lines).toEqual([
+      expect.objectContaining({
+        level: 50,
+        reqId: id,
+        status: 500,
+        method: 'GET',
+        path: '/api/cards/randomisedpopular',
+        cause: 'Injected server failure',
+      }),
+      expect.objectContaining({
+        reqId: last.headers.get('x-request-id'),
+        path: '/api/sales/popularSales',
+      }),
+    ]);
+  });
+
+  it('logs the error behind a 500 with its stack, the passwords of addresses masked', async () => {
+    const lines: string[] = [];
+    const app = await createServiceApp({
+      log: { stream: { write: (line: string) => lines.push(line) } },
+    });
+    app.get('/fails', async () => {
+      throw new Error(
+        'cannot reach postgres://pelmora:hunter2@db.example/pelmora?sslpassword=hunter3',
+      );
+    });
+    const answer = await app.inject({ url: '/fails', headers: { host: '127.0.0.1' } });
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toEqual({ error: 'Internal server error' });
+    for (let tries = 0; lines.length === 0 && tries < 3000; tries += 1)
+      await new Promise((done) => setTimeout(done, 10));
+    await app.close();
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).not.toMatch(/hunter/);
+    const line = JSON.parse(lines[0]);
+    expect(line).toMatchObject({ level: 50, reqId: answer.headers['x-request-id'], status: 500 });
+    expect(line.err.message).toBe(
+      'cannot reach postgres://pelmora:***@db.example/pelmora?sslpassword=***',
+    );
+    expect(line.err.stack).toMatch(/faults\.test\.ts/);
+  });
+});
+
 describe('the store version control', () => {
   const version = async () => (await services.get('/store/version')).body;
   const control = (method: string, body?: unknown) =>

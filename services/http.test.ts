@@ -1,8 +1,12 @@
-/** The services' doors over real sockets: Host names, time-outs, the connection cap, bad uploads. */
+/**
+ * The services' doors over real sockets: Host names, time-outs, the connection bounds, bodies,
+ * refusals in the service's words, bad uploads.
+ */
 import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
 import { isServedHost, type ServiceLimits } from './http';
+import { flood, statusFrom } from './testConnections';
 import { startTestServices, type TestServices } from './testSupport';
 
 const portOf = (url: string) => Number(new URL(url).port);
@@ -39,6 +43,9 @@ function sendAndWait(port: number, text: string | ((socket: Socket) => void)) {
     socket.on('close', () => resolve({ answer }));
   });
 }
+
+/** The JSON body of a raw answer. */
+const bodyOf = (answer: string) => JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
 
 /** Sends a GET on an open connection and resolves with the head of its answer. */
 function askOn(socket: Socket, port: number): Promise<string> {
@@ -82,6 +89,19 @@ describe('host names', () => {
     }
   });
 
+  it('refuses a request that carries two Host headers', async () => {
+    for (const url of [services.catalogueURL, services.recognitionURL]) {
+      const port = portOf(url);
+      const { answer } = await sendAndWait(
+        port,
+        `GET /health HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nHost: rebind.attacker.example\r\n` +
+          'Connection: close\r\n\r\n',
+      );
+      expect(answer).toMatch(/^HTTP\/1\.1 400/);
+      expect(bodyOf(answer)).toEqual({ error: 'The request must carry one Host header' });
+    }
+  });
+
   it.each([
     [undefined, false],
     ['', false],
@@ -102,7 +122,7 @@ describe('time-outs and the connection cap', () => {
    * test's time-out. Only the limit under test can then end a connection while the test runs,
    * however slow the machine, and a limit that fails to act shows as the test timing out.
    */
-  const FAR = { bodyIdleMs: 600_000, requestMs: 600_000, headersMs: 300_000 };
+  const FAR = { bodyIdleMs: 600_000, requestMs: 600_000, headersMs: 300_000, keepAliveMs: 600_000 };
 
   function servicesWith(limits: Partial<ServiceLimits>): () => TestServices {
     let services: TestServices | undefined;
@@ -218,6 +238,187 @@ describe('time-outs and the connection cap', () => {
         for (const socket of open) socket.destroy();
       }
     });
+  });
+});
+
+describe('connections from one address', () => {
+  let services: TestServices;
+  beforeAll(async () => {
+    // Kept alive far longer than the test: a place once taken stays taken.
+    services = await startTestServices({ cardCount: 20, limits: { keepAliveMs: 600_000 } });
+  });
+  afterAll(() => services.close());
+
+  it('holds 64 connections of a client that opens 2,100, and still lets another client in', async () => {
+    const port = portOf(services.catalogueURL);
+    const greedy = await flood(port, 2_100, '127.0.0.1');
+    try {
+      expect(greedy).toMatchObject({ answered: 64, closed: 2_036 });
+      await expect(statusFrom(port, '127.0.0.2')).resolves.toBe('HTTP/1.1 200 OK');
+    } finally {
+      greedy.destroy();
+    }
+  });
+});
+
+describe('idle connections after an answer', () => {
+  let services: TestServices;
+  beforeAll(async () => {
+    services = await startTestServices({
+      cardCount: 20,
+      faults: true,
+      limits: { keepAliveMs: 300 },
+    });
+  });
+  afterAll(() => services.close());
+
+  it('waits for a slow answer, then closes the connection once it idles', async () => {
+    const { catalogueURL } = services;
+    const port = portOf(catalogueURL);
+    await fetch(`${catalogueURL}/__control/faults`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ path: '/store/version', kind: 'slow', delayMs: 1_000 }),
+    });
+    const socket = connect(port, '127.0.0.1');
+    socket.on('error', () => {});
+    try {
+      await new Promise((done) => socket.once('connect', done));
+      const closed = new Promise<void>((done) => socket.once('close', () => done()));
+      await expect(askOn(socket, port)).resolves.toBe('HTTP/1.1 200 OK');
+      // Closed after the short idle time; the bound only turns a connection kept open into a failure.
+      let bound: NodeJS.Timeout | undefined;
+      await Promise.race([
+        closed,
+        new Promise((_, reject) => {
+          bound = setTimeout(() => reject(new Error('still open 30 s after its answer')), 30_000);
+        }),
+      ]).finally(() => clearTimeout(bound));
+    } finally {
+      socket.destroy();
+      await fetch(`${catalogueURL}/__control/faults`, { method: 'DELETE' });
+    }
+  });
+});
+
+describe('request bodies', () => {
+  let services: TestServices;
+  beforeAll(async () => {
+    services = await startTestServices({ cardCount: 20 });
+  });
+  afterAll(() => services.close());
+
+  const search = '/api/cards/searchshop';
+  const nested = (depth: number) =>
+    `{"query":"","x":${'['.repeat(depth - 1)}${']'.repeat(depth - 1)}}`;
+
+  it.each([
+    [
+      'a body over 16 KB',
+      JSON.stringify({ query: '', x: 'a'.repeat(16_384) }),
+      413,
+      'The body may be at most 16384 bytes',
+    ],
+    ['a 1 MB nested body', nested(1_048_576 / 2), 413, 'The body may be at most 16384 bytes'],
+    ['a body nested 9 levels deep', nested(9), 400, 'The body nests deeper than 8 levels'],
+    ['a body nested 5,000 levels deep', nested(5_000), 400, 'The body nests deeper than 8 levels'],
+  ])('refuses %s', async (_, body, status, error) => {
+    const answer = await services.post(search, body);
+    expect(answer).toEqual({ status, body: { error } });
+  });
+
+  it.each([
+    ['nested 8 levels deep', nested(8)],
+    ['with brackets inside its texts', JSON.stringify({ query: '[[[[[[[[[[{{{{{{{{{{"\\' })],
+  ])('reads a body %s', async (_, body) => {
+    const answer = await services.post(search, body);
+    expect(answer.status).toBe(200);
+    expect(answer.body.error).toBe(false);
+  });
+});
+
+describe('refusals in the service’s own words', () => {
+  let services: TestServices;
+  beforeAll(async () => {
+    services = await startTestServices({ cardCount: 20 });
+  });
+  afterAll(() => services.close());
+
+  const post = (path: string, type: string, body: string) =>
+    `POST ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`;
+  const get = (path: string) =>
+    `GET ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`;
+  const search = '/api/cards/searchshop';
+  const both = ['catalogue', 'recognition'] as const;
+  const catalogue = ['catalogue'] as const;
+
+  it.each([
+    ['a path that is no URL', both, get('/%'), 400, 'The path is not well-formed'],
+    [
+      'a request that is no HTTP',
+      both,
+      'HELLO THERE\r\n\r\n',
+      400,
+      'The request is no well-formed HTTP',
+    ],
+    [
+      'a request with two body lengths',
+      both,
+      `POST ${search} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 2\r\n` +
+        'Transfer-Encoding: chunked\r\n\r\n0\r\n\r\n',
+      400,
+      'The request is no well-formed HTTP',
+    ],
+    [
+      'an overlong path parameter',
+      catalogue,
+      get(`/images/versions/${'1'.repeat(200)}.png`),
+      414,
+      'The path is too long',
+    ],
+    [
+      'a body that is no JSON',
+      catalogue,
+      post(search, 'application/json', '{"query":'),
+      400,
+      'The body is no well-formed JSON',
+    ],
+    [
+      'an empty JSON body',
+      catalogue,
+      post(search, 'application/json', ''),
+      400,
+      'The body is empty: send a JSON object',
+    ],
+    [
+      'a prototype member',
+      catalogue,
+      post(search, 'application/json', '{"__proto__":{"x":1}}'),
+      400,
+      'The body is no well-formed JSON',
+    ],
+    [
+      'a content type no parser reads',
+      catalogue,
+      post(search, 'image/gif', 'GIF89a'),
+      415,
+      'The service does not read bodies of this content type',
+    ],
+    [
+      'a malformed content type',
+      catalogue,
+      post(search, 'bad//type', '{}'),
+      415,
+      'The service does not read bodies of this content type',
+    ],
+  ])('answers %s with the reason in its words', async (_, where, request, status, error) => {
+    for (const service of where) {
+      const url = service === 'catalogue' ? services.catalogueURL : services.recognitionURL;
+      const { answer } = await sendAndWait(portOf(url), request);
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(bodyOf(answer)).toEqual({ error });
+    }
   });
 });
 

@@ -1,18 +1,18 @@
 /**
- * What both services share: the HTTP framework set-up, the Host check, time-outs and the connection
- * cap, CORS, the error envelope and faults.
+ * What both services share: the HTTP framework set-up, the Host check, time-outs and connection
+ * bounds, body limits, CORS, the error envelope, the log, faults and the graceful stop.
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import cors from '@fastify/cors';
-import Fastify, {
-  type FastifyError,
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-} from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
+import { boundConnections, boundsPerProcess } from './connectionBounds';
+import { drainOnClose } from './drainOnClose';
+import { answerClientError, errorAnswer } from './errorAnswers';
 import { applyFault, type FaultBoard } from './faults';
+import { readJsonBodies } from './jsonBody';
+import { loggerOptions, logFailures, type LogOptions } from './serviceLog';
 
 /** Origins of pages served from this machine: the web app in development and in tests. */
 function isLoopbackOrigin(origin: string): boolean {
@@ -55,7 +55,7 @@ export function isServedHost(header: string | undefined, names: ReadonlySet<stri
   return host === 'localhost' || names.has(host);
 }
 
-/** How long a caller may take and how many may be connected at once, per service. */
+/** How long a caller may take, how many may be connected and how much they may send, per service. */
 export interface ServiceLimits {
   /** A request whose body stops arriving for this long is cut (its connection closed). */
   readonly bodyIdleMs: number;
@@ -65,10 +65,20 @@ export interface ServiceLimits {
   readonly headersMs: number;
   /** How often the server looks for requests over the two limits above. */
   readonly checkEveryMs: number;
-  /** A connection idle this long is closed, also while its answer is pending. */
+  /** A connection idle this long while a request or its answer is pending is closed. */
   readonly connectionIdleMs: number;
+  /** A connection left idle this long once its answer is sent is closed. */
+  readonly keepAliveMs: number;
   /** Further connections are closed as soon as they are accepted. */
   readonly maxConnections: number;
+  /** Further connections from one remote address are closed as soon as they are accepted. */
+  readonly connectionsPerAddress: number;
+  /** A JSON body longer than this many bytes answers 413. */
+  readonly bodyBytes: number;
+  /** A JSON body whose brackets nest deeper than this answers 400. */
+  readonly jsonDepth: number;
+  /** On stop, requests in flight may finish within this time; then their connections are cut. */
+  readonly drainMs: number;
 }
 
 const DEFAULT_LIMITS: ServiceLimits = {
@@ -78,8 +88,27 @@ const DEFAULT_LIMITS: ServiceLimits = {
   checkEveryMs: 1_000,
   // Above the longest injected delay (two minutes), so that a slow fault is still answered.
   connectionIdleMs: 180_000,
+  keepAliveMs: 5_000,
   maxConnections: 2_048,
+  connectionsPerAddress: 64,
+  // The API's bodies are well under 1 KB; the largest a search may be (64 set names) under 8 KB.
+  bodyBytes: 16_384,
+  jsonDepth: 8,
+  drainMs: 10_000,
 };
+
+/** The limits `partial` leaves as they are, at their defaults. */
+export function serviceLimits(partial: Partial<ServiceLimits> = {}): ServiceLimits {
+  return { ...DEFAULT_LIMITS, ...partial };
+}
+
+/** The limits of one of `processes` processes serving one address: its part of the connections. */
+export function limitsPerProcess(
+  partial: Partial<ServiceLimits>,
+  processes: number,
+): Partial<ServiceLimits> {
+  return { ...partial, ...boundsPerProcess(serviceLimits(partial), processes) };
+}
 
 export interface ServiceAppOptions {
   /** Host names the service answers for besides addresses and "localhost" (lower case, no port). */
@@ -88,7 +117,7 @@ export interface ServiceAppOptions {
   /** Further origins allowed to call the service from a browser (exact, as "https://app.example"). */
   readonly corsOrigins?: readonly string[];
   readonly faults?: FaultBoard;
-  readonly log?: boolean;
+  readonly log?: LogOptions;
 }
 
 /**
@@ -120,27 +149,43 @@ function watchBody(
   });
 }
 
-/** A path that is no valid URL is refused before any route: in the services' words, not fastify's. */
-function refuseBadURL(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
-  void reply.code(400).send({ error: 'The request path is not a valid URL' });
+/** How many Host headers a request carries (node keeps the first of several). */
+function hostHeaders(request: IncomingMessage): number {
+  let count = 0;
+  for (let i = 0; i < request.rawHeaders.length; i += 2)
+    if (request.rawHeaders[i].toLowerCase() === 'host') count += 1;
+  return count;
 }
 
 export async function createServiceApp(options: ServiceAppOptions): Promise<FastifyInstance> {
-  const limits = { ...DEFAULT_LIMITS, ...options.limits };
+  const limits = serviceLimits(options.limits);
   const app = Fastify({
-    logger: options.log ? { level: 'info' } : false,
-    bodyLimit: 1_048_576,
-    // Stopping the services ends every connection, also one still sending a refused upload.
-    forceCloseConnections: true,
+    ...loggerOptions(options.log ?? {}),
+    bodyLimit: limits.bodyBytes,
+    // Answered in full on close, within `drainMs` (see drainOnClose).
+    forceCloseConnections: 'idle',
+    return503OnClosing: false,
     requestTimeout: limits.requestMs,
     connectionTimeout: limits.connectionIdleMs,
+    keepAliveTimeout: limits.keepAliveMs,
     http: { headersTimeout: limits.headersMs, connectionsCheckingInterval: limits.checkEveryMs },
-    frameworkErrors: refuseBadURL,
+    clientErrorHandler: answerClientError,
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const { status, text } = errorAnswer(error, limits.bodyBytes);
+      void reply.code(status).send({ error: text });
+    },
   });
-  app.server.maxConnections = limits.maxConnections;
+  boundConnections(app.server, limits);
+  drainOnClose(app, limits.drainMs);
+  readJsonBodies(app, limits.jsonDepth);
+  const failures = logFailures(app);
 
   const names = new Set((options.allowedHosts ?? []).map((name) => name.toLowerCase()));
   app.addHook('onRequest', async (request, reply) => {
+    if (hostHeaders(request.raw) > 1) {
+      await reply.code(400).send({ error: 'The request must carry one Host header' });
+      return;
+    }
     if (isServedHost(request.headers.host, names)) return;
     await reply
       .code(421)
@@ -159,18 +204,16 @@ export async function createServiceApp(options: ServiceAppOptions): Promise<Fast
   const board = options.faults;
   if (board) app.addHook('onRequest', (request, reply) => applyFault(board, request, reply));
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.statusCode && error.statusCode >= 400 ? error.statusCode : 500;
-    if (status >= 500) request.log.error(error);
-    // The rest of a refused upload is not read: close the connection rather than leave it half-read.
-    if (status === 413) void reply.header('connection', 'close');
-    // An error made to be answered (a 503 with Retry-After, say) brings its headers and words.
-    const { headers, expose } = error as { headers?: Record<string, string>; expose?: boolean };
-    if (headers !== undefined) void reply.headers(headers);
-    void reply
-      .code(status)
-      .send({ error: status >= 500 && expose !== true ? 'Internal server error' : error.message });
-  });
+  app.setErrorHandler(
+    (error: FastifyError & { headers?: Record<string, string> }, request, reply) => {
+      const { status, text } = errorAnswer(error, limits.bodyBytes);
+      if (status >= 500) failures.noteCause(request, error);
+      // The rest of a refused upload is not read: close the connection rather than leave it half-read.
+      if (status === 413) void reply.header('connection', 'close');
+      if (error.code === undefined && error.headers) void reply.headers(error.headers);
+      void reply.code(status).send({ error: text });
+    },
+  );
   app.setNotFoundHandler((request, reply) => {
     void reply
       .code(404)

@@ -6,7 +6,9 @@
  * PELMORA_SEED, PELMORA_CORS_ORIGINS (comma-separated extra browser origins), PELMORA_PUBLIC_URL,
  * PELMORA_ALLOWED_HOSTS (comma-separated host names the services answer for, besides addresses and
  * localhost), PELMORA_DATABASE_URL (postgres://… to serve the catalogue from PostgreSQL instead of
- * the SQLite file), PELMORA_DATABASE_POOL (connections per process to it, default 10).
+ * the SQLite file), PELMORA_DATABASE_POOL (connections per process to it, default 10),
+ * PELMORA_CONNECTIONS_PER_ADDRESS (default 64), PELMORA_KEEP_ALIVE_MS (default 5000),
+ * PELMORA_LOG_LEVEL (error, warn: the default, info, debug).
  * Flags: --faults (fault-injection control endpoint), --store-version <v> (the version the store
  * lookup offers), --fixed-popular (the same popular cards every time), --ready-json (print one
  * JSON line with both addresses and the store once listening, for programs that start the services),
@@ -17,7 +19,9 @@ import cluster from 'node:cluster';
 import { resolve } from 'node:path';
 
 import { runPrimary, runWorker } from './cluster';
+import type { ServiceLimits } from './http';
 import { isDay } from './seed/days';
+import { LOG_LEVELS, type LogLevel } from './serviceLog';
 import {
   DEFAULT_CATALOGUE_PORT,
   DEFAULT_HOST,
@@ -41,12 +45,47 @@ function port(name: string, text: string | undefined, fallback: number): number 
   return value;
 }
 
-function poolSize(text: string | undefined): number | undefined {
+/** The whole number `text` of the environment variable `name`, within `min`…`max`; undefined when unset. */
+function setting(
+  name: string,
+  text: string | undefined,
+  what: string,
+  min: number,
+  max: number,
+): number | undefined {
   if (text === undefined || text === '') return undefined;
   const value = Number(text);
-  if (!Number.isInteger(value) || value < 1 || value > 1000)
-    fail(`PELMORA_DATABASE_POOL must be a number of connections from 1 to 1000, not "${text}"`);
+  if (!Number.isInteger(value) || value < min || value > max)
+    fail(`${name} must be a number of ${what} from ${min} to ${max}, not "${text}"`);
   return value;
+}
+
+function logLevel(text: string | undefined): LogLevel | undefined {
+  if (text === undefined || text === '') return undefined;
+  if (!(LOG_LEVELS as readonly string[]).includes(text))
+    fail(`PELMORA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${text}"`);
+  return text as LogLevel;
+}
+
+/** The limits the environment sets; the others keep their defaults. */
+function limitSettings(): Partial<ServiceLimits> {
+  const limits = {
+    connectionsPerAddress: setting(
+      'PELMORA_CONNECTIONS_PER_ADDRESS',
+      process.env.PELMORA_CONNECTIONS_PER_ADDRESS,
+      'connections',
+      1,
+      100_000,
+    ),
+    keepAliveMs: setting(
+      'PELMORA_KEEP_ALIVE_MS',
+      process.env.PELMORA_KEEP_ALIVE_MS,
+      'milliseconds',
+      100,
+      600_000,
+    ),
+  };
+  return Object.fromEntries(Object.entries(limits).filter(([, value]) => value !== undefined));
 }
 
 /** A comma-separated list from the environment. */
@@ -148,7 +187,13 @@ async function main(): Promise<void> {
     ),
     dataDir: process.env.PELMORA_DATA_DIR ? resolve(process.env.PELMORA_DATA_DIR) : undefined,
     databaseURL: process.env.PELMORA_DATABASE_URL || undefined,
-    databasePoolSize: poolSize(process.env.PELMORA_DATABASE_POOL),
+    databasePoolSize: setting(
+      'PELMORA_DATABASE_POOL',
+      process.env.PELMORA_DATABASE_POOL,
+      'connections',
+      1,
+      1000,
+    ),
     seed,
     today: args.today,
     faults: args.faults,
@@ -158,12 +203,14 @@ async function main(): Promise<void> {
     allowedHosts: list(process.env.PELMORA_ALLOWED_HOSTS),
     publicCatalogueURL: process.env.PELMORA_PUBLIC_URL || undefined,
     pidHeader: process.env.PELMORA_PID_HEADER === '1',
+    limits: limitSettings(),
+    log: { level: logLevel(process.env.PELMORA_LOG_LEVEL) },
   };
   if (args.workers !== undefined) {
     // Fault rules and a store version set through the control endpoint would hold in one
     // process only.
     if (args.faults) fail('--faults serves one process: leave out --workers');
-    if (cluster.isWorker) return runWorker(options);
+    if (cluster.isWorker) return runWorker(options, args.workers);
     if (!args.readyJson)
       console.log(
         `Preparing the catalogue on ${describeStore(options)} (the first start of a day seeds it), then ${args.workers} catalogue processes...`,
@@ -180,7 +227,7 @@ async function main(): Promise<void> {
     );
   const services = await startServices(options);
   printReady(services, args.readyJson, args.faults);
-  const stop = exitOnceClosed(services);
+  const stop = exitOnceClosed(services, true, options.limits);
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }

@@ -19,10 +19,11 @@ import {
 import type { CatalogueStorage } from './db/storage';
 import { FaultBoard, registerControlRoutes } from './faults';
 import { FIXTURE_CARDS } from './fixtures';
-import { createServiceApp, hostNameOf, type ServiceLimits } from './http';
+import { createServiceApp, hostNameOf, serviceLimits, type ServiceLimits } from './http';
 import { version as packageVersion } from './package.json';
 import { registerRecognitionRoutes } from './recognition/server';
 import { localToday } from './seed/days';
+import type { LogOptions } from './serviceLog';
 
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CATALOGUE_PORT = 4010;
@@ -61,11 +62,12 @@ export interface ServicesOptions {
    * name) and the public address's host are added.
    */
   readonly allowedHosts?: readonly string[];
-  /** Time-outs and the connection cap of each service (see `DEFAULT_LIMITS`). */
+  /** Time-outs, connection bounds and body limits of each service (see `DEFAULT_LIMITS`). */
   readonly limits?: Partial<ServiceLimits>;
   /** The address the catalogue is reached at from outside, for image addresses. */
   readonly publicCatalogueURL?: string;
-  readonly log?: boolean;
+  /** The log's level and where it goes (`warn`, on stderr, by default). */
+  readonly log?: LogOptions;
   /**
    * Run one of the two services alone (both by default): several processes can then serve the
    * catalogue on one address while one serves recognition (`services/cluster.ts`).
@@ -218,17 +220,29 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
 }
 
 /**
- * A stop for running services, to call from signals and messages: the first call closes them and
- * ends the process (0 once closed, 1 if closing failed); later calls do nothing.
+ * A stop for running services, to call from signals and messages: the first call closes them
+ * (what is in flight is answered first, see `drainMs`) and ends the process (0 once closed, 1 if
+ * closing failed); later calls do nothing. `announce` prints the stop line.
  */
-export function exitOnceClosed(services: Pick<RunningServices, 'close'>): () => void {
+export function exitOnceClosed(
+  services: Pick<RunningServices, 'close'>,
+  announce: boolean,
+  limits?: Partial<ServiceLimits>,
+): () => void {
   let closing = false;
   return () => {
     if (closing) return;
     closing = true;
+    if (announce) console.log(stopLine(limits));
     services.close().then(
       () => process.exit(0),
       () => process.exit(1),
     );
   };
+}
+
+/** Said once on Ctrl-C or SIGTERM. */
+export function stopLine(limits?: Partial<ServiceLimits>): string {
+  const seconds = serviceLimits(limits).drainMs / 1000;
+  return `Stopping: answering the requests in flight (at most ${seconds} s), then closing...`;
 }

@@ -10,6 +10,8 @@ import { createTestDatabase, type StoreKind } from './testStores';
 export const TEST_TODAY = '2026-03-15';
 
 export interface TestServices extends RunningServices {
+  /** What the services logged, a JSON line each (kept here rather than printed). */
+  readonly logLines: string[];
   /** POSTs `body` as JSON (or sends `raw` text as JSON) and returns the status and parsed body. */
   post(path: string, body: unknown): Promise<{ status: number; body: any }>;
   get(
@@ -40,6 +42,7 @@ export async function startTestServices(options: TestServicesOptions = {}): Prom
     store === 'postgres'
       ? await createTestDatabase({ seed: rest.seed, today, cardCount: rest.cardCount })
       : undefined;
+  const logLines: string[] = [];
   let services: RunningServices;
   try {
     services = await startServices({
@@ -47,6 +50,7 @@ export async function startTestServices(options: TestServicesOptions = {}): Prom
       recognitionPort: 0,
       dataDir,
       databaseURL: database?.url,
+      log: { stream: { write: (line: string) => logLines.push(line) } },
       ...rest,
       today,
     });
@@ -57,6 +61,7 @@ export async function startTestServices(options: TestServicesOptions = {}): Prom
   }
   return {
     ...services,
+    logLines,
     async post(path, body) {
       const response = await fetch(`${services.catalogueURL}${path}`, {
         method: 'POST',

@@ -3,27 +3,34 @@
  * flight on each (20,000 requests in all, after a warm-up; the connections' opening burst is
  * reported apart); the largest sales answer (100,000 sales) over 50 connections, with the
  * services' memory growth; searches while the recogniser reads 8 photos at the pixel limit, and
- * the memory given back afterwards. Fails on any error or non-2xx answer; reports the figures
- * against their targets. The services run in a process of their own, as deployed, and the load
- * generator in threads of its own (see loadClient.ts), so that neither shares the other's loop.
+ * the memory given back afterwards. Then what a hostile or departing client costs others, in one
+ * process and in four: bodies that would hold the loop, 2,100 connections from one address,
+ * and SIGTERM under load. Fails on any error or non-2xx answer and on a request cut by the stop;
+ * reports the figures against their targets. The services run in a process of their own, as
+ * deployed, and the load generator in threads of its own (see loadClient.ts), so that neither
+ * shares the other's loop.
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 
+import { startServicesProcess, stopProcess } from '../../e2e/stack';
 import { MAX_PIXELS } from '../../services/recognition/imageHeader';
+import { timeBodyRefusals } from './bodyRefusal';
+import { floodConnections } from './connectionFlood';
 import { runLoad, type LoadResult } from './loadClient';
 import {
   checkSearchAgreement,
-  exitWhenDone,
   failures,
   HUNDRED_K_BODY,
   postJson,
   salesPath,
   searchLoad,
-  startBenchServices,
   verdict,
 } from './serviceLoad';
+import { stopUnderLoad } from './stopUnderLoad';
 
 const CONNECTIONS = 1000;
 const REQUESTS = 20_000;
@@ -77,9 +84,86 @@ function largePhoto(): Buffer {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** Whether every answer was right. */
-async function main(): Promise<boolean> {
-  const services = await startBenchServices('load');
+/** The services in a process of their own on a data folder `name` of `dataDir`, with `flags`. */
+function startServices(dataDir: string, name: string, flags: readonly string[]) {
+  const folder = join(dataDir, name);
+  mkdirSync(folder, { recursive: true });
+  return startServicesProcess(
+    {
+      ...process.env,
+      PELMORA_CATALOGUE_PORT: '0',
+      PELMORA_RECOGNITION_PORT: '0',
+      PELMORA_DATA_DIR: folder,
+    },
+    join(folder, 'services.log'),
+    flags,
+  );
+}
+
+const SET_UPS = [
+  { name: 'one process', flags: [] as string[] },
+  { name: '4 processes', flags: ['--workers', '4'] },
+];
+
+/** What hostile bodies and a greedy client cost another client, on services at `url`. */
+async function hostileClients(url: string, setUp: string): Promise<boolean> {
+  let failed = false;
+  // Also warms every process up.
+  const alone = await searchLoad(url, 20, QUICK ? 1_000 : 4_000);
+  for (const timing of await timeBodyRefusals(url, QUICK ? 20 : 100)) {
+    console.log(
+      `  ${setUp}: ${timing.label}: answered ${timing.status} after p50 ${timing.ms.p50} ms, ` +
+        `p99 ${timing.ms.p99} ms (target ≤ 5: ${verdict(timing.ms.p99 <= 5)}), max ${timing.ms.max} ms`,
+    );
+  }
+  const flood = floodConnections(url, 2_100, '127.0.0.1');
+  await flood.settled;
+  const refusedBefore = flood.refusals();
+  const started = performance.now();
+  const beside = await searchLoad(url, 20, QUICK ? 1_000 : 4_000);
+  const perSecond = (flood.refusals() - refusedBefore) / ((performance.now() - started) / 1000);
+  const held = flood.held();
+  flood.stop();
+  console.log(
+    `  ${setUp}: 2,100 connections from one address, each closed one opened again at once: ` +
+      `${held} held, ${Math.round(perSecond)} turned away a second; another client's searches over ` +
+      `20 connections: p50 ${beside.latency.p50} ms, p99 ${beside.latency.p99} ms ` +
+      `(target ≤ 100: ${verdict(beside.latency.p99 <= 100)}; alone p99 ${alone.latency.p99} ms), ` +
+      `errors ${failures(beside)}`,
+  );
+  if (failures(beside) > 0 || failures(alone) > 0) failed = true;
+  return failed;
+}
+
+/** SIGTERM to services under load, `flags` as they start; true when a request was cut. */
+async function stopUnderLoadFails(dataDir: string, setUp: { name: string; flags: string[] }) {
+  const services = await startServices(dataDir, `stop-${setUp.flags.length}`, setUp.flags);
+  try {
+    await (await postJson(salesPath(services.catalogueURL), HUNDRED_K_BODY)).arrayBuffer();
+    const report = await stopUnderLoad(services.child, services.catalogueURL, {
+      searchConnections: 40,
+      salesConnections: 8,
+      signalAfterMs: 2_000,
+    });
+    const { before, after } = report;
+    const sentBefore = Object.values(before).reduce((sum, count) => sum + count, 0);
+    const cut = sentBefore - before.answered + after.cut;
+    console.log(
+      `  ${setUp.name}: SIGTERM after 2 s of searches on 40 connections and the 100k answer on 8: ` +
+        `${sentBefore} requests sent before the signal, ${before.answered} answered whole; ` +
+        `after it ${after.answered} answered, ${after.refused} refused, ${after.unanswered} closed unanswered, ` +
+        `${after.status} turned away; cut ${cut} (target 0: ${verdict(cut === 0)}); ` +
+        `exit ${report.exitCode} after ${Math.round(report.exitMs)} ms`,
+    );
+    return cut > 0 || report.exitCode !== 0;
+  } finally {
+    await stopProcess(services.child);
+  }
+}
+
+async function main(): Promise<void> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'pelmora-load-'));
+  const services = await startServices(dataDir, 'main', []);
   let failed = false;
   try {
     const url = services.catalogueURL;
@@ -184,10 +268,24 @@ async function main(): Promise<boolean> {
         `${rssAfter.toFixed(0)} MB ${((performance.now() - settleStart) / 1000).toFixed(1)} s after the last answer ` +
         `(given back: ${verdict(rssAfter <= rssBeforeReads + 300)})`,
     );
+
+    console.log('hostile clients and stops:');
+    if (await hostileClients(url, SET_UPS[0].name)) failed = true;
+    const workers = await startServices(dataDir, 'workers', SET_UPS[1].flags);
+    try {
+      if (await hostileClients(workers.catalogueURL, SET_UPS[1].name)) failed = true;
+    } finally {
+      await stopProcess(workers.child);
+    }
+    for (const setUp of SET_UPS) if (await stopUnderLoadFails(dataDir, setUp)) failed = true;
   } finally {
-    await services.stop();
+    await stopProcess(services.child);
+    rmSync(dataDir, { recursive: true, force: true });
   }
-  return !failed;
+  if (failed) process.exit(1);
 }
 
-exitWhenDone(main());
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,6 +1,7 @@
 /**
  * A load generator for the service benchmarks: keep-alive connections spread over worker threads,
- * so that the generator's own work (opening sockets, reading large answers) is not what is measured.
+ * so that the generator's own work (opening sockets, reading large answers) is not what is measured,
+ * and on loopback over many source addresses, eight connections each, as many clients would open them.
  * The connections are opened first, each with one request (reported apart, as `opening`); then
  * every connection keeps one request in flight until `amount` answers or `durationMs` is reached.
  */
@@ -98,6 +99,7 @@ export async function runLoad(options: LoadOptions): Promise<LoadResult> {
         headers: { 'content-type': 'application/json' },
         bodies,
         firstBody: options.split ? 0 : given,
+        firstConnection: given,
         connections,
         amount,
         durationMs: options.durationMs,

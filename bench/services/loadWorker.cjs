@@ -13,6 +13,14 @@ const { parentPort, workerData } = require('node:worker_threads');
 
 const { url, headers, bodies, connections, amount, durationMs, timeoutMs } = workerData;
 const target = new URL(url);
+/**
+ * On loopback, connections come from many addresses (127.0.0.2 on), a few each, as from many
+ * clients: the services bound the connections of any one address.
+ */
+const PER_SOURCE = 8;
+const spread = target.hostname === '127.0.0.1';
+const sourceOf = (connection) =>
+  spread ? `127.0.0.${2 + (Math.floor(connection / PER_SOURCE) % 252)}` : undefined;
 const agent = new http.Agent({
   keepAlive: true,
   maxSockets: connections,
@@ -27,7 +35,7 @@ let non2xx = 0;
 let sent = 0;
 let bodyIndex = workerData.firstBody ?? 0;
 
-function send() {
+function send(localAddress) {
   const body = bodies[bodyIndex++ % bodies.length];
   const started = performance.now();
   return new Promise((resolve) => {
@@ -38,6 +46,7 @@ function send() {
         path: target.pathname,
         method: 'POST',
         agent,
+        localAddress,
         headers: { ...headers, 'content-length': Buffer.byteLength(body) },
         timeout: timeoutMs,
       },
@@ -69,20 +78,22 @@ const allOpen = new Promise((resolve) => {
 /** When the timed part ends; set once every connection of this thread is open. */
 let deadline = Infinity;
 
-async function connection() {
-  const first = await send();
+async function connection(index) {
+  const from = sourceOf(index);
+  const first = await send(from);
   if (first !== undefined) opening.push(first);
   await allOpen;
   while (performance.now() < deadline && (amount === undefined || sent < amount)) {
     sent += 1;
-    const latency = await send();
+    const latency = await send(from);
     if (latency !== undefined) latencies.push(latency);
   }
 }
 
 async function main() {
   const runs = [];
-  for (let i = 0; i < connections; i += 1) runs.push(connection());
+  for (let i = 0; i < connections; i += 1)
+    runs.push(connection((workerData.firstConnection ?? 0) + i));
   while (opening.length + errors < connections) await new Promise((r) => setTimeout(r, 1));
   // Every thread's connections open before any thread starts the timed part.
   parentPort.postMessage({ open: true });

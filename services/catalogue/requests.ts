@@ -13,6 +13,9 @@ export class BadRequest {
 const MAX_ID_LENGTH = 100;
 const MAX_VERSION_IDS = 50;
 const MAX_PAGE = 100_000;
+/** Far above the catalogue's 43 sets and their longest name (28 characters). */
+const MAX_SET_NAMES = 64;
+const MAX_SET_NAME_LENGTH = 100;
 
 function asObject(body: unknown): Record<string, unknown> | BadRequest {
   return typeof body === 'object' && body !== null && !Array.isArray(body)
@@ -69,6 +72,10 @@ export function readSearch(body: unknown): SearchOptions | BadRequest {
   if (!Array.isArray(setNames) || !setNames.every((name) => typeof name === 'string')) {
     return new BadRequest('"setname" must be a list of set names');
   }
+  if (setNames.length > MAX_SET_NAMES)
+    return new BadRequest(`"setname" may hold at most ${MAX_SET_NAMES} set names`);
+  if (setNames.some((name: string) => name.length > MAX_SET_NAME_LENGTH))
+    return new BadRequest(`A set name may be at most ${MAX_SET_NAME_LENGTH} characters`);
   const usual = APP_SEARCH_SWITCHES;
   const switches = {
     nameSort: readSwitch(object, 'nameSort', usual.nameSort === 1),

@@ -25,14 +25,18 @@ export const DEFAULT_SALES_ANSWER_LIMITS: SalesAnswerLimits = {
 
 /**
  * Encoded answers by key, bounded in bytes, each valid for one state of the data (the `stamp`):
- * the first look-up under another stamp drops everything kept before it.
+ * the first look-up under another stamp drops everything kept before it. `costOf` is what an
+ * entry counts against the bound (its body's bytes, unless said otherwise).
  */
 export class EncodedAnswerCache {
   private readonly entries = new Map<string, Buffer>();
   private bytes = 0;
   private stamp: string | undefined;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(
+    private readonly maxBytes: number,
+    private readonly costOf: (key: string, body: Buffer) => number = (_key, body) => body.length,
+  ) {}
 
   /** The bytes held now. */
   get size(): number {
@@ -53,9 +57,9 @@ export class EncodedAnswerCache {
   set(key: string, stamp: string, body: Buffer): void {
     this.useStamp(stamp);
     this.remove(key);
-    if (body.length > this.maxBytes) return;
+    if (this.costOf(key, body) > this.maxBytes) return;
     this.entries.set(key, body);
-    this.bytes += body.length;
+    this.bytes += this.costOf(key, body);
     for (const oldest of this.entries.keys()) {
       if (this.bytes <= this.maxBytes) break;
       this.remove(oldest);
@@ -66,7 +70,7 @@ export class EncodedAnswerCache {
     const body = this.entries.get(key);
     if (body === undefined) return;
     this.entries.delete(key);
-    this.bytes -= body.length;
+    this.bytes -= this.costOf(key, body);
   }
 
   private useStamp(stamp: string): void {

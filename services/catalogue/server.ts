@@ -8,6 +8,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { VersionPictures } from '../images/versionPictures';
 import { BadRequest, readId, readSearch, readVersionIds } from './requests';
 import { DEFAULT_SALES_ANSWER_LIMITS, LargeBodyGate, type SalesAnswerLimits } from './salesAnswers';
+import { pageKey, searchPages } from './searchPages';
 import type { CatalogueStore } from './store';
 
 export interface CatalogueRoutesOptions {
@@ -97,24 +98,19 @@ export function registerCatalogueRoutes(
 
   // A page once answered is kept while the data stays as it was; any write to the catalogue (from
   // this or another connection) drops every kept page.
-  const searchAnswers = new Map<string, string>();
-  let searchStamp = store.dataStamp();
+  const pages = searchPages();
   app.post('/api/cards/searchshop', async (request, reply) => {
     const search = readSearch(request.body);
     if (search instanceof BadRequest) return badRequest(reply, search);
     const stamp = store.dataStamp();
-    if (stamp !== searchStamp) {
-      searchAnswers.clear();
-      searchStamp = stamp;
-    }
-    const key = JSON.stringify(search);
-    let body = searchAnswers.get(key);
+    const key = pageKey(search);
+    let body = pages.get(key, stamp);
     if (body === undefined) {
       const { cards, count } = await store.search(search);
-      body = JSON.stringify({ error: false, data: cards.map((card) => store.toJson(card)), count });
-      if (searchAnswers.size >= SEARCH_CACHE_LIMIT)
-        searchAnswers.delete(searchAnswers.keys().next().value as string);
-      searchAnswers.set(key, body);
+      body = Buffer.from(
+        JSON.stringify({ error: false, data: cards.map((card) => store.toJson(card)), count }),
+      );
+      pages.set(key, stamp, body);
     }
     return reply.type('application/json; charset=utf-8').send(body);
   });

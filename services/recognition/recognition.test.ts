@@ -512,7 +512,7 @@ describe('refusals', () => {
       'a path that is no valid URL',
       () => ({ path: '/predict%zz', body: form(['image', photo]) }),
       400,
-      'The request path is not a valid URL',
+      'The path is not well-formed',
     ],
     [
       'a JPEG its decoder finds damaged',
