@@ -1,11 +1,11 @@
 /**
  * The app's one way to the catalogue service: nine JSON requests, each completing once with a
  * success, a refusal (the answer's `error` is set) or a failure (no usable answer). Failures are
- * written to the debug log, refusals are not. No time-out, no retry, no cache: the client keeps
- * nothing but its base address.
+ * written to the debug log, refusals and aborts are not. No time-out, no retry, no cache: the
+ * client keeps nothing but its base address.
  */
 
-import type { CatalogueApi, SearchPage } from './api';
+import type { CatalogueApi, RequestOptions, SearchPage } from './api';
 import { SALES_MEMBER_ORDER } from './grading';
 import { exchangeJson, isJsonObject, isSet, type JsonObject } from './http';
 import { failure, refusal, success, type Outcome } from './outcome';
@@ -99,6 +99,9 @@ function decodeList(body: JsonObject): Decoded<unknown[]> {
   return Array.isArray(body.data) ? { payload: body.data } : { problem: 'data is not a list' };
 }
 
+/** How a request whose signal aborted ends: quietly, as the caller asked (see `RequestOptions`). */
+const aborted = <T>(operation: string): Outcome<T> => failure(`${operation}: aborted`);
+
 /** JSON has no undefined: an absent identifier is sent as null so the member is always there. */
 const asJson = (value: unknown): unknown => (value === undefined ? null : value);
 
@@ -113,75 +116,105 @@ export class CatalogueClient implements CatalogueApi {
     this.baseURL = baseURL.replace(/\/+$/, '');
   }
 
-  getOneCardByID(cardid: Identifier): Promise<Outcome<Card>> {
+  getOneCardByID(cardid: Identifier, options?: RequestOptions): Promise<Outcome<Card>> {
     return this.post(
       'getOneCardByID',
       '/api/cards/getOneCardByID',
       { cardid: asJson(cardid) },
       decodeCard,
+      options,
     );
   }
 
-  getAllSalesForOneCard(card_id: Identifier): Promise<Outcome<SalesAnswer>> {
+  getAllSalesForOneCard(
+    card_id: Identifier,
+    options?: RequestOptions,
+  ): Promise<Outcome<SalesAnswer>> {
     primeSaleRecordShape();
     return this.post(
       'getAllSalesForOneCard',
       '/api/sales/getAllSalesForOneCard',
       { card_id: asJson(card_id) },
       decodeSales,
+      options,
     );
   }
 
-  getPopulation(card_id: Identifier): Promise<Outcome<PopulationCounts[]>> {
+  getPopulation(
+    card_id: Identifier,
+    options?: RequestOptions,
+  ): Promise<Outcome<PopulationCounts[]>> {
     return this.post(
       'getPopulation',
       '/api/population/getPopulation',
       { card_id: asJson(card_id) },
       decodePopulation,
+      options,
     );
   }
 
-  randomisedpopular(): Promise<Outcome<Card[]>> {
-    return this.get('randomisedpopular', '/api/cards/randomisedpopular', decodeCards);
+  randomisedpopular(options?: RequestOptions): Promise<Outcome<Card[]>> {
+    return this.get('randomisedpopular', '/api/cards/randomisedpopular', decodeCards, options);
   }
 
-  popularSales(): Promise<Outcome<PopularSalesItem[]>> {
-    return this.get('popularSales', '/api/sales/popularSales', decodePopularSales);
+  popularSales(options?: RequestOptions): Promise<Outcome<PopularSalesItem[]>> {
+    return this.get('popularSales', '/api/sales/popularSales', decodePopularSales, options);
   }
 
-  searchshop(query: string, paginate: number): Promise<Outcome<SearchPage>> {
+  searchshop(
+    query: string,
+    paginate: number,
+    options?: RequestOptions,
+  ): Promise<Outcome<SearchPage>> {
     return this.post(
       'searchshop',
       '/api/cards/searchshop',
       searchRequest(query, paginate),
       decodeSearchPage,
+      options,
     );
   }
 
-  editorspick(): Promise<Outcome<Card[]>> {
-    return this.post('editorspick', '/api/cards/editorspick', searchRequest('', 0), decodeCards);
+  editorspick(options?: RequestOptions): Promise<Outcome<Card[]>> {
+    return this.post(
+      'editorspick',
+      '/api/cards/editorspick',
+      searchRequest('', 0),
+      decodeCards,
+      options,
+    );
   }
 
-  getCardByVersionIDv2(versionID: Identifier): Promise<Outcome<Card>> {
+  getCardByVersionIDv2(versionID: Identifier, options?: RequestOptions): Promise<Outcome<Card>> {
     return this.post(
       'getCardByVersionIDv2',
       '/api/cards/getCardByVersionIDv2',
       { versionID: asJson(versionID) },
       decodeCard,
+      options,
     );
   }
 
-  getCardByVersionIDv2Multiple(versionIDs: unknown): Promise<Outcome<unknown[]>> {
+  getCardByVersionIDv2Multiple(
+    versionIDs: unknown,
+    options?: RequestOptions,
+  ): Promise<Outcome<unknown[]>> {
     return this.post(
       'getCardByVersionIDv2Multiple',
       '/api/cards/getCardByVersionIDv2Multiple',
       { versionIDs: asJson(versionIDs) },
       decodeList,
+      options,
     );
   }
 
-  private get<T>(operation: string, path: string, decode: Decoder<T>): Promise<Outcome<T>> {
-    return this.send(operation, path, () => ({ method: 'GET' }), decode);
+  private get<T>(
+    operation: string,
+    path: string,
+    decode: Decoder<T>,
+    options: RequestOptions | undefined,
+  ): Promise<Outcome<T>> {
+    return this.send(operation, path, () => ({ method: 'GET' }), decode, options);
   }
 
   private post<T>(
@@ -189,6 +222,7 @@ export class CatalogueClient implements CatalogueApi {
     path: string,
     body: object,
     decode: Decoder<T>,
+    options: RequestOptions | undefined,
   ): Promise<Outcome<T>> {
     return this.send(
       operation,
@@ -199,6 +233,7 @@ export class CatalogueClient implements CatalogueApi {
         body: JSON.stringify(body),
       }),
       decode,
+      options,
     );
   }
 
@@ -207,14 +242,22 @@ export class CatalogueClient implements CatalogueApi {
     path: string,
     request: () => RequestInit,
     decode: Decoder<T>,
+    options: RequestOptions | undefined,
   ): Promise<Outcome<T>> {
+    const signal = options?.signal;
+    if (signal?.aborted) return aborted(operation);
     let init: RequestInit;
     try {
       init = request();
     } catch (error) {
       return this.fail(operation, `request could not be written: ${String(error)}`);
     }
-    const exchange = await exchangeJson(this.baseURL + path, init);
+    const exchange = await exchangeJson(
+      this.baseURL + path,
+      signal === undefined ? init : { ...init, signal },
+    );
+    // Withdrawn: whatever became of the exchange, the caller no longer waits for it.
+    if (signal?.aborted) return aborted(operation);
     if (exchange.kind === 'failure') return this.fail(operation, exchange.error);
     if (isSet(exchange.body.error)) return refusal();
     const decoded = decode(exchange.body);

@@ -1,7 +1,8 @@
 /**
  * The HTTP exchange both service clients share: send one request, wait for the whole answer and
  * accept it only as a JSON object from a 2xx status. Nothing here throws; every way an exchange
- * can go wrong comes back as a short description that never quotes the answer's body.
+ * can go wrong comes back as a short description that never quotes the answer's body. A signal in
+ * `init` that aborts breaks the exchange off (closing the connection) as a failure.
  */
 
 export type JsonObject = Record<string, unknown>;
