@@ -8,21 +8,25 @@
  *
  * Every step is a pure function of its inputs and returns a list that nobody edits afterwards.
  * A list handed out by a step comes indexed (see `salesIndex`), and later steps and the price
- * statistics read that index instead of filtering and sorting again. The company step
+ * statistics read that index instead of filtering and sorting again. Each step keeps what it made
+ * per input (see `listMemo`), so a selection seen before is a lookup. The company step
  * (`companyParts`) and the grade history step (`gradeHistory` in `salesIndex`) live beside it.
  */
 import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../../catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../../catalogue/records';
 import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from '../saleDates';
 import { companyRunsBuilder, withCompanyRuns } from './companyParts';
+import { listMemo } from './listMemo';
 import {
-  OFF_SCALE,
   dayKeysOf,
   gradeNewestWithin,
+  gradePositions,
   gradeSlot,
   gradeSlotsOf,
   indexList,
+  indexListByGrade,
   newestOfGrade,
+  OFF_SCALE,
 } from './salesIndex';
 
 /** The chart's time ranges, in the order of their buttons. */
@@ -89,7 +93,15 @@ const CONCAT_LISTS = 4096;
  *
  * The same pass reads each sale's day, grade and company once for the steps that follow.
  */
-export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
+export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SalesList {
+  return salesAnswer === undefined
+    ? flattenAnswer(undefined)
+    : flattened(salesAnswer, undefined, () => flattenAnswer(salesAnswer));
+}
+
+const flattened = listMemo<undefined, SalesList>();
+
+function flattenAnswer(salesAnswer: SalesAnswer | undefined): SalesList {
   const grading = salesAnswer?.grading_company;
   const members = grading ? SALES_MEMBER_ORDER.map((member) => grading[member]) : [];
   const inners: unknown[][] = [];
@@ -175,6 +187,12 @@ export function timeLevel(companySales: SalesList, timeRange: TimeRange): SalesL
   const days = TIME_RANGE_DAYS[timeRange];
   if (days === undefined) return companySales;
   const cutoff = windowCutoffDayNumber(days);
+  return inRange(companySales, cutoff, () => salesAfter(companySales, cutoff));
+}
+
+const inRange = listMemo<number, SalesList>();
+
+function salesAfter(companySales: SalesList, cutoff: number): SalesList {
   const keys = dayKeysOf(companySales);
   const slots = gradeSlotsOf(companySales);
   let count = 0;
@@ -197,7 +215,14 @@ export function timeLevel(companySales: SalesList, timeRange: TimeRange): SalesL
  * the mean price of the run. Only neighbours merge: a sale of another date or grade in between
  * starts a new run.
  */
-export function avgLevel(rangeSales: SalesList): SalePoint[] {
+export function avgLevel(rangeSales: SalesList): readonly SalePoint[] {
+  return averaged(rangeSales, undefined, () => dailyAverages(rangeSales));
+}
+
+const averaged = listMemo<undefined, readonly SalePoint[]>();
+
+/** Indexed by grade as well: the series of a grade then reads only that grade's points. */
+function dailyAverages(rangeSales: SalesList): readonly SalePoint[] {
   const n = rangeSales.length;
   const keys = dayKeysOf(rangeSales);
   const slots = gradeSlotsOf(rangeSales);
@@ -247,23 +272,21 @@ export function avgLevel(rangeSales: SalesList): SalePoint[] {
     i = j;
   }
   points.length = count;
-  return indexList(points, pointKeys.subarray(0, count), pointSlots.subarray(0, count));
+  return indexListByGrade(points, pointKeys.subarray(0, count), pointSlots.subarray(0, count));
 }
 
 /** The chart series: the points of `grade`, in the reverse of their order in `dailySales`. */
-export function dataLevel(dailySales: readonly SalePoint[], grade: number): SalePoint[] {
-  const slots = gradeSlotsOf(dailySales);
-  const slot = slotOf(grade);
-  const matches = (i: number) =>
-    slots[i] === slot && (slot !== OFF || dailySales[i].grade === grade);
-  let count = 0;
-  for (let i = 0; i < dailySales.length; i += 1) if (matches(i)) count += 1;
-  const series = new Array<SalePoint>(count);
-  for (let i = dailySales.length - 1, at = 0; at < count; i -= 1) {
-    if (matches(i)) series[at++] = dailySales[i];
-  }
-  return series;
+export function dataLevel(dailySales: readonly SalePoint[], grade: number): readonly SalePoint[] {
+  return seriesOf(dailySales, grade, () => {
+    const positions = gradePositions(dailySales, grade);
+    const count = positions.length;
+    const series = new Array<SalePoint>(count);
+    for (let at = 0; at < count; at += 1) series[at] = dailySales[positions[count - 1 - at]];
+    return series;
+  });
 }
+
+const seriesOf = listMemo<number, readonly SalePoint[]>();
 
 /**
  * The default-grade rule: the highest grade with a sale, unless no grade has one or the grade
