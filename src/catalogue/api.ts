@@ -2,6 +2,7 @@
  * What screens and hooks may ask of the two services. `CatalogueClient` and `RecognitionClient`
  * implement these; tests hand screens fakes of the same shape.
  */
+import type { AnswerReading } from './answerReading';
 import type { NotStarted, Outcome } from './outcome';
 import type { Card, Identifier, PopularSalesItem, PopulationCounts, SalesAnswer } from './records';
 
@@ -21,11 +22,25 @@ export interface RequestOptions {
   readonly signal?: AbortSignal;
 }
 
+/**
+ * Reads an accepted answer's body (unread, as a Blob) to what the client would have made of its
+ * text: the same payload, refusal or problem. It may read elsewhere (off the main thread); when
+ * `signal` aborts, it may stop and give anything, which the client then drops.
+ */
+export type AnswerReader<T> = (body: Blob, signal?: AbortSignal) => Promise<AnswerReading<T>>;
+
+export type SalesAnswerReader = AnswerReader<SalesAnswer>;
+
+export interface SalesRequestOptions extends RequestOptions {
+  /** Reads the answer instead of the client (see `AnswerReader`). */
+  readonly readAnswer?: SalesAnswerReader;
+}
+
 export interface CatalogueApi {
   getOneCardByID(cardid: Identifier, options?: RequestOptions): Promise<Outcome<Card>>;
   getAllSalesForOneCard(
     card_id: Identifier,
-    options?: RequestOptions,
+    options?: SalesRequestOptions,
   ): Promise<Outcome<SalesAnswer>>;
   /** The `count` list as received: its first element, when present, is the version's counts. */
   getPopulation(

@@ -3,6 +3,7 @@
  * inputs, it hands out the list it made the first time. Inputs are never edited once made, so a
  * kept list is always the one the step would make again; it lives as long as its input does.
  */
+import type { Steps } from './stepwise';
 
 /** How many results one input keeps per step (windows move with the date: old ones are dropped). */
 const KEPT = 8;
@@ -20,4 +21,21 @@ export function listMemo<K, V>(): (input: object, key: K, make: () => V) => V {
     }
     return value;
   };
+}
+
+/**
+ * A step that may pause (see `stepwise`), kept per input in `kept`: the kept list at once, else
+ * the step's steps, whose result is kept once they have all run.
+ */
+export function* keptSteps<V>(
+  kept: WeakMap<object, V>,
+  input: object,
+  make: () => Steps<V>,
+): Steps<V> {
+  let value = kept.get(input);
+  if (value === undefined) {
+    value = yield* make();
+    kept.set(input, value);
+  }
+  return value;
 }

@@ -16,7 +16,8 @@ import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../../catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../../catalogue/records';
 import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from '../saleDates';
 import { companyRunsBuilder, withCompanyRuns } from './companyParts';
-import { listMemo } from './listMemo';
+import { keptSteps, listMemo } from './listMemo';
+import { runAtOnce, type Steps } from './stepwise';
 import {
   dayKeysOf,
   gradeNewestWithin,
@@ -94,14 +95,35 @@ const CONCAT_LISTS = 4096;
  * The same pass reads each sale's day, grade and company once for the steps that follow.
  */
 export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SalesList {
-  return salesAnswer === undefined
-    ? flattenAnswer(undefined)
-    : flattened(salesAnswer, undefined, () => flattenAnswer(salesAnswer));
+  return runAtOnce(flatteningSteps(salesAnswer));
 }
 
-const flattened = listMemo<undefined, SalesList>();
+/** How many sales the flattening reads before it may pause (see `flatteningSteps`). */
+const FLATTEN_STEP = 16_384;
 
-function flattenAnswer(salesAnswer: SalesAnswer | undefined): SalesList {
+/** The flattening of each answer seen, or handed over (see `adoptFlattening`). */
+const flattenedAnswers = new WeakMap<SalesAnswer, SalesList>();
+
+/**
+ * `flattenGradingSales` step by step: it may pause after every `FLATTEN_STEP` sales of an answer
+ * that has not been flattened yet. Paused and left, it has rewritten some dates and kept nothing,
+ * which a later flattening of the answer takes as it finds it.
+ */
+export function flatteningSteps(salesAnswer: SalesAnswer | undefined): Steps<SalesList> {
+  return salesAnswer === undefined
+    ? flattening(undefined)
+    : keptSteps(flattenedAnswers, salesAnswer, () => flattening(salesAnswer));
+}
+
+/**
+ * Takes `sales` as the flattening of `salesAnswer`: an answer read and flattened elsewhere (off
+ * the main thread) comes with its list, indexed as the flattening indexes it.
+ */
+export function adoptFlattening(salesAnswer: SalesAnswer, sales: SalesList): void {
+  flattenedAnswers.set(salesAnswer, sales);
+}
+
+function* flattening(salesAnswer: SalesAnswer | undefined): Steps<SalesList> {
   const grading = salesAnswer?.grading_company;
   const members = grading ? SALES_MEMBER_ORDER.map((member) => grading[member]) : [];
   const inners: unknown[][] = [];
@@ -121,9 +143,15 @@ function flattenAnswer(salesAnswer: SalesAnswer | undefined): SalesList {
   let lastKey = -1;
   let lastSaleDate = '';
   let n = 0;
+  let entries = 0;
+  let pauseAt = FLATTEN_STEP;
   for (let list = 0; list < inners.length; list += 1) {
     const inner = inners[list];
     for (let r = 0; r < inner.length; r += 1) {
+      if (++entries === pauseAt) {
+        pauseAt += FLATTEN_STEP;
+        yield;
+      }
       const record: unknown = inner[r];
       if (!isRecord(record)) continue;
       const date: unknown = record.date;
@@ -165,6 +193,19 @@ function flattenAnswer(salesAnswer: SalesAnswer | undefined): SalesList {
     ),
     runs.finish(n),
   );
+}
+
+/** How many entries the answer's sale lists hold (records or not), without reading them. */
+export function salesCount(salesAnswer: SalesAnswer): number {
+  const grading = salesAnswer.grading_company;
+  let count = 0;
+  if (grading === undefined) return count;
+  for (const member of SALES_MEMBER_ORDER) {
+    const outer: unknown = grading[member];
+    if (!Array.isArray(outer)) continue;
+    for (const inner of outer) if (Array.isArray(inner)) count += inner.length;
+  }
+  return count;
 }
 
 /** The grades of the scale with at least one sale in `companySales`, highest first. */
@@ -216,13 +257,20 @@ function salesAfter(companySales: SalesList, cutoff: number): SalesList {
  * starts a new run.
  */
 export function avgLevel(rangeSales: SalesList): readonly SalePoint[] {
-  return averaged(rangeSales, undefined, () => dailyAverages(rangeSales));
+  return runAtOnce(avgLevelSteps(rangeSales));
 }
 
-const averaged = listMemo<undefined, readonly SalePoint[]>();
+/** `avgLevel` step by step: it may pause after every `AVERAGE_STEP` sales. */
+export function avgLevelSteps(rangeSales: SalesList): Steps<readonly SalePoint[]> {
+  return keptSteps(averaged, rangeSales, () => dailyAverages(rangeSales));
+}
+
+const averaged = new WeakMap<SalesList, readonly SalePoint[]>();
+
+const AVERAGE_STEP = 16_384;
 
 /** Indexed by grade as well: the series of a grade then reads only that grade's points. */
-function dailyAverages(rangeSales: SalesList): readonly SalePoint[] {
+function* dailyAverages(rangeSales: SalesList): Steps<readonly SalePoint[]> {
   const n = rangeSales.length;
   const keys = dayKeysOf(rangeSales);
   const slots = gradeSlotsOf(rangeSales);
@@ -231,7 +279,12 @@ function dailyAverages(rangeSales: SalesList): readonly SalePoint[] {
   const pointSlots = new Int8Array(n);
   let count = 0;
   let i = 0;
+  let pauseAt = AVERAGE_STEP;
   while (i < n) {
+    if (i >= pauseAt) {
+      pauseAt += AVERAGE_STEP;
+      yield;
+    }
     const key = keys[i];
     const slot = slots[i];
     let j = i + 1;
