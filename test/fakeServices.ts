@@ -6,24 +6,27 @@
  */
 import { act } from '@testing-library/react-native';
 
-import type { CatalogueApi, RecognitionApi } from '../src/catalogue/api';
+import type { CatalogueApi, RecognitionApi, RequestOptions } from '../src/catalogue/api';
 import { failure, type NotStarted, type Outcome } from '../src/catalogue/outcome';
 import type { Services } from '../src/shared/ServicesContext';
 
 type Operations = CatalogueApi & RecognitionApi;
 export type Operation = keyof Operations;
 
-/** Listed as a record so that a new catalogue operation cannot be forgotten here. */
-const CATALOGUE_OPERATIONS: Record<keyof CatalogueApi, true> = {
-  getOneCardByID: true,
-  getAllSalesForOneCard: true,
-  getPopulation: true,
-  randomisedpopular: true,
-  popularSales: true,
-  searchshop: true,
-  editorspick: true,
-  getCardByVersionIDv2: true,
-  getCardByVersionIDv2Multiple: true,
+/**
+ * How many arguments each operation takes before its request options (the abort signal and the
+ * like). Listed as a record so that a new catalogue operation cannot be forgotten here.
+ */
+const CATALOGUE_OPERATIONS: Record<keyof CatalogueApi, number> = {
+  getOneCardByID: 1,
+  getAllSalesForOneCard: 1,
+  getPopulation: 1,
+  randomisedpopular: 0,
+  popularSales: 0,
+  searchshop: 2,
+  editorspick: 0,
+  getCardByVersionIDv2: 1,
+  getCardByVersionIDv2Multiple: 1,
 };
 
 export type Behaviour = 'pending' | 'fail';
@@ -41,7 +44,10 @@ export type Released = Outcome<unknown> | NotStarted;
 
 export interface Call {
   readonly operation: Operation;
+  /** What was asked for: the arguments, without the request options. */
   readonly args: readonly unknown[];
+  /** The request options the call came with (its abort signal), if any. */
+  readonly options: RequestOptions | undefined;
   /**
    * Completes a pending call with the outcome; settles once the caller's handlers have run.
    * A call that was answered at once cannot be released.
@@ -68,9 +74,11 @@ export function fakeServices(
 ): FakeServices {
   const calls: Call[] = [];
 
-  const operation = (name: Operation) => {
+  const operation = (name: Operation, arity: number) => {
     const answer: Answer<Operation> = overrides[name] ?? behaviour;
-    return (...args: unknown[]): Promise<unknown> => {
+    return (...given: unknown[]): Promise<unknown> => {
+      const args = given.slice(0, arity);
+      const options = given[arity] as RequestOptions | undefined;
       if (answer === 'pending') {
         return new Promise((resolve) => {
           const release = (outcome: Released) =>
@@ -78,21 +86,24 @@ export function fakeServices(
               resolve(outcome);
               await flushHandlers();
             });
-          calls.push({ operation: name, args, release });
+          calls.push({ operation: name, args, options, release });
         });
       }
       const release = () => Promise.reject(new Error(`${name} was answered at once`));
-      calls.push({ operation: name, args, release });
+      calls.push({ operation: name, args, options, release });
       if (answer === 'fail') return Promise.resolve(failure('not available in this test'));
-      if (typeof answer === 'function') return (answer as AnyOperation)(...args);
+      if (typeof answer === 'function') return (answer as AnyOperation)(...given);
       return Promise.resolve(answer);
     };
   };
 
   const catalogue = Object.fromEntries(
-    Object.keys(CATALOGUE_OPERATIONS).map((name) => [name, operation(name as Operation)]),
+    Object.entries(CATALOGUE_OPERATIONS).map(([name, arity]) => [
+      name,
+      operation(name as Operation, arity),
+    ]),
   ) as unknown as CatalogueApi;
-  const recognition = { predict: operation('predict') } as RecognitionApi;
+  const recognition = { predict: operation('predict', 1) } as RecognitionApi;
   return {
     services: { catalogue, recognition },
     calls,

@@ -11,6 +11,8 @@ export interface ReceivedRequest {
   readonly url: string;
   readonly headers: IncomingHttpHeaders;
   readonly body: Buffer;
+  /** Settles once the request's connection has closed, whichever side closed it. */
+  readonly closed: Promise<void>;
 }
 
 export type Reply =
@@ -22,7 +24,9 @@ export type Reply =
   /** Destroy the socket before any answer is written. */
   | 'drop'
   /** Send a 200 with half of the announced body, then destroy the socket. */
-  | 'dropMidBody';
+  | 'dropMidBody'
+  /** Send a 200 with half of the announced body, then nothing more. */
+  | 'stallMidBody';
 
 export type Responder = (request: ReceivedRequest) => Reply | Promise<Reply>;
 
@@ -45,10 +49,10 @@ function write(response: ServerResponse, reply: Reply): void {
     response.socket?.destroy();
     return;
   }
-  if (reply === 'dropMidBody') {
+  if (reply === 'dropMidBody' || reply === 'stallMidBody') {
     response.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '64' });
     response.write('{"error":false,"data":');
-    setTimeout(() => response.socket?.destroy(), 20);
+    if (reply === 'dropMidBody') setTimeout(() => response.socket?.destroy(), 20);
     return;
   }
   response.writeHead(reply.status ?? 200, reply.headers);
@@ -59,6 +63,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: ReceivedRequest[] = [];
   let responder: Responder = () => json({});
   const server = createServer((req, res) => {
+    const closed = new Promise<void>((resolve) => res.once('close', () => resolve()));
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
@@ -67,6 +72,7 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         url: req.url ?? '',
         headers: req.headers,
         body: Buffer.concat(chunks),
+        closed,
       };
       requests.push(received);
       Promise.resolve(responder(received)).then(

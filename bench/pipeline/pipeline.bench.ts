@@ -5,14 +5,20 @@
  * (exits non-zero when they do not), then times, as medians over fresh answers:
  * - the whole recompute after a new answer (flatten through the chart series, plus every
  *   figure the screen shows),
- * - a company change, a grade change and a time-range change (each followed by the figures),
- * the same for the plain reference, the ratio between them, the growth from 100k to 1M, and the
- * heap that the 1M recompute keeps. The last line is the headline figure.
+ * - a company change, a grade change and a time-range change (each followed by the figures), the
+ *   first of its kind on the answer, and the same change again after a change away and back
+ *   (what the pipeline kept from the first makes it a lookup),
+ * the same for the plain reference (which keeps nothing: a change again costs it what the first
+ * did), the ratio between them, the growth from 100k to 1M, and the heap that the 1M recompute
+ * keeps. The fast pipeline is timed twice: as V8 runs it, and in a child process under
+ * `node --jitless` (an engine without a JIT, as on the phone). The last line is the headline.
  *
  * Run through `npm run bench` (one process, with --expose-gc). While iterating, `--quick` (or
  * PIPELINE_BENCH_QUICK=1) skips the plain version at 1M, by far the longest part of the run; the
  * 1M ratios then read "-".
  */
+import { spawnSync } from 'node:child_process';
+
 import type { SalesAnswer } from '../../src/catalogue/records';
 import {
   initialPipelineState,
@@ -128,17 +134,23 @@ function time<T>(runs: number, setup: () => T, run: (input: T) => unknown): numb
   return median(times);
 }
 
-interface Timings {
-  whole: number;
-  company: number;
-  grade: number;
-  range: number;
-}
+const KINDS = [
+  ['whole', 'whole recompute'],
+  ['company', 'company change'],
+  ['grade', 'grade change'],
+  ['range', 'time-range change'],
+  ['companyAgain', 'company change again'],
+  ['gradeAgain', 'grade change again'],
+  ['rangeAgain', 'time-range change again'],
+] as const;
+
+type Timings = Record<(typeof KINDS)[number][0], number>;
 
 /**
  * `freshState`: open a new state for every timed change. The fast pipeline needs it (a change
  * must not profit from work that an earlier run left in the indexes); the plain one keeps
- * nothing between changes, so one opened state serves all its runs.
+ * nothing between changes, so one opened state serves all its runs, and its changes again are
+ * its first changes.
  */
 function measure<S>(
   impl: Implementation<S>,
@@ -153,21 +165,97 @@ function measure<S>(
     const { availableGrades, selectedGrade } = impl.values(state);
     return availableGrades.find((grade) => grade !== selectedGrade) ?? selectedGrade;
   };
-  return {
-    whole: time(runs, decode, (answer) => impl.draw(impl.open(answer))),
-    company: time(runs, opened, (state) =>
-      impl.draw(impl.apply(state, { kind: 'company', company: 'BGS' })),
-    ),
-    grade: time(runs, opened, (state) =>
-      impl.draw(impl.apply(state, { kind: 'grade', grade: otherGrade(state) })),
-    ),
-    range: time(runs, opened, (state) =>
-      impl.draw(impl.apply(state, { kind: 'timeRange', timeRange: '1Y' })),
-    ),
+  const company = (): PipelineChange => ({ kind: 'company', company: 'BGS' });
+  const grade = (state: S): PipelineChange => ({ kind: 'grade', grade: otherGrade(state) });
+  const range = (): PipelineChange => ({ kind: 'timeRange', timeRange: '1Y' });
+  /** A fresh state that has made `away` and then come back: `away` again is what is timed. */
+  const back = (away: (state: S) => PipelineChange) => () => {
+    const state = opened();
+    const { selectedCompany, selectedGrade, timeRange } = impl.values(state);
+    const change = away(state);
+    const returned: PipelineChange =
+      change.kind === 'company'
+        ? { kind: 'company', company: selectedCompany }
+        : change.kind === 'grade'
+          ? { kind: 'grade', grade: selectedGrade }
+          : { kind: 'timeRange', timeRange };
+    const left = impl.apply(state, change);
+    impl.draw(left);
+    return { state: impl.apply(left, returned), change };
   };
+  const firstly = (make: (state: S) => PipelineChange) => (state: S) =>
+    impl.draw(impl.apply(state, make(state)));
+  const again = ({ state, change }: { state: S; change: PipelineChange }) =>
+    impl.draw(impl.apply(state, change));
+  const timings: Timings = {
+    whole: time(runs, decode, (answer) => impl.draw(impl.open(answer))),
+    company: time(runs, opened, firstly(company)),
+    grade: time(runs, opened, firstly(grade)),
+    range: time(runs, opened, firstly(range)),
+    companyAgain: 0,
+    gradeAgain: 0,
+    rangeAgain: 0,
+  };
+  if (freshState) {
+    timings.companyAgain = time(runs, back(company), again);
+    timings.gradeAgain = time(runs, back(grade), again);
+    timings.rangeAgain = time(runs, back(range), again);
+  } else {
+    timings.companyAgain = timings.company;
+    timings.gradeAgain = timings.grade;
+    timings.rangeAgain = timings.range;
+  }
+  return timings;
 }
 
 // --- the run ------------------------------------------------------------------------------------
+
+const quick = process.argv.includes('--quick') || process.env.PIPELINE_BENCH_QUICK === '1';
+/** Given to the child that times the fast pipeline under `--jitless`. */
+const JITLESS_CHILD = '--jitless-child';
+
+const SIZES = [
+  { count: 10_000, label: '10k', runs: 30, naiveRuns: 9 },
+  { count: 100_000, label: '100k', runs: 21, naiveRuns: 3 },
+  { count: 1_000_000, label: '1M', runs: 7, naiveRuns: quick ? 0 : 1 },
+];
+
+/** The fast pipeline's timings at every size, after warming the code up. */
+function fastTimings(runsOf: (runs: number) => number): Timings[] {
+  measure(fast, decoder(10_000), runsOf(20), true);
+  return SIZES.map(({ count, runs }) => measure(fast, decoder(count), runsOf(runs), true));
+}
+
+if (process.argv.includes(JITLESS_CHILD)) {
+  // Without a JIT every run takes several times as long: fewer of them at 1M.
+  const timings = fastTimings((runs) => (quick ? Math.min(runs, 5) : runs));
+  process.stdout.write(`${JSON.stringify(timings)}\n`);
+  process.exit(0);
+}
+
+/** The same timings of the fast pipeline, taken by a child process under `node --jitless`. */
+function jitlessTimings(): Timings[] {
+  const child = spawnSync(
+    process.execPath,
+    [
+      '--jitless',
+      // Without a JIT there is no WebAssembly either; saying so keeps node from warning about it.
+      '--no-expose-wasm',
+      '--expose-gc',
+      '--import',
+      'tsx',
+      __filename,
+      JITLESS_CHILD,
+      ...(quick ? ['--quick'] : []),
+    ],
+    { encoding: 'utf8', stdio: ['ignore', 'pipe', 'inherit'], maxBuffer: 1 << 20 },
+  );
+  if (child.status !== 0) {
+    console.error(`The --jitless run failed (exit ${child.status})`);
+    process.exit(1);
+  }
+  return JSON.parse(child.stdout.trim().split('\n').at(-1)!) as Timings[];
+}
 
 const checks =
   checkAgreement(10_000, everyChange) +
@@ -177,45 +265,32 @@ console.log(
   `agreement: fast and plain pipelines agree on every list and figure (${checks} states)`,
 );
 
-const quick = process.argv.includes('--quick') || process.env.PIPELINE_BENCH_QUICK === '1';
-
-const SIZES = [
-  { count: 10_000, label: '10k', runs: 30, naiveRuns: 9 },
-  { count: 100_000, label: '100k', runs: 21, naiveRuns: 3 },
-  { count: 1_000_000, label: '1M', runs: 7, naiveRuns: quick ? 0 : 1 },
-];
-
-// Warm the code up before anything is timed.
-{
-  const decode = decoder(10_000);
-  measure(fast, decode, 20, true);
-  measure(naive, decode, 2, false);
-}
-
-const results = SIZES.map(({ count, label, runs, naiveRuns }) => {
-  const decode = decoder(count);
-  return {
-    label,
-    fast: measure(fast, decode, runs, true),
-    naive: naiveRuns > 0 ? measure(naive, decode, naiveRuns, false) : undefined,
-  };
-});
+const fastBySize = fastTimings((runs) => runs);
+measure(naive, decoder(10_000), 2, false);
+const results = SIZES.map(({ count, label, naiveRuns }, size) => ({
+  label,
+  fast: fastBySize[size],
+  naive: naiveRuns > 0 ? measure(naive, decoder(count), naiveRuns, false) : undefined,
+}));
+const jitless = jitlessTimings();
 
 const ms = (value: number) => `${value < 10 ? value.toFixed(2) : value.toFixed(1)} ms`;
 const ratio = (slow: number, fastest: number) => `${(slow / fastest).toFixed(1)}x`;
-const KINDS: [keyof Timings, string][] = [
-  ['whole', 'whole recompute'],
-  ['company', 'company change'],
-  ['grade', 'grade change'],
-  ['range', 'time-range change'],
-];
 
-const header = ['sales', 'measure', 'fast (median)', 'plain (median)', 'fast vs plain'];
-const rows = results.flatMap(({ label, fast: f, naive: n }) =>
+const header = [
+  'sales',
+  'measure',
+  'fast (median)',
+  'fast --jitless',
+  'plain (median)',
+  'fast vs plain',
+];
+const rows = results.flatMap(({ label, fast: f, naive: n }, size) =>
   KINDS.map(([kind, name]) => [
     label,
     name,
     ms(f[kind]),
+    ms(jitless[size][kind]),
     n ? ms(n[kind]) : '-',
     n ? ratio(n[kind], f[kind]) : '-',
   ]),
@@ -232,11 +307,11 @@ for (const row of rows) console.log(line(row));
 
 const [, at100k, at1M] = results;
 const naiveAt100k = at100k.naive!;
+const jitlessAt100k = jitless[1];
 console.log();
 console.log(
   `growth 100k → 1M (fast): ${KINDS.map(([kind, name]) => `${name} ${ratio(at1M.fast[kind], at100k.fast[kind])}`).join(', ')}`,
 );
-
 // The heap that the 1M recompute keeps: the lists share the answer's records, and each day's date
 // text is shared by all its sales (the answer's own texts are freed as they are rewritten).
 {
@@ -250,8 +325,9 @@ console.log(
   };
   const answer = decoder(1_000_000)();
   const first = heapAfter(() => fast.open(answer));
-  // Opening again on the same (already rewritten) answer measures the lists and indexes alone.
-  const again = heapAfter(() => fast.open(answer));
+  // Opening again on the same (already rewritten) records measures the lists and indexes alone;
+  // a new answer object around them, as the pipeline keeps its lists per answer.
+  const again = heapAfter(() => fast.open({ grading_company: { ...answer.grading_company } }));
   const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(1)} MB`;
   console.log(
     `heap added by the 1M recompute: ${mb(again.added)} for the lists and indexes ` +
@@ -265,6 +341,12 @@ console.log(
 console.log(
   `targets at 100k: whole ≤ 8 ms, ≥ 20x plain, grade change ≤ 2 ms; 1M/100k ≤ 12 — ` +
     `whole ${ms(at100k.fast.whole)}, ${ratio(naiveAt100k.whole, at100k.fast.whole)}, grade ${ms(at100k.fast.grade)}, growth ${ratio(at1M.fast.whole, at100k.fast.whole)}`,
+);
+console.log(
+  `targets at 100k under --jitless: company, grade and time-range change again ≤ 4 ms — ` +
+    `company ${ms(jitlessAt100k.companyAgain)}, grade ${ms(jitlessAt100k.gradeAgain)}, ` +
+    `time range ${ms(jitlessAt100k.rangeAgain)} (first changes ${ms(jitlessAt100k.company)}, ` +
+    `${ms(jitlessAt100k.grade)}, ${ms(jitlessAt100k.range)})`,
 );
 console.log(
   `100k whole recompute: ${at100k.fast.whole.toFixed(2)} ms, ${(naiveAt100k.whole / at100k.fast.whole).toFixed(1)}x naive`,

@@ -11,7 +11,8 @@ import type { SalePoint } from '../../src/product/sales/salesSteps';
 import { appStatistics, figureValues } from './cardFigures';
 import { naiveStatistics } from './naivePipeline';
 
-const LISTS = [
+/** Every list of the pipeline's state. */
+export const PIPELINE_LISTS = [
   'allSales',
   'companySales',
   'gradeHistory',
@@ -46,7 +47,7 @@ function listDifference(
 
 export function pipelineDifferences(fast: PipelineState, naive: PipelineState): string[] {
   const differences: string[] = [];
-  for (const name of LISTS) {
+  for (const name of PIPELINE_LISTS) {
     const difference = listDifference(name, fast[name], naive[name]);
     if (difference) differences.push(difference);
   }

@@ -1,7 +1,8 @@
 /**
  * The HTTP exchange both service clients share: send one request, wait for the whole answer and
  * accept it only as a JSON object from a 2xx status. Nothing here throws; every way an exchange
- * can go wrong comes back as a short description that never quotes the answer's body.
+ * can go wrong comes back as a short description that never quotes the answer's body. A signal in
+ * `init` that aborts breaks the exchange off (closing the connection) as a failure.
  */
 
 export type JsonObject = Record<string, unknown>;
@@ -38,23 +39,37 @@ export function describeError(error: unknown): string {
 
 /** Sends the request and reads its answer as a JSON object. */
 export async function exchangeJson(url: string, init: RequestInit): Promise<Exchange> {
-  let response: Response;
-  try {
-    response = await fetch(url, init);
-  } catch (error) {
-    return { kind: 'failure', error: `no answer: ${describeError(error)}` };
-  }
-  if (response.status < 200 || response.status > 299) {
-    // Drain what is left so the connection can be reused; the body itself is not looked at.
-    response.body?.cancel().catch(() => undefined);
-    return { kind: 'failure', error: `HTTP status ${response.status}` };
-  }
+  const fetched = await fetchAnswer(url, init);
+  if (fetched.kind === 'failure') return fetched;
   let text: string;
   try {
-    text = await response.text();
+    text = await fetched.response.text();
   } catch (error) {
-    return { kind: 'failure', error: `answer broken off: ${describeError(error)}` };
+    return brokenOff(error);
   }
+  return parseJsonObject(text);
+}
+
+/**
+ * Sends the request and hands on its answer's body unread, as a Blob: taking the body so costs
+ * this thread next to nothing, whereas its text or bytes are copied in here, and for a large
+ * answer that is a long task of its own.
+ */
+export async function exchangeBlob(
+  url: string,
+  init: RequestInit,
+): Promise<{ readonly kind: 'body'; readonly body: Blob } | Failure> {
+  const fetched = await fetchAnswer(url, init);
+  if (fetched.kind === 'failure') return fetched;
+  try {
+    return { kind: 'body', body: await fetched.response.blob() };
+  } catch (error) {
+    return brokenOff(error);
+  }
+}
+
+/** An answer's text as a JSON object, or why it is not one. */
+export function parseJsonObject(text: string): Exchange {
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -66,6 +81,32 @@ export async function exchangeJson(url: string, init: RequestInit): Promise<Exch
   }
   return { kind: 'answer', body };
 }
+
+type Failure = Extract<Exchange, { kind: 'failure' }>;
+
+/** Sends the request; only an answer of a 2xx status is handed on. */
+async function fetchAnswer(
+  url: string,
+  init: RequestInit,
+): Promise<{ readonly kind: 'response'; readonly response: Response } | Failure> {
+  let response: Response;
+  try {
+    response = await fetch(url, init);
+  } catch (error) {
+    return { kind: 'failure', error: `no answer: ${describeError(error)}` };
+  }
+  if (response.status < 200 || response.status > 299) {
+    // Drain what is left so the connection can be reused; the body itself is not looked at.
+    response.body?.cancel().catch(() => undefined);
+    return { kind: 'failure', error: `HTTP status ${response.status}` };
+  }
+  return { kind: 'response', response };
+}
+
+const brokenOff = (error: unknown): Failure => ({
+  kind: 'failure',
+  error: `answer broken off: ${describeError(error)}`,
+});
 
 function jsonKind(value: unknown): string {
   if (value === null) return 'null';

@@ -1,16 +1,18 @@
-import { useCallback, useEffect, useMemo, useReducer, type Dispatch } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
 
 import type { CatalogueApi } from '../../catalogue/api';
 import type { Identifier, ProductRouteParams } from '../../catalogue/records';
 import { useCatalogue } from '../../shared/ServicesContext';
-import { useAliveRef } from '../../shared/useAliveRef';
 import {
   cardScreenReducer,
   type CardScreenChange,
   type CardScreenState,
   initialCardScreenState,
 } from '../state/cardScreenState';
-import type { TimeRange } from '../sales/salesSteps';
+import { salesArrival } from '../sales/pipelineState';
+import { salesReading } from '../sales/salesReader';
+import { salesCount, type TimeRange } from '../sales/salesSteps';
+import { runInTasks } from '../sales/stepwise';
 
 export interface CardScreen {
   readonly state: CardScreenState;
@@ -22,11 +24,18 @@ export interface CardScreen {
 }
 
 /**
+ * An answer with this many sales or more is taken in step by step, one step per task, before it
+ * reaches the state; a smaller one costs less than a frame in one go.
+ */
+const STEPWISE_FROM = 5_000;
+
+/**
  * The card screen's state (see `cardScreenState`) and what it fetches for it: the full card on
  * first show (and again should its id change), and the sales and the population counts of the
  * version the state holds, whenever that changes, both in flight together. Every completion goes
- * to the reducer tagged with what was asked for, which drops it when that is no longer shown;
- * once the screen is gone, nothing is handed on at all. No request is cancelled.
+ * to the reducer tagged with what was asked for, which drops it when that is no longer shown.
+ * Requests for what is no longer shown (another card id or version, or a screen that is gone) are
+ * aborted, with the reading of their answers, and nothing of theirs is handed on.
  */
 export function useCardScreen(params: ProductRouteParams): CardScreen {
   const catalogue = useCatalogue();
@@ -56,23 +65,39 @@ function useCardRequests(
   state: CardScreenState,
   dispatch: Dispatch<CardScreenChange>,
 ): void {
-  const alive = useAliveRef();
   const cardId: Identifier = state.card._id;
   const versionId = state.selection.selectedVersionId;
+  // The pipeline as it stands when a large answer arrives: its steps run ahead from there.
+  const pipeline = useRef(state.pipeline);
+  useEffect(() => {
+    pipeline.current = state.pipeline;
+  }, [state.pipeline]);
 
   useEffect(() => {
-    void catalogue.getOneCardByID(cardId).then((outcome) => {
-      if (alive.current) dispatch({ kind: 'card', cardId, outcome });
+    const request = new AbortController();
+    const { signal } = request;
+    void catalogue.getOneCardByID(cardId, { signal }).then((outcome) => {
+      if (!signal.aborted) dispatch({ kind: 'card', cardId, outcome });
     });
-  }, [catalogue, alive, dispatch, cardId]);
+    return () => request.abort();
+  }, [catalogue, dispatch, cardId]);
 
   useEffect(() => {
     if (versionId === undefined) return;
-    void catalogue.getAllSalesForOneCard(versionId).then((outcome) => {
-      if (alive.current) dispatch({ kind: 'sales', versionId, outcome });
+    const request = new AbortController();
+    const { signal } = request;
+    salesReading.prepare();
+    void catalogue
+      .getAllSalesForOneCard(versionId, { signal, readAnswer: salesReading.reader })
+      .then(async (outcome) => {
+        if (outcome.kind === 'success' && salesCount(outcome.payload) >= STEPWISE_FROM) {
+          await runInTasks(salesArrival(pipeline.current, outcome.payload), signal);
+        }
+        if (!signal.aborted) dispatch({ kind: 'sales', versionId, outcome });
+      });
+    void catalogue.getPopulation(versionId, { signal }).then((outcome) => {
+      if (!signal.aborted) dispatch({ kind: 'population', versionId, outcome });
     });
-    void catalogue.getPopulation(versionId).then((outcome) => {
-      if (alive.current) dispatch({ kind: 'population', versionId, outcome });
-    });
-  }, [catalogue, alive, dispatch, versionId]);
+    return () => request.abort();
+  }, [catalogue, dispatch, versionId]);
 }

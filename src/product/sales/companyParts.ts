@@ -5,6 +5,7 @@
  */
 import type { SaleRecord } from '../../catalogue/records';
 import { dayKeysOf, gradeSlotsOf, indexListByGrade } from './salesIndex';
+import { runAtOnce, type Steps } from './stepwise';
 
 type Sales = readonly SaleRecord[];
 
@@ -84,14 +85,26 @@ function runsOf(list: Sales, companies: Companies): CompanyRuns {
   return companies.runs;
 }
 
-/** The records of company `id`, in list order, with their day keys and grade slots. */
-function companyPart(list: Sales, runs: CompanyRuns, id: number, count: number): Sales {
+/** The company runs of `list`, read off its records unless it came with them. */
+export function companyRunsOf(list: Sales): CompanyRuns {
+  return runsOf(list, companiesOf(list));
+}
+
+/** How many records of a company's part are copied before the copying may pause. */
+const PART_STEP = 16_384;
+
+/**
+ * The records of company `id`, in list order, with their day keys and grade slots; it may pause
+ * while it copies them, and before it indexes them.
+ */
+function* companyPart(list: Sales, runs: CompanyRuns, id: number, count: number): Steps<Sales> {
   const { starts, runCompanies } = runs;
   const dayKeys = dayKeysOf(list);
   const slots = gradeSlotsOf(list);
   const sales = new Array<SaleRecord>(count);
   const partKeys = new Int32Array(count);
   const partSlots = new Int8Array(count);
+  let pauseAt = PART_STEP;
   for (let run = 0, at = 0; run < runCompanies.length; run += 1) {
     if (runCompanies[run] !== id) continue;
     const start = starts[run];
@@ -99,7 +112,12 @@ function companyPart(list: Sales, runs: CompanyRuns, id: number, count: number):
     partKeys.set(dayKeys.subarray(start, end), at);
     partSlots.set(slots.subarray(start, end), at);
     for (let from = start; from < end; from += 1) sales[at++] = list[from];
+    if (at >= pauseAt) {
+      pauseAt = at + PART_STEP;
+      yield;
+    }
   }
+  yield;
   return indexListByGrade(sales, partKeys, partSlots);
 }
 
@@ -112,13 +130,18 @@ const noSales = new Map<unknown, Sales>();
  * inputs.
  */
 export function companyLevel(list: Sales, company: string): Sales {
+  return runAtOnce(companyLevelSteps(list, company));
+}
+
+/** `companyLevel` step by step (see `stepwise`). */
+export function* companyLevelSteps(list: Sales, company: string): Steps<Sales> {
   const companies = companiesOf(list);
   let sales = companies.parts.get(company);
   if (sales === undefined) {
     const runs = runsOf(list, companies);
     const id = runs.companies.indexOf(company);
     if (id >= 0) {
-      sales = companyPart(list, runs, id, runs.counts[id]);
+      sales = yield* companyPart(list, runs, id, runs.counts[id]);
     } else {
       sales = noSales.get(company);
       if (sales === undefined) noSales.set(company, (sales = Object.freeze([])));

@@ -7,13 +7,14 @@
 import { routeCompany } from '../../catalogue/productRoute';
 import type { ProductRouteParams, SalesAnswer } from '../../catalogue/records';
 import { GRADE_PLACEHOLDER } from '../priceText';
-import { companyLevel } from './companyParts';
+import { companyLevel, companyLevelSteps } from './companyParts';
 import { gradeHistory } from './salesIndex';
 import {
   avgLevel,
+  avgLevelSteps,
   dataLevel,
   defaultGrade,
-  flattenGradingSales,
+  flatteningSteps,
   gradesWithSales,
   timeLevel,
   twelveMonths,
@@ -22,6 +23,7 @@ import {
   type TimeRange,
 } from './salesSteps';
 import { INITIAL_TIME_RANGE, gradeFromRoute, initialGrade } from '../state/screenStart';
+import { runAtOnce, type Steps } from './stepwise';
 
 /** Everything the card screen's price sections derive from, and the lists derived. */
 export interface PipelineState {
@@ -81,23 +83,47 @@ export function initialPipelineState(params: ProductRouteParams): PipelineState 
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-/** Recomputes from `companySales` down, applying the default grade to the new grade list. */
-function fromCompanySales(next: Mutable<PipelineState>): void {
+/**
+ * Recomputes from `companySales` down, applying the default grade to the new grade list; it may
+ * pause between the steps (see `stepwise`).
+ */
+function* fromCompanySales(next: Mutable<PipelineState>): Steps<void> {
   const { companySales } = next;
   next.availableGrades = gradesWithSales(companySales);
   next.selectedGrade = defaultGrade(next.availableGrades, next.selectedGrade, next.gradeFromRoute);
   if (companySales === undefined) return;
   next.rangeSales = timeLevel(companySales, next.timeRange);
-  next.dailySales = avgLevel(next.rangeSales);
-  fromGrade(next);
+  yield;
+  next.dailySales = yield* avgLevelSteps(next.rangeSales);
+  yield;
+  yield* fromGrade(next);
 }
 
-/** Recomputes what depends on the selected grade. */
-function fromGrade(next: Mutable<PipelineState>): void {
+/** Recomputes what depends on the selected grade, pausing after the grade's history. */
+function* fromGrade(next: Mutable<PipelineState>): Steps<void> {
   const { companySales, selectedGrade } = next;
   if (companySales !== undefined) next.gradeHistory = gradeHistory(companySales, selectedGrade);
+  yield;
   next.yearSales = twelveMonths(companySales, selectedGrade);
   if (next.dailySales !== undefined) next.sales = dataLevel(next.dailySales, selectedGrade);
+}
+
+/**
+ * The state after a new sales answer (see `pipelineReducer`), step by step. Every list it makes
+ * is kept per answer, so its steps, run ahead of the change in tasks of their own (`runInTasks`),
+ * leave the change only lookups to do: so a large answer is taken in without one long task.
+ */
+export function* salesArrival(
+  state: PipelineState,
+  salesAnswer: SalesAnswer,
+): Steps<PipelineState> {
+  const next: Mutable<PipelineState> = { ...state, salesAnswer };
+  next.allSales = yield* flatteningSteps(salesAnswer);
+  yield;
+  next.companySales = yield* companyLevelSteps(next.allSales, next.selectedCompany);
+  yield;
+  yield* fromCompanySales(next);
+  return next;
 }
 
 /**
@@ -116,14 +142,10 @@ function fromGrade(next: Mutable<PipelineState>): void {
  */
 export function pipelineReducer(state: PipelineState, change: PipelineChange): PipelineState {
   switch (change.kind) {
-    case 'sales': {
-      if (change.salesAnswer === state.salesAnswer) return state;
-      const next: Mutable<PipelineState> = { ...state, salesAnswer: change.salesAnswer };
-      next.allSales = flattenGradingSales(change.salesAnswer);
-      next.companySales = companyLevel(next.allSales, next.selectedCompany);
-      fromCompanySales(next);
-      return next;
-    }
+    case 'sales':
+      return change.salesAnswer === state.salesAnswer
+        ? state
+        : runAtOnce(salesArrival(state, change.salesAnswer));
     case 'company': {
       if (change.company === state.selectedCompany) return state;
       const next: Mutable<PipelineState> = {
@@ -134,14 +156,14 @@ export function pipelineReducer(state: PipelineState, change: PipelineChange): P
       next.selectedGrade = defaultGrade(state.availableGrades, state.selectedGrade, false);
       if (state.allSales !== undefined) {
         next.companySales = companyLevel(state.allSales, change.company);
-        fromCompanySales(next);
+        runAtOnce(fromCompanySales(next));
       }
       return next;
     }
     case 'grade': {
       if (change.grade === state.selectedGrade) return state;
       const next: Mutable<PipelineState> = { ...state, selectedGrade: change.grade };
-      fromGrade(next);
+      runAtOnce(fromGrade(next));
       return next;
     }
     case 'timeRange': {

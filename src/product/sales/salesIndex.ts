@@ -17,6 +17,7 @@
  */
 import type { SaleRecord } from '../../catalogue/records';
 import { saleDayNumber, windowCutoffDayNumber } from '../saleDates';
+import { listMemo } from './listMemo';
 import { countAbove, newestFirstOrder } from './newestFirstOrder';
 
 type Sales = readonly SaleRecord[];
@@ -95,11 +96,11 @@ export function indexList<T extends readonly object[]>(
  * of each grade and lays out the records of every grade one grade after another, so that a grade
  * change only has to order its grade.
  */
-export function indexListByGrade(
-  list: SaleRecord[],
+export function indexListByGrade<T extends readonly SaleRecord[]>(
+  list: T,
   dayKeys: Int32Array,
   gradeSlots: Int8Array,
-): SaleRecord[] {
+): T {
   const count = list.length;
   const newest = newestByGrade(list, dayKeys, gradeSlots);
   const { counts } = newest;
@@ -281,24 +282,40 @@ export function gradeHistory(list: Sales, grade: number): Sales {
   return records === undefined ? [] : newestFirstOf(records).records;
 }
 
+/** A grade's records within a window, by the window's cut-off: newest first, and in list order. */
+const newestWithinMemo = listMemo<number, Sales>();
+const withinMemo = listMemo<number, Sales>();
+
 /** The records of `grade` in `list` within the last `days` days, newest first. */
 export function gradeNewestWithin(list: Sales, grade: number, days: number): Sales {
   const grades = gradeRecordsOf(list, grade);
   if (grades === undefined) return [];
-  const { records, dayKeys } = newestFirstOf(grades);
-  const count = countAbove(dayKeys, windowCutoffDayNumber(days));
-  return count === records.length ? records : records.slice(0, count);
+  const cutoff = windowCutoffDayNumber(days);
+  return newestWithinMemo(grades, cutoff, () => {
+    const { records, dayKeys } = newestFirstOf(grades);
+    const count = countAbove(dayKeys, cutoff);
+    return count === records.length ? records : records.slice(0, count);
+  });
 }
 
 /** The records of `grade` in `list` within the last `days` days, in list order. */
-export function gradeWithin(list: Sales, grade: number, days: number): SaleRecord[] {
+export function gradeWithin(list: Sales, grade: number, days: number): Sales {
   const records = gradeRecordsOf(list, grade);
   if (records === undefined) return [];
   const cutoff = windowCutoffDayNumber(days);
-  const { positions, dayKeys } = records;
-  const inside: SaleRecord[] = [];
-  for (let i = 0; i < dayKeys.length; i += 1) {
-    if (dayKeys[i] > cutoff) inside.push(list[positions[i]]);
-  }
-  return inside;
+  return withinMemo(records, cutoff, () => {
+    const { positions, dayKeys } = records;
+    const inside: SaleRecord[] = [];
+    for (let i = 0; i < dayKeys.length; i += 1) {
+      if (dayKeys[i] > cutoff) inside.push(list[positions[i]]);
+    }
+    return inside;
+  });
 }
+
+/** The positions in `list` of the records of `grade`, in list order. */
+export function gradePositions(list: Sales, grade: number): Int32Array {
+  return gradeRecordsOf(list, grade)?.positions ?? NO_POSITIONS;
+}
+
+const NO_POSITIONS = new Int32Array(0);

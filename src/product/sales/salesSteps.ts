@@ -8,21 +8,26 @@
  *
  * Every step is a pure function of its inputs and returns a list that nobody edits afterwards.
  * A list handed out by a step comes indexed (see `salesIndex`), and later steps and the price
- * statistics read that index instead of filtering and sorting again. The company step
+ * statistics read that index instead of filtering and sorting again. Each step keeps what it made
+ * per input (see `listMemo`), so a selection seen before is a lookup. The company step
  * (`companyParts`) and the grade history step (`gradeHistory` in `salesIndex`) live beside it.
  */
 import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../../catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../../catalogue/records';
 import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from '../saleDates';
 import { companyRunsBuilder, withCompanyRuns } from './companyParts';
+import { keptSteps, listMemo } from './listMemo';
+import { runAtOnce, type Steps } from './stepwise';
 import {
-  OFF_SCALE,
   dayKeysOf,
   gradeNewestWithin,
+  gradePositions,
   gradeSlot,
   gradeSlotsOf,
   indexList,
+  indexListByGrade,
   newestOfGrade,
+  OFF_SCALE,
 } from './salesIndex';
 
 /** The chart's time ranges, in the order of their buttons. */
@@ -89,7 +94,36 @@ const CONCAT_LISTS = 4096;
  *
  * The same pass reads each sale's day, grade and company once for the steps that follow.
  */
-export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleRecord[] {
+export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SalesList {
+  return runAtOnce(flatteningSteps(salesAnswer));
+}
+
+/** How many sales the flattening reads before it may pause (see `flatteningSteps`). */
+const FLATTEN_STEP = 16_384;
+
+/** The flattening of each answer seen, or handed over (see `adoptFlattening`). */
+const flattenedAnswers = new WeakMap<SalesAnswer, SalesList>();
+
+/**
+ * `flattenGradingSales` step by step: it may pause after every `FLATTEN_STEP` sales of an answer
+ * that has not been flattened yet. Paused and left, it has rewritten some dates and kept nothing,
+ * which a later flattening of the answer takes as it finds it.
+ */
+export function flatteningSteps(salesAnswer: SalesAnswer | undefined): Steps<SalesList> {
+  return salesAnswer === undefined
+    ? flattening(undefined)
+    : keptSteps(flattenedAnswers, salesAnswer, () => flattening(salesAnswer));
+}
+
+/**
+ * Takes `sales` as the flattening of `salesAnswer`: an answer read and flattened elsewhere (off
+ * the main thread) comes with its list, indexed as the flattening indexes it.
+ */
+export function adoptFlattening(salesAnswer: SalesAnswer, sales: SalesList): void {
+  flattenedAnswers.set(salesAnswer, sales);
+}
+
+function* flattening(salesAnswer: SalesAnswer | undefined): Steps<SalesList> {
   const grading = salesAnswer?.grading_company;
   const members = grading ? SALES_MEMBER_ORDER.map((member) => grading[member]) : [];
   const inners: unknown[][] = [];
@@ -109,9 +143,15 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
   let lastKey = -1;
   let lastSaleDate = '';
   let n = 0;
+  let entries = 0;
+  let pauseAt = FLATTEN_STEP;
   for (let list = 0; list < inners.length; list += 1) {
     const inner = inners[list];
     for (let r = 0; r < inner.length; r += 1) {
+      if (++entries === pauseAt) {
+        pauseAt += FLATTEN_STEP;
+        yield;
+      }
       const record: unknown = inner[r];
       if (!isRecord(record)) continue;
       const date: unknown = record.date;
@@ -155,6 +195,19 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): SaleR
   );
 }
 
+/** How many entries the answer's sale lists hold (records or not), without reading them. */
+export function salesCount(salesAnswer: SalesAnswer): number {
+  const grading = salesAnswer.grading_company;
+  let count = 0;
+  if (grading === undefined) return count;
+  for (const member of SALES_MEMBER_ORDER) {
+    const outer: unknown = grading[member];
+    if (!Array.isArray(outer)) continue;
+    for (const inner of outer) if (Array.isArray(inner)) count += inner.length;
+  }
+  return count;
+}
+
 /** The grades of the scale with at least one sale in `companySales`, highest first. */
 export function gradesWithSales(companySales: SalesList | undefined): number[] {
   if (companySales === undefined) return [];
@@ -175,6 +228,12 @@ export function timeLevel(companySales: SalesList, timeRange: TimeRange): SalesL
   const days = TIME_RANGE_DAYS[timeRange];
   if (days === undefined) return companySales;
   const cutoff = windowCutoffDayNumber(days);
+  return inRange(companySales, cutoff, () => salesAfter(companySales, cutoff));
+}
+
+const inRange = listMemo<number, SalesList>();
+
+function salesAfter(companySales: SalesList, cutoff: number): SalesList {
   const keys = dayKeysOf(companySales);
   const slots = gradeSlotsOf(companySales);
   let count = 0;
@@ -197,7 +256,21 @@ export function timeLevel(companySales: SalesList, timeRange: TimeRange): SalesL
  * the mean price of the run. Only neighbours merge: a sale of another date or grade in between
  * starts a new run.
  */
-export function avgLevel(rangeSales: SalesList): SalePoint[] {
+export function avgLevel(rangeSales: SalesList): readonly SalePoint[] {
+  return runAtOnce(avgLevelSteps(rangeSales));
+}
+
+/** `avgLevel` step by step: it may pause after every `AVERAGE_STEP` sales. */
+export function avgLevelSteps(rangeSales: SalesList): Steps<readonly SalePoint[]> {
+  return keptSteps(averaged, rangeSales, () => dailyAverages(rangeSales));
+}
+
+const averaged = new WeakMap<SalesList, readonly SalePoint[]>();
+
+const AVERAGE_STEP = 16_384;
+
+/** Indexed by grade as well: the series of a grade then reads only that grade's points. */
+function* dailyAverages(rangeSales: SalesList): Steps<readonly SalePoint[]> {
   const n = rangeSales.length;
   const keys = dayKeysOf(rangeSales);
   const slots = gradeSlotsOf(rangeSales);
@@ -206,7 +279,12 @@ export function avgLevel(rangeSales: SalesList): SalePoint[] {
   const pointSlots = new Int8Array(n);
   let count = 0;
   let i = 0;
+  let pauseAt = AVERAGE_STEP;
   while (i < n) {
+    if (i >= pauseAt) {
+      pauseAt += AVERAGE_STEP;
+      yield;
+    }
     const key = keys[i];
     const slot = slots[i];
     let j = i + 1;
@@ -247,23 +325,21 @@ export function avgLevel(rangeSales: SalesList): SalePoint[] {
     i = j;
   }
   points.length = count;
-  return indexList(points, pointKeys.subarray(0, count), pointSlots.subarray(0, count));
+  return indexListByGrade(points, pointKeys.subarray(0, count), pointSlots.subarray(0, count));
 }
 
 /** The chart series: the points of `grade`, in the reverse of their order in `dailySales`. */
-export function dataLevel(dailySales: readonly SalePoint[], grade: number): SalePoint[] {
-  const slots = gradeSlotsOf(dailySales);
-  const slot = slotOf(grade);
-  const matches = (i: number) =>
-    slots[i] === slot && (slot !== OFF || dailySales[i].grade === grade);
-  let count = 0;
-  for (let i = 0; i < dailySales.length; i += 1) if (matches(i)) count += 1;
-  const series = new Array<SalePoint>(count);
-  for (let i = dailySales.length - 1, at = 0; at < count; i -= 1) {
-    if (matches(i)) series[at++] = dailySales[i];
-  }
-  return series;
+export function dataLevel(dailySales: readonly SalePoint[], grade: number): readonly SalePoint[] {
+  return seriesOf(dailySales, grade, () => {
+    const positions = gradePositions(dailySales, grade);
+    const count = positions.length;
+    const series = new Array<SalePoint>(count);
+    for (let at = 0; at < count; at += 1) series[at] = dailySales[positions[count - 1 - at]];
+    return series;
+  });
 }
+
+const seriesOf = listMemo<number, readonly SalePoint[]>();
 
 /**
  * The default-grade rule: the highest grade with a sale, unless no grade has one or the grade
