@@ -60,6 +60,7 @@ export function LightButton({
   return (
     <View
       style={[styles.web, style]}
+      accessible
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       focusable
