@@ -101,6 +101,8 @@ describe('how much trading backs the figures, in the browser', () => {
       await expect(notes(page)).resolves.toEqual([
         'Thin market: only 1 sale of PSA 8 in the last 90 days.',
       ]);
+      // The chart and the sections under it follow the tap's frame, all of them together.
+      await heading(page, 'PSA 8 Sales History Details').waitFor();
       await expect(axis(page)).resolves.toEqual(['Aug-20-2024', 'Nov-06-2025', 'May-12-2026']);
     });
   });

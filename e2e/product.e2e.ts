@@ -234,8 +234,11 @@ describe('the card screen in the browser', () => {
     await withCard(fixtures.grade130.name, async (page) => {
       await page.getByRole('radio', { name: 'BGS', exact: true }).click();
       await heading(page, 'BGS 9.5 Price Details (Selected Grade)').waitFor();
+      // The sections under the price details follow the tap's frame, all of them together.
+      await heading(page, 'BGS 9.5 Sales History Details').waitFor();
       await expect(marketTexts(page)).resolves.toEqual(TALLYMANE.bgsMarket);
-      await expect(page.getByText('PSA Population Analysis').count()).resolves.toBe(0);
+      // The population report stays in the page, out of sight, while another company is shown.
+      await expect(page.getByText('PSA Population Analysis').isVisible()).resolves.toBe(false);
 
       await page.getByRole('radio', { name: 'PSA', exact: true }).click();
       await pickGrade(page, 9);
@@ -244,11 +247,13 @@ describe('the card screen in the browser', () => {
       await heading(page, 'PSA Population Analysis').waitFor();
 
       // The series runs from the range's oldest day with a PSA 9 sale to the newest.
-      for (const [range, oldest] of [
-        ['ALL', tooltip('Jul-11-2022', '$432')],
-        ['3M', tooltip('Apr-10-2026', '$387')],
+      for (const [range, named, oldest] of [
+        ['ALL', 'all time', tooltip('Jul-11-2022', '$432')],
+        ['3M', '3 months', tooltip('Apr-10-2026', '$387')],
       ] as const) {
         await page.getByRole('radio', { name: range, exact: true }).click();
+        // The chart follows the button's frame.
+        await page.getByRole('img', { name: new RegExp(`^Price chart, ${named}:`) }).waitFor();
         const mouse = await chartMouse(page);
         await expect(mouse.press(1)).resolves.toEqual(oldest);
         await expect(mouse.drag('right edge')).resolves.toEqual(tooltip('Jun-04-2026', '$544'));

@@ -3,7 +3,12 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { Card, SaleRecord } from '../catalogue/records';
 import { watchRenders } from '../../test/renderCounts';
 import { measureSalesBox, measureSalesRows } from '../../test/salesTable';
-import { renderProduct, setUpCardScreenTests } from './productScreenTestKit';
+import {
+  marketItems,
+  renderProduct,
+  type Screen,
+  setUpCardScreenTests,
+} from './productScreenTestKit';
 
 setUpCardScreenTests();
 
@@ -45,7 +50,11 @@ const SECTIONS = [
 ];
 
 async function openCard() {
-  const s = await renderProduct({ card });
+  await openCardIn(await renderProduct({ card }));
+}
+
+/** The card, its sales of PSA 10 and 9 and BGS 9.5 and 9, and an empty population report. */
+async function openCardIn(s: Screen) {
   await s.releaseCard(card);
   await s.releaseSales({
     grading_company: {
@@ -129,5 +138,87 @@ describe('what a change on the card screen draws again', () => {
     expect(Object.keys(sections).sort()).toEqual([...expected.redrawn].sort());
     expect(components.SalesRow ?? 0).toBe(expected.rows ? drawn : 0);
     expect(components.MarketBox ?? 0).toBe(expected.boxes);
+  });
+});
+
+/** What each section shows of the selection: its heading, or the market row's first box. */
+function shownSelections() {
+  const heading = (pattern: RegExp) => screen.getByText(pattern).props.children as string;
+  return {
+    details: heading(/Price Details \(Selected Grade\)$/),
+    market: marketItems()[0],
+    sales: heading(/Sales History Details$/),
+    year: heading(/12 Months Historical Stats$/),
+  };
+}
+
+describe('what a company change draws, and when', () => {
+  const PSA = {
+    details: 'PSA 10 Price Details (Selected Grade)',
+    market: 'PSA 10',
+    sales: 'PSA 10 Sales History Details',
+    year: '(PSA 10) 12 Months Historical Stats',
+  };
+  const BGS = {
+    details: 'BGS 9.5 Price Details (Selected Grade)',
+    market: 'BGS 10',
+    sales: 'BGS 9.5 Sales History Details',
+    year: '(BGS 9.5) 12 Months Historical Stats',
+  };
+
+  it("draws the selection and its price details in the tap's commit, every other section after it, each showing one company", async () => {
+    let commits: ReturnType<typeof shownSelections>[] | null = null;
+    const s = await renderProduct({ card }, () => commits?.push(shownSelections()));
+    await openCardIn(s);
+    commits = [];
+    await press(screen.getByRole('radio', { name: 'BGS' }));
+    expect(commits[0]).toEqual({ ...PSA, details: BGS.details });
+    expect(commits.at(-1)).toEqual(BGS);
+    // No commit shows a section of the one company beside a section of the other below the details.
+    for (const shown of commits) {
+      expect([PSA.market, BGS.market]).toContain(shown.market);
+      expect(shown.sales === PSA.sales).toBe(shown.year === PSA.year);
+      expect(shown.sales === PSA.sales).toBe(shown.market === PSA.market);
+    }
+  });
+
+  it('keeps the drawn sales rows and the population report, hidden while BGS is shown', async () => {
+    const s = await renderProduct({ card });
+    await openCardIn(s);
+    await measureSalesBox(160);
+    await measureSalesRows(25);
+    const hostOf = (element: ReturnType<typeof screen.getByTestId>) =>
+      element.unstable_fiber?.stateNode;
+    const rowsBefore = screen.getAllByTestId('sales-row').map(hostOf);
+    const population = hostOf(screen.getByTestId('population-counts'));
+
+    await press(screen.getByRole('radio', { name: 'BGS' }));
+    expect(screen.getAllByTestId('sales-row').map(hostOf)).toEqual(rowsBefore);
+    expect(screen.queryByText('PSA Population Analysis')).toBeNull();
+    expect(screen.queryByTestId('population-counts')).toBeNull();
+    expect(hostOf(screen.getByTestId('population-counts', { includeHiddenElements: true }))).toBe(
+      population,
+    );
+
+    await press(screen.getByRole('radio', { name: 'PSA' }));
+    expect(screen.getByText('PSA Population Analysis')).toBeVisible();
+    expect(hostOf(screen.getByTestId('population-counts'))).toBe(population);
+  });
+
+  it('tells its route the new selection only once the frame showing it has been painted', async () => {
+    const s = await renderProduct({ card });
+    await openCardIn(s);
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    const shown = () => s.setParams.mock.lastCall?.[0].shown;
+    expect(shown()).toEqual({ version: 'tm-0', company: 'PSA', grade: 10 });
+
+    await press(screen.getByRole('radio', { name: 'BGS' }));
+    expect(shown()).toEqual({ version: 'tm-0', company: 'PSA', grade: 10 });
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+    expect(shown()).toEqual({ version: 'tm-0', company: 'BGS', grade: 9.5 });
   });
 });

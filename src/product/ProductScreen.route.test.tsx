@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { failure, refusal, success } from '../catalogue/outcome';
 import type { Card, ProductRouteParams, SingleScanCandidate } from '../catalogue/records';
@@ -19,8 +19,23 @@ import {
 
 setUpCardScreenTests();
 
+/** The frame after a change, once painted: the screen then tells its route what it shows. */
+const framePainted = () =>
+  act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+
 /** What the screen last told its route it shows. */
-const lastShown = (s: { setParams: jest.Mock }) => s.setParams.mock.lastCall?.[0].shown;
+async function lastShown(s: { setParams: jest.Mock }) {
+  await framePainted();
+  return s.setParams.mock.lastCall?.[0].shown;
+}
+
+/** The title the screen last gave its route. */
+async function lastTitle(s: { setOptions: jest.Mock }) {
+  await framePainted();
+  return s.setOptions.mock.lastCall?.[0].title;
+}
 
 describe('ProductScreen route parameters', () => {
   it('with key 2 opens on version 2: its picture, its label and its requests', async () => {
@@ -129,7 +144,6 @@ describe('ProductScreen opened from its address', () => {
     card: { _id: 'card-charizard', name: '', sub_cat: [] },
     ...extra,
   });
-  const lastTitle = (s: { setOptions: jest.Mock }) => s.setOptions.mock.lastCall?.[0].title;
 
   it('fetches the card by its id, then selects the linked version, company and grade', async () => {
     const s = await renderProduct(linked({ linkedVersion: 'cz-2', company: 'CGC', grade: 9 }));
@@ -139,19 +153,19 @@ describe('ProductScreen opened from its address', () => {
     expect(companyButton('CGC')).toBeChecked();
     expect(gradeText()).toBe('9');
     // Until the card arrives, the address keeps what the link named.
-    expect(lastShown(s)).toEqual({ version: 'cz-2', company: 'CGC', grade: 9 });
+    expect(await lastShown(s)).toEqual({ version: 'cz-2', company: 'CGC', grade: 9 });
 
     await s.releaseCard(charizard);
     expect(versionText()).toBe('Shadowless');
     expect(picture()).toBe('https://img.test/cz-2.png');
     expect(s.sales().map((call) => call.args)).toEqual([['cz-2']]);
     expect(s.populations().map((call) => call.args)).toEqual([['cz-2']]);
-    expect(lastTitle(s)).toBe('Charizard Shadowless');
+    expect(await lastTitle(s)).toBe('Charizard Shadowless');
 
     await s.releaseSales(answer({ cgc: [[sale('2024-06-01', 10, 700, 'CGC')]] }));
     expect(gradeText()).toBe('9');
     expect(screen.getByText('CGC 9 Price Details (Selected Grade)')).toBeVisible();
-    expect(lastShown(s)).toEqual({ version: 'cz-2', company: 'CGC', grade: 9 });
+    expect(await lastShown(s)).toEqual({ version: 'cz-2', company: 'CGC', grade: 9 });
   });
 
   it.each([
@@ -162,7 +176,7 @@ describe('ProductScreen opened from its address', () => {
     await s.releaseCard(charizard);
     expect(versionText()).toBe('Holo');
     expect(s.sales().map((call) => call.args)).toEqual([['cz-0']]);
-    expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
+    expect(await lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
   });
 
   it.each([
@@ -194,18 +208,18 @@ describe('ProductScreen and its address', () => {
   it('reports the version, company and grade it shows, and its title', async () => {
     const s = await renderProduct({ card: charizard });
     // No grade is shown ("- -") until the sales arrive.
-    expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
-    expect(s.setOptions.mock.lastCall?.[0]).toEqual({ title: 'Charizard Holo' });
+    expect(await lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
+    expect(await lastTitle(s)).toBe('Charizard Holo');
 
     await s.releaseSales(
       answer({ psa: [[sale('2024-06-01', 9, 300), sale('2024-06-01', 8, 90)]] }),
     );
-    expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA', grade: 9 });
+    expect(await lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA', grade: 9 });
     await pick('Grade', '8');
-    expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA', grade: 8 });
+    expect(await lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA', grade: 8 });
     await pick('Version', 'Shadowless');
-    expect(lastShown(s)).toEqual({ version: 'cz-2', company: 'PSA', grade: 8 });
-    expect(s.setOptions.mock.lastCall?.[0]).toEqual({ title: 'Charizard Shadowless' });
+    expect(await lastShown(s)).toEqual({ version: 'cz-2', company: 'PSA', grade: 8 });
+    expect(await lastTitle(s)).toBe('Charizard Shadowless');
   });
 
   it('starts from its route as opened, whatever it reported before it was made anew', async () => {
@@ -217,6 +231,6 @@ describe('ProductScreen and its address', () => {
     expect(companyButton('PSA')).toBeChecked();
     expect(gradeText()).toBe('- -');
     expect(s.sales()[0].args).toEqual(['cz-0']);
-    expect(lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
+    expect(await lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
   });
 });

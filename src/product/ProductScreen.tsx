@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useCallback, useDeferredValue, useEffect } from 'react';
 import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
@@ -28,27 +28,38 @@ const TOP_INSET = Platform.select({ ios: 0, default: (StatusBar.currentHeight ??
  * The card screen: one card's versions, the choice of company and grade, and for the selection
  * its market prices, price details, chart, sales, twelve-month statistics and (for PSA) its
  * population report.
+ *
+ * A tap's own frame draws the selection and its price details; the other sections follow from a
+ * deferred copy of the state, drawn by React as time allows, so each of them shows one selection
+ * at a time, never a mix of the old and the new.
  */
 export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const { params } = route;
   const screen = useCardScreen(params);
-  const { card, selection, population, pipeline, unavailable } = screen.state;
+  const { card, selection, pipeline, unavailable } = screen.state;
   const company = pipeline.selectedCompany;
   const grade = pipeline.selectedGrade;
+  const later = useDeferredValue(screen.state);
+  const laterCompany = later.pipeline.selectedCompany;
+  const laterGrade = later.pipeline.selectedGrade;
+  // The address follows the deferred copy: its redraw of the navigation comes after the sections.
   useCardAddress(
     navigation,
-    shownSelection(selection, pipeline, params.linkedVersion),
-    cardTitle(card.name, selection.selectedSubCategory),
+    shownSelection(later.selection, later.pipeline, params.linkedVersion),
+    cardTitle(later.card.name, later.selection.selectedSubCategory),
   );
   // A card opened from its address that the catalogue does not give: nothing to show here.
   useEffect(() => {
     if (unavailable) leaveForHome(navigation);
   }, [navigation, unavailable]);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  // Kept drawn while another company is shown, so that a return to PSA only shows it again.
+  const populationHidden = laterCompany !== 'PSA';
 
   return (
     <View style={[styles.screen, { paddingTop: TOP_INSET }]}>
       <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
-      <BackRow active={canGoBack(screen.state)} onPress={() => navigation.goBack()} />
+      <BackRow active={canGoBack(screen.state)} onPress={goBack} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.content}
@@ -71,20 +82,27 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
           />
         </View>
         <MarketInfo
-          companySales={pipeline.companySales}
-          company={company}
-          selectedGrade={grade}
+          companySales={later.pipeline.companySales}
+          company={laterCompany}
+          selectedGrade={laterGrade}
           onPickGrade={screen.selectGrade}
         />
         <PriceDetails companySales={pipeline.companySales} company={company} grade={grade} />
         <ChartBlock
-          sales={pipeline.sales}
+          sales={later.pipeline.sales}
+          seriesRange={later.pipeline.timeRange}
           timeRange={pipeline.timeRange}
           onPickRange={screen.selectTimeRange}
         />
-        <SalesTable history={pipeline.gradeHistory} company={company} grade={grade} />
-        <YearStats yearSales={pipeline.yearSales} company={company} grade={grade} />
-        {company === 'PSA' && <PopulationSection population={population} />}
+        <SalesTable
+          history={later.pipeline.gradeHistory}
+          company={laterCompany}
+          grade={laterGrade}
+        />
+        <YearStats yearSales={later.pipeline.yearSales} company={laterCompany} grade={laterGrade} />
+        <View style={populationHidden && styles.hidden} aria-hidden={populationHidden}>
+          <PopulationSection population={later.population} />
+        </View>
       </ScrollView>
     </View>
   );
@@ -108,5 +126,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     marginTop: 15,
+  },
+  hidden: {
+    display: 'none',
   },
 });

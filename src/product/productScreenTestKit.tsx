@@ -1,5 +1,6 @@
 /** What the card screen's tests share: today's date, a card, sales, and what a user sees of it. */
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ProductScreenProps } from '../shared/navigationTypes';
@@ -68,7 +69,8 @@ export const counts = (psa_10: number, psa_9: number): PopulationCounts => ({
   psa_1: 1,
 });
 
-export async function renderProduct(params: ProductRouteParams) {
+/** `onCommit`: called as each change of the screen is committed, its tree as that commit left it. */
+export async function renderProduct(params: ProductRouteParams, onCommit?: () => void) {
   const catalogue = fakeServices();
   const goBack = jest.fn();
   // What the screen tells its route: what it shows (for its address) and its title.
@@ -84,10 +86,12 @@ export async function renderProduct(params: ProductRouteParams) {
   const screenWith = (client: FakeServices) => (
     <SafeAreaProvider>
       <ServicesProvider services={client.services}>
-        <ProductScreen
-          navigation={navigation}
-          route={{ key: 'Product', name: 'Product', params }}
-        />
+        <Profiler id="card-screen" onRender={() => onCommit?.()}>
+          <ProductScreen
+            navigation={navigation}
+            route={{ key: 'Product', name: 'Product', params }}
+          />
+        </Profiler>
       </ServicesProvider>
     </SafeAreaProvider>
   );

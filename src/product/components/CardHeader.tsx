@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
@@ -6,7 +7,7 @@ import { setLine, versionImage } from '../state/versionChoice';
 import { VersionDropdown } from './controls/VersionDropdown';
 
 /** The selected version's picture beside the card's name, its set line and the version chooser. */
-export function CardHeader({
+export const CardHeader = memo(function CardHeader({
   card,
   versionIndex,
   selectedSubCategory,
@@ -45,7 +46,7 @@ export function CardHeader({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -44,7 +44,7 @@ interface BoxView {
  * draws only the rows in view and a few around them; the others keep their place as empty
  * space, so a change of grade redraws a handful of rows rather than all of them.
  */
-export function SalesTable({
+export const SalesTable = memo(function SalesTable({
   history,
   company,
   grade,
@@ -132,7 +132,7 @@ export function SalesTable({
       {unusual.includes(true) && <Text style={styles.legend}>{UNUSUAL_LEGEND}</Text>}
     </View>
   );
-}
+});
 
 /**
  * One sale of the table. Rows are keyed by their place, so a change redraws only the rows whose

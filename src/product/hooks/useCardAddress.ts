@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 
 import type { ShownSelection } from '../../catalogue/records';
 import type { ProductScreenProps } from '../../shared/navigationTypes';
@@ -7,9 +7,27 @@ import type { ProductScreenProps } from '../../shared/navigationTypes';
 type CardNavigation = ProductScreenProps['navigation'];
 
 /**
+ * Runs `update` once the next frame has been painted; the returned function calls it off. A
+ * message posted from the frame's callback is handled after that frame's rendering.
+ */
+function afterPaint(update: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(update, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+/**
  * Keeps the card screen's route up to date with what the screen shows, for its address (the
  * `shown` parameter, which the screen never starts from) and for the document title (the card's
- * name and version).
+ * name and version). Either change redraws the whole navigation, and its store draws that at
+ * once whatever the update's priority, so both wait until the frame showing the change has
+ * been painted, and go together: the title is right once the address is. A newer selection
+ * replaces one not yet passed on.
  */
 export function useCardAddress(
   navigation: Pick<CardNavigation, 'setParams' | 'setOptions'>,
@@ -17,12 +35,24 @@ export function useCardAddress(
   title: string,
 ): void {
   const { version, company, grade } = shown;
-  useEffect(() => {
-    navigation.setParams({ shown: { version, company, grade } });
-  }, [navigation, version, company, grade]);
-  useEffect(() => {
-    navigation.setOptions({ title });
-  }, [navigation, title]);
+  // What the route was last told, so that neither is told again what it has.
+  const told = useRef<{ navigation?: object; shown?: string; title?: string }>({});
+  useEffect(
+    () =>
+      afterPaint(() => {
+        if (told.current.navigation !== navigation) told.current = { navigation };
+        if (told.current.title !== title) {
+          told.current.title = title;
+          navigation.setOptions({ title });
+        }
+        const shownKey = JSON.stringify([version, company, grade]);
+        if (told.current.shown !== shownKey) {
+          told.current.shown = shownKey;
+          navigation.setParams({ shown: { version, company, grade } });
+        }
+      }),
+    [navigation, version, company, grade, title],
+  );
 }
 
 /** Every tab back at its first screen, the Home tab focused. */

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { LoadingAnimation } from '../../../shared/LoadingAnimation';
@@ -11,31 +11,23 @@ import { type SalePoint, TIME_RANGES, type TimeRange } from '../../salesPipeline
 
 /**
  * The price chart (or the loading animation until the series is set) with the dates of its first,
- * middle and last points under it, and the time ranges.
+ * middle and last points under it, and the time ranges. The buttons show the range picked; the
+ * chart may still show the series of the range before, cut by `seriesRange`.
  */
-export function ChartBlock({
+export const ChartBlock = memo(function ChartBlock({
   sales,
+  seriesRange,
   timeRange,
   onPickRange,
 }: {
   sales: readonly SalePoint[] | undefined;
+  seriesRange: TimeRange;
   timeRange: TimeRange;
   onPickRange: (timeRange: TimeRange) => void;
 }) {
-  const axis = useMemo(() => (sales === undefined ? [] : timeAxisLabels(sales)), [sales]);
   return (
     <View>
-      {sales === undefined ? (
-        <View style={styles.loading}>
-          <LoadingAnimation size={100} />
-        </View>
-      ) : (
-        <View style={styles.chart}>
-          <InteractiveChart sales={sales} timeRange={timeRange} />
-        </View>
-      )}
-      {/* Under a drawn chart only: a single point shows no line to date. */}
-      {sales !== undefined && sales.length >= 2 && <TimeAxis labels={axis} />}
+      <SeriesChart sales={sales} timeRange={seriesRange} />
       <View style={styles.ranges}>
         <ChoiceButtons
           choices={TIME_RANGES}
@@ -46,7 +38,33 @@ export function ChartBlock({
       </View>
     </View>
   );
-}
+});
+
+const SeriesChart = memo(function SeriesChart({
+  sales,
+  timeRange,
+}: {
+  sales: readonly SalePoint[] | undefined;
+  timeRange: TimeRange;
+}) {
+  const axis = useMemo(() => (sales === undefined ? [] : timeAxisLabels(sales)), [sales]);
+  if (sales === undefined) {
+    return (
+      <View style={styles.loading}>
+        <LoadingAnimation size={100} />
+      </View>
+    );
+  }
+  return (
+    <>
+      <View style={styles.chart}>
+        <InteractiveChart sales={sales} timeRange={timeRange} />
+      </View>
+      {/* Under a drawn chart only: a single point shows no line to date. */}
+      {sales.length >= 2 && <TimeAxis labels={axis} />}
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   loading: {

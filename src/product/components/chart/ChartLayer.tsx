@@ -1,11 +1,17 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import Svg from 'react-native-svg';
 
 import { CHART_HEIGHT } from '../../chartGeometry';
 
 /** One of the chart's stacked drawing layers: the chart's size, over the area's top left. */
-export function ChartLayer({ width, children }: { width: number; children: ReactNode }) {
+export const ChartLayer = memo(function ChartLayer({
+  width,
+  children,
+}: {
+  width: number;
+  children: ReactNode;
+}) {
   return (
     <Svg
       width={width}
@@ -16,7 +22,7 @@ export function ChartLayer({ width, children }: { width: number; children: React
       {children}
     </Svg>
   );
-}
+});
 
 const styles = StyleSheet.create({
   overflow: {

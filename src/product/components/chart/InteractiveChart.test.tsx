@@ -75,14 +75,24 @@ describe('InteractiveChart', () => {
     }
   });
 
-  it('redraws the tooltip alone, neither the line nor the grid nor the axis, as a finger moves', async () => {
+  it('redraws the tooltip and its announcement alone as a finger moves, not the chart area', async () => {
     await render(
       <InteractiveChart sales={series(...Array.from({ length: 20 }, (_, i) => 100 + i * 7))} />,
     );
     await touch('responderGrant', 10);
-    const watch = watchRenders(['TouchLayer', 'Tooltip', 'ChartLine', 'Grid', 'YAxis']);
+    const watch = watchRenders([
+      'TouchLayer',
+      'Tooltip',
+      'TouchAnnouncement',
+      'ChartLine',
+      'Grid',
+      'YAxis',
+    ]);
     for (let x = 30; x < 300; x += 40) await touch('responderMove', x);
-    expect(Object.keys(watch.rendersSince().sections).sort()).toEqual(['Tooltip', 'TouchLayer']);
+    const { sections, components } = watch.rendersSince();
+    expect(Object.keys(sections).sort()).toEqual(['Tooltip', 'TouchAnnouncement']);
+    expect(components.TouchLayer).toBeUndefined();
+    expect(components.Tooltip).toBe(1);
   });
 
   it('does not rebuild the line while a finger moves', async () => {

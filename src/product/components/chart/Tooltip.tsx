@@ -1,9 +1,17 @@
 import { memo } from 'react';
 import { Platform } from 'react-native';
-import { Circle, G, Line, Rect, Text } from 'react-native-svg';
 
 import { colors } from '../../../shared/theme';
-import { TOOLTIP_DASH, type TooltipPlacement } from '../../chartGeometry';
+import {
+  type ChartScales,
+  TOOLTIP_DASH,
+  tooltipPlacement,
+  type TooltipPlacement,
+} from '../../chartGeometry';
+import { keepTooltipInChart } from '../../chart/tooltipPlacement';
+import { Circle, G, Line, Rect, Text } from './tooltipShapes';
+import type { TouchedIndex } from './touchedIndex';
+import { useShownIndex } from './useTouchedPoint';
 
 /** The chart's texts in the app's sans-serif face (a browser would otherwise pick a serif one). */
 export const CHART_FONT = Platform.select({
@@ -13,19 +21,34 @@ export const CHART_FONT = Platform.select({
 
 /**
  * The touched point's date and average price, drawn over the chart: a dashed guide from the
- * chart's bottom edge, a ringed marker on the point and a box with two lines of text.
+ * chart's bottom edge, a ringed marker on the point and a box with two lines of text, kept
+ * inside the chart area `width` wide. It reads the touched point itself: a move redraws it alone.
  */
 export const Tooltip = memo(function Tooltip({
-  placement,
-  label,
-  price,
+  touched,
+  points,
+  labels,
+  scales,
+  width,
+  windowWidth,
 }: {
-  placement: TooltipPlacement;
-  /** The point's display date, as in Jan-05-2024. */
-  label: string;
-  /** The point's plotted (whole-dollar) price. */
-  price: number;
+  touched: TouchedIndex;
+  /** The plotted (whole-dollar) prices. */
+  points: readonly number[];
+  /** The display dates, as in Jan-05-2024. */
+  labels: readonly string[];
+  scales: ChartScales;
+  width: number;
+  windowWidth: number;
 }) {
+  const count = points.length;
+  const index = useShownIndex(touched, count);
+  if (index < 0) return null;
+  const price = points[index];
+  const placement = keepTooltipInChart(
+    tooltipPlacement(index, count, scales.x(index), scales.y(price), windowWidth),
+    width,
+  );
   const { point, box, guide, marker, fontSize } = placement;
   return (
     <G testID="chart-tooltip">
@@ -61,7 +84,7 @@ export const Tooltip = memo(function Tooltip({
         Date:
       </TooltipText>
       <TooltipText at={placement.dateValue} fontSize={fontSize} fill={colors.tooltipMuted}>
-        {label}
+        {labels[index]}
       </TooltipText>
       <TooltipText at={placement.priceCaption} fontSize={fontSize} fill={colors.dialogText} bold>
         Avg Price:
@@ -81,7 +104,7 @@ function TooltipText({
   bold = false,
   children,
 }: {
-  at: { readonly x: number; readonly y: number };
+  at: TooltipPlacement['dateCaption'];
   fontSize: number;
   fill: string;
   bold?: boolean;

@@ -161,6 +161,18 @@ describe('InteractiveChart touch layer', () => {
     });
   });
 
+  it('follows a move by its place on the page, against the area as it stood when the touch began', async () => {
+    await render(<InteractiveChart sales={series(100, 200, 300)} />);
+    await fireEvent(chartArea(), 'responderGrant', { nativeEvent: { locationX: 0, pageX: 40 } });
+    // The move's own place on the area is left as it was: the page position gives the point.
+    await fireEvent(chartArea(), 'responderMove', { nativeEvent: { locationX: 0, pageX: 1040 } });
+    expect(tooltipTexts()?.[1]).toBe('Jan-03-2024');
+    await fireEvent(chartArea(), 'responderMove', {
+      nativeEvent: { locationX: 1000, pageX: 40 + areaWidth() / 2 },
+    });
+    expect(tooltipTexts()?.[1]).toBe('Jan-02-2024');
+  });
+
   it('draws no tooltip for a remembered index beyond a shorter new series', async () => {
     const { rerender } = await render(<InteractiveChart sales={series(1, 2, 3, 4, 5)} />);
     await touch('responderGrant', 1000);

@@ -1,17 +1,16 @@
-import { type ReactNode, useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
-import { colors } from '../../../shared/theme';
-import { CHART_HEIGHT, type ChartScales, tooltipPlacement } from '../../chartGeometry';
-import { tooltipAnnouncement } from '../../chart/chartSummary';
-import { keepTooltipInChart } from '../../chart/tooltipPlacement';
+import { CHART_HEIGHT, type ChartScales } from '../../chartGeometry';
 import { ChartLayer } from './ChartLayer';
 import { Tooltip } from './Tooltip';
-import { useTouchedPoint } from './useTouchedPoint';
+import { TouchAnnouncement } from './TouchAnnouncement';
+import { useTouchedPoint, useTouchShown } from './useTouchedPoint';
 
 /**
  * The chart area: the line and the grid handed to it, and over them the tooltip of the touched
- * point. Only this component and its tooltip re-render while a finger moves.
+ * point. While a finger moves, only the tooltip and its announcement redraw; this component
+ * redraws as the tooltip comes and goes.
  */
 export function TouchLayer({
   width,
@@ -32,22 +31,8 @@ export function TouchLayer({
   grid: ReactNode;
   line: ReactNode;
 }) {
-  const count = points.length;
-  const { index, responder, stepWithKey } = useTouchedPoint(count, windowWidth);
-  const showing = index >= 0;
-
-  const announcement = showing ? tooltipAnnouncement(labels[index], points[index]) : '';
-  useEffect(() => {
-    if (announcement !== '' && Platform.OS !== 'web') {
-      AccessibilityInfo.announceForAccessibility(announcement);
-    }
-  }, [announcement]);
-  const placement = showing
-    ? keepTooltipInChart(
-        tooltipPlacement(index, count, scales.x(index), scales.y(points[index]), windowWidth),
-        width,
-      )
-    : null;
+  const { touched, responder, stepWithKey } = useTouchedPoint(points.length, windowWidth);
+  const showing = useTouchShown(touched, points.length);
 
   return (
     <>
@@ -65,17 +50,20 @@ export function TouchLayer({
         {/* The grid over the line. */}
         <ChartLayer width={width}>{grid}</ChartLayer>
         {/* A layer of its own over the chart: a move redraws the tooltip, not the line. */}
-        {placement && (
+        {showing && (
           <ChartLayer width={width}>
-            <Tooltip placement={placement} label={labels[index]} price={points[index]} />
+            <Tooltip
+              touched={touched}
+              points={points}
+              labels={labels}
+              scales={scales}
+              width={width}
+              windowWidth={windowWidth}
+            />
           </ChartLayer>
         )}
       </View>
-      {Platform.OS === 'web' && (
-        <Text testID="chart-announcement" accessibilityLiveRegion="polite" style={styles.spoken}>
-          {announcement}
-        </Text>
-      )}
+      <TouchAnnouncement touched={touched} points={points} labels={labels} />
     </>
   );
 }
@@ -83,13 +71,5 @@ export function TouchLayer({
 const styles = StyleSheet.create({
   area: {
     height: CHART_HEIGHT,
-  },
-  // Read out by screen readers, out of sight.
-  spoken: {
-    position: 'absolute',
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    color: colors.textPrimary,
   },
 });

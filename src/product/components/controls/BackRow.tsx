@@ -1,10 +1,17 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors, fontSizes } from '../../../shared/theme';
 
 /** "Back": grey and inert until the screen lets the user leave (see ProductScreen), then white. */
-export function BackRow({ active, onPress }: { active: boolean; onPress: () => void }) {
+export const BackRow = memo(function BackRow({
+  active,
+  onPress,
+}: {
+  active: boolean;
+  onPress: () => void;
+}) {
   const color = active ? colors.textPrimary : colors.disabled;
   return (
     <Pressable
@@ -20,7 +27,7 @@ export function BackRow({ active, onPress }: { active: boolean; onPress: () => v
       <Text style={[styles.text, { color }]}>Back</Text>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

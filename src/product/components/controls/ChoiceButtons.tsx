@@ -1,3 +1,4 @@
+import { memo, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../../shared/theme';
@@ -6,40 +7,60 @@ import { colors, fontSizes } from '../../../shared/theme';
  * A row of buttons of which one is highlighted. Pressing the highlighted one does nothing;
  * pressing another reports it. Screen readers get a group of radio buttons named by their texts.
  */
-export function ChoiceButtons<T extends string>({
+export const ChoiceButtons = memo(function ChoiceButtons<T extends string>({
   choices,
   selected,
   onPick,
   accessibilityLabel,
-}: {
-  choices: readonly T[];
-  selected: string;
-  onPick: (choice: T) => void;
-  /** What a screen reader calls the group. */
-  accessibilityLabel: string;
-}) {
+}: ChoiceButtonsProps<T>) {
   return (
     <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel={accessibilityLabel}>
-      {choices.map((choice) => {
-        const isSelected = choice === selected;
-        return (
-          <Pressable
-            key={choice}
-            style={[styles.button, isSelected && styles.selected]}
-            onPress={isSelected ? undefined : () => onPick(choice)}
-            accessibilityRole="radio"
-            accessibilityLabel={choice}
-            aria-checked={isSelected}
-            // Natively a checked radio button is also announced as selected; the web allows no
-            // selected state on a radio button.
-            {...(Platform.OS !== 'web' && { 'aria-selected': isSelected })}
-          >
-            <Text style={[styles.text, isSelected && styles.selectedText]}>{choice}</Text>
-          </Pressable>
-        );
-      })}
+      {choices.map((choice) => (
+        <ChoiceButton
+          key={choice}
+          choice={choice}
+          isSelected={choice === selected}
+          onPick={onPick}
+        />
+      ))}
     </View>
   );
+}) as <T extends string>(props: ChoiceButtonsProps<T>) => ReactNode;
+
+interface ChoiceButtonsProps<T extends string> {
+  readonly choices: readonly T[];
+  readonly selected: string;
+  readonly onPick: (choice: T) => void;
+  /** What a screen reader calls the group. */
+  readonly accessibilityLabel: string;
+}
+
+/** One button of the row: a change of selection redraws the two buttons it moves between. */
+const ChoiceButton = memo(function ChoiceButton<T extends string>({
+  choice,
+  isSelected,
+  onPick,
+}: ChoiceButtonProps<T>) {
+  return (
+    <Pressable
+      style={[styles.button, isSelected && styles.selected]}
+      onPress={isSelected ? undefined : () => onPick(choice)}
+      accessibilityRole="radio"
+      accessibilityLabel={choice}
+      aria-checked={isSelected}
+      // Natively a checked radio button is also announced as selected; the web allows no
+      // selected state on a radio button.
+      {...(Platform.OS !== 'web' && { 'aria-selected': isSelected })}
+    >
+      <Text style={[styles.text, isSelected && styles.selectedText]}>{choice}</Text>
+    </Pressable>
+  );
+}) as <T extends string>(props: ChoiceButtonProps<T>) => ReactNode;
+
+interface ChoiceButtonProps<T extends string> {
+  readonly choice: T;
+  readonly isSelected: boolean;
+  readonly onPick: (choice: T) => void;
 }
 
 const styles = StyleSheet.create({

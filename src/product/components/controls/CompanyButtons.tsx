@@ -1,8 +1,9 @@
+import { memo } from 'react';
 import { GRADING_COMPANIES, isGradingCompany } from '../../../catalogue/grading';
 import { ChoiceButtons } from './ChoiceButtons';
 
 /** "PSA", "BGS", "CGC", the selected company highlighted; absent for any other company. */
-export function CompanyButtons({
+export const CompanyButtons = memo(function CompanyButtons({
   selected,
   onPick,
 }: {
@@ -18,4 +19,4 @@ export function CompanyButtons({
       accessibilityLabel="Grading company"
     />
   );
-}
+});

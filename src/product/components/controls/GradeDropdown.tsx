@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../../shared/theme';
@@ -8,7 +8,7 @@ import { SelectList, type SelectOption } from './SelectList';
  * "Grade" and the drop-down of the grades that have sales. It shows the selected grade, or `text`
  * (the route's grade, or "- -") when that grade is not among the options.
  */
-export function GradeDropdown({
+export const GradeDropdown = memo(function GradeDropdown({
   grades,
   selectedGrade,
   text,
@@ -37,7 +37,7 @@ export function GradeDropdown({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState } from 'react';
 import {
   type AccessibilityActionEvent,
   I18nManager,
@@ -249,14 +249,14 @@ export function SelectList({
   );
 }
 
-/** The field's downward arrow. */
-function Chevron() {
+/** The field's downward arrow; drawn once, whatever the field shows. */
+const Chevron = memo(function Chevron() {
   return (
     <Svg width={20} height={20} viewBox="0 0 24 24" aria-hidden>
       <Path d="M16.59 8.59 12 13.17 7.41 8.59 6 10l6 6 6-6z" fill={colors.textSecondary} />
     </Svg>
   );
-}
+});
 
 const styles = StyleSheet.create({
   field: {

@@ -1,20 +1,20 @@
 import { memo, useMemo } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-
-import { keyboardScrollable } from '../keyboardScrollable';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../../shared/theme';
 import { saleCountText } from '../../marketDepth/countText';
 import { gradeSaleCounts } from '../../marketDepth/saleCounts';
 import { marketInfoItems } from '../../priceStats';
 import type { SalesList } from '../../salesPipeline';
+import { LightButton } from '../controls/LightButton';
+import { keyboardScrollable } from '../keyboardScrollable';
 import { SectionHeading } from '../SectionHeading';
 
 /**
  * The last sold price of every grade of the company within the last 365 days, with how many sales
  * of the grade lie in that window. Touching a grade's box selects that grade.
  */
-export function MarketInfo({
+export const MarketInfo = memo(function MarketInfo({
   companySales,
   company,
   selectedGrade,
@@ -43,9 +43,10 @@ export function MarketInfo({
         testID="market-info"
         {...keyboardScrollable('Latest Market Info')}
       >
+        {/* Boxes keyed by place: another company's boxes take over those drawn. */}
         {items.map((item, index) => (
           <MarketBox
-            key={item.grade}
+            key={index}
             grade={item.grade}
             heading={item.heading}
             value={item.value}
@@ -57,7 +58,7 @@ export function MarketInfo({
       </ScrollView>
     </View>
   );
-}
+});
 
 /** One grade's box; a change redraws only the boxes whose texts or outline change. */
 const MarketBox = memo(function MarketBox({
@@ -76,10 +77,9 @@ const MarketBox = memo(function MarketBox({
   onPickGrade: (grade: number) => void;
 }) {
   return (
-    <Pressable
+    <LightButton
       style={[styles.item, selected && styles.selected]}
       onPress={() => onPickGrade(grade)}
-      accessibilityRole="button"
       // In a browser the button is named by its texts as they stand; a label there would be
       // checked against those texts run together ("PSA 10$1,35040 sales").
       {...(Platform.OS !== 'web' && {
@@ -89,7 +89,7 @@ const MarketBox = memo(function MarketBox({
       <Text style={styles.heading}>{heading}</Text>
       <Text style={styles.value}>{value}</Text>
       {count !== undefined && <Text style={styles.count}>{count}</Text>}
-    </Pressable>
+    </LightButton>
   );
 });
 

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../../shared/theme';
@@ -12,7 +12,11 @@ import { SectionHeading } from '../SectionHeading';
  * The PSA population report: total, chance of a PSA 10, the 9/10 ratio, difficulty (with a note
  * when few graded copies back the chance), counts.
  */
-export function PopulationSection({ population }: { population: Population }) {
+export const PopulationSection = memo(function PopulationSection({
+  population,
+}: {
+  population: Population;
+}) {
   const values = useMemo(() => calculateRatio(population), [population]);
   const section = useMemo(() => populationSection(population, values), [population, values]);
   const note = useMemo(() => populationNote(population), [population]);
@@ -40,7 +44,7 @@ export function PopulationSection({ population }: { population: Population }) {
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   highlight: {

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../../shared/theme';
@@ -20,7 +20,7 @@ import { SectionHeading } from '../SectionHeading';
  * averages, then the 90-day median in a row of its own; the averages and the median each with
  * the number of sales they rest on. Under them, a note when the grade's market is thin or stale.
  */
-export function PriceDetails({
+export const PriceDetails = memo(function PriceDetails({
   companySales,
   company,
   grade,
@@ -62,7 +62,7 @@ export function PriceDetails({
       {notes.stale !== undefined && <DepthNote>{notes.stale}</DepthNote>}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: {

@@ -1,5 +1,5 @@
 import Slider from '@react-native-community/slider';
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../../shared/theme';
@@ -15,7 +15,7 @@ const toneColor: Record<ChangeTone, string> = {
 };
 
 /** The twelve-month figures of the selected grade and a slider that only shows where it stands. */
-export function YearStats({
+export const YearStats = memo(function YearStats({
   yearSales,
   company,
   grade,
@@ -64,7 +64,7 @@ export function YearStats({
       </View>
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   slider: {

@@ -1,0 +1,48 @@
+import { memo, useEffect } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, type TextStyle } from 'react-native';
+
+import { colors } from '../../../shared/theme';
+import { tooltipAnnouncement } from '../../chart/chartSummary';
+import type { TouchedIndex } from './touchedIndex';
+import { useShownIndex } from './useTouchedPoint';
+
+/**
+ * What a screen reader is told of the touched point: natively an announcement as the finger
+ * reaches another point; in a browser a polite live region beside the chart, out of sight.
+ */
+export const TouchAnnouncement = memo(function TouchAnnouncement({
+  touched,
+  points,
+  labels,
+}: {
+  touched: TouchedIndex;
+  points: readonly number[];
+  labels: readonly string[];
+}) {
+  const index = useShownIndex(touched, points.length);
+  const announcement = index >= 0 ? tooltipAnnouncement(labels[index], points[index]) : '';
+  useEffect(() => {
+    if (announcement !== '' && Platform.OS !== 'web') {
+      AccessibilityInfo.announceForAccessibility(announcement);
+    }
+  }, [announcement]);
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Text testID="chart-announcement" accessibilityLiveRegion="polite" style={styles.spoken}>
+      {announcement}
+    </Text>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Read out by screen readers, out of sight; contained, so that a new text lays out this box
+  // alone, on one line (a box 1 wide would break it after every word).
+  spoken: {
+    position: 'absolute',
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    color: colors.textPrimary,
+    ...({ contain: 'strict', whiteSpace: 'nowrap' } as TextStyle),
+  },
+});
