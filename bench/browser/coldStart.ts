@@ -27,6 +27,8 @@ const HOME_BUDGET_MS = 300;
 interface Start {
   readonly splash: number;
   readonly home: number;
+  /** The longest task while the splash waits out its 2000 ms. */
+  readonly underSplash: number;
   readonly longest: number;
 }
 
@@ -46,10 +48,12 @@ async function startOnce(browser: Browser, stack: Stack, rate: number): Promise<
     }));
     if (answered < 0) throw new Error('cold start: no Resource Timing of the store check');
     const splashEnd = answered + SPLASH_AFTER_ANSWER_MS;
+    const recorded = await records(page);
     return {
       splash,
       home: home - splashEnd,
-      longest: longestIn(await records(page), splashEnd, home),
+      underSplash: longestIn(recorded, answered, splashEnd),
+      longest: longestIn(recorded, splashEnd, home),
     };
   } finally {
     await page.context().close();
@@ -74,11 +78,18 @@ export async function coldStart(browser: Browser, stack: Stack): Promise<void> {
     target: `4× ≤ ${HOME_BUDGET_MS} ms`,
     met: home <= HOME_BUDGET_MS,
   });
-  const longest = (rate: number) => Math.max(...byRate[rate].map((s) => s.longest));
+  const worst = (rate: number, pick: (start: Start) => number) =>
+    Math.max(...byRate[rate].map(pick));
   addFigure({
     name: 'cold start: longest task from the splash end to the home lists (worst run)',
-    at1: taskMs(longest(1)),
-    at4: taskMs(longest(THROTTLE)),
+    at1: taskMs(worst(1, (s) => s.longest)),
+    at4: taskMs(worst(THROTTLE, (s) => s.longest)),
+    target: '–',
+  });
+  addFigure({
+    name: "cold start: longest task in the splash's last 2000 ms (worst run)",
+    at1: taskMs(worst(1, (s) => s.underSplash)),
+    at4: taskMs(worst(THROTTLE, (s) => s.underSplash)),
     target: '–',
   });
 }

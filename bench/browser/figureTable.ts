@@ -1,7 +1,7 @@
 /**
  * The browser benchmark's report: one row per figure, unthrottled and at the phone's throttle side
- * by side, beside the press floor of the same run where the figure is a press's, its target and
- * whether it holds. Each row is printed as it is measured, the whole table at the end, with the
+ * by side, beside the floor of the same run where the figure is a press's or a key's (the same
+ * input where there is nothing to change), its target and whether it holds. Each row is printed as it is measured, the whole table at the end, with the
  * machine's load (figures on a shared machine are only as steady as its load). A missed target
  * is reported, never a failure.
  */
@@ -15,7 +15,7 @@ export interface Figure {
   readonly at1?: string;
   /** At the phone's throttle; absent when measured unthrottled only. */
   readonly at4?: string;
-  /** The press floor of the same page and run, "1× / 4×", for a press's figures. */
+  /** The floor of the same run, "1× / 4×", for a press's or a key's figures. */
   readonly floor?: string;
   readonly target: string;
   /** Undefined when the figure has no target of its own. */
@@ -54,7 +54,7 @@ export function addFigure(figure: Figure): void {
 }
 
 export function printFigureTable(): void {
-  const header = ['figure', '1×', '4×', 'press floor 1× / 4×', 'target', 'holds'];
+  const header = ['figure', '1×', '4×', 'floor 1× / 4×', 'target', 'holds'];
   const rows = figures.map((figure) => [
     figure.name,
     figure.value ?? figure.at1 ?? '–',

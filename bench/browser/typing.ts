@@ -3,7 +3,8 @@
  * key every 120 ms, each key sent on its beat whether or not the page has caught up (a thumb does
  * not wait), while the answers of the earlier texts come in. A key's frame runs from its keydown
  * (the event's time stamp, so a key kept waiting behind a task counts that wait) to the paint of
- * the frame after its text went in; a run's figure is its worst key.
+ * the frame after its text went in; a run's figure is its worst key. The same word typed on the
+ * Search tab, whose search waits for a pause in the typing, is the floor: the field alone.
  */
 import { type Browser, type CDPSession, type Page } from 'playwright-core';
 
@@ -27,9 +28,18 @@ import type { KeyFrame } from './pageProbe';
 
 /** A word whose every beginning finds many cards, and whose whole finds one. */
 const WORD = 'Dark Mew';
-const FOUND = 'Dark Mew';
 const KEY_INTERVAL_MS = 120;
 const KEY_BUDGET_MS = 50;
+
+interface Field {
+  /** The tab whose first screen holds the field; the app opens on Home. */
+  readonly tab: 'Home' | 'Search';
+  /** What that screen shows once its field is empty again. */
+  readonly emptyShown: string;
+}
+
+const HOME: Field = { tab: 'Home', emptyShown: 'Popular Search' };
+const SEARCH_TAB: Field = { tab: 'Search', emptyShown: "Editor's Pick" };
 
 async function typeOnBeat(cdp: CDPSession, word: string): Promise<void> {
   const sent: Promise<unknown>[] = [];
@@ -43,59 +53,75 @@ async function typeOnBeat(cdp: CDPSession, word: string): Promise<void> {
   await Promise.all(sent);
 }
 
-/** Each key's frame, keydown → paint. */
-async function typeOnce(page: Page, cdp: CDPSession): Promise<number[]> {
-  const field = page.getByRole('textbox', { name: 'Search' }).first();
-  await field.focus();
+/** Each key's frame, keydown → paint, typing `WORD` into the field on show. */
+async function typeOnce(page: Page, cdp: CDPSession, field: Field): Promise<number[]> {
+  const input = page.getByRole('textbox', { name: 'Search' }).filter({ visible: true });
+  await input.focus();
   await page.evaluate(() => globalThis.__pelmoraBench.recordKeys());
   await typeOnBeat(cdp, WORD);
-  await cardEntry(page, FOUND).first().waitFor({ timeout: 30_000 });
+  await cardEntry(page, WORD).filter({ visible: true }).first().waitFor({ timeout: 30_000 });
   await armSettle(page);
   await waitForSettle(page);
   const keys: KeyFrame[] = await page.evaluate(() => globalThis.__pelmoraBench.stopKeys());
   const frames = keys.flatMap((key) => (key.painted === null ? [] : [key.painted - key.down]));
   if (keys.length !== WORD.length || frames.length !== keys.length)
     throw new Error(`typing: ${keys.length} keys seen of ${WORD.length}, ${frames.length} painted`);
-  // Back to the home lists for the next run; not timed.
-  await page.getByRole('button', { name: 'Clear' }).click();
-  await page.getByText('Popular Search').waitFor();
+  // Back to the empty field for the next run; not timed.
+  await page.getByRole('button', { name: 'Clear' }).filter({ visible: true }).click();
+  await page.getByText(field.emptyShown, { exact: true }).filter({ visible: true }).waitFor();
   await pause(page, SETTLE_MS);
   return frames;
 }
 
-export async function typing(browser: Browser, stack: Stack): Promise<void> {
+interface Typed {
+  /** Per rate, each run's worst key. */
+  readonly worst: Record<number, number[]>;
+  /** Per rate, every key. */
+  readonly all: Record<number, number[]>;
+}
+
+async function typeInto(browser: Browser, stack: Stack, field: Field): Promise<Typed> {
   const { page, cdp } = await newPage(browser);
-  const worst: Record<number, number[]> = {};
-  const all: Record<number, number[]> = {};
+  const typed: Typed = { worst: {}, all: {} };
   try {
     await startApp(page, stack);
-    await page.getByText('Popular Search').waitFor();
+    if (field.tab !== 'Home') await page.getByRole('tab', { name: field.tab, exact: true }).click();
+    await page.getByText(field.emptyShown, { exact: true }).filter({ visible: true }).waitFor();
     for (const rate of RATES) {
       await throttle(cdp, rate);
-      worst[rate] = [];
-      all[rate] = [];
+      typed.worst[rate] = [];
+      typed.all[rate] = [];
       for (let run = 0; run < RUNS; run += 1) {
-        const frames = await typeOnce(page, cdp);
-        worst[rate].push(Math.max(...frames));
-        all[rate].push(...frames);
+        const frames = await typeOnce(page, cdp, field);
+        typed.worst[rate].push(Math.max(...frames));
+        typed.all[rate].push(...frames);
       }
     }
     await throttle(cdp, 1);
   } finally {
     await page.context().close();
   }
-  const worstKey = (rate: number) => median(worst[rate]);
+  return typed;
+}
+
+export async function typing(browser: Browser, stack: Stack): Promise<void> {
+  const home = await typeInto(browser, stack, HOME);
+  const floor = await typeInto(browser, stack, SEARCH_TAB);
+  const worstKey = (typed: Typed, rate: number) => median(typed.worst[rate]);
+  const floorText = `${ms(worstKey(floor, 1))} / ${ms(worstKey(floor, THROTTLE))}`;
   addFigure({
-    name: `typing "${WORD}", a key every ${KEY_INTERVAL_MS} ms: worst key → frame (median of runs)`,
-    at1: ms(worstKey(1)),
-    at4: ms(worstKey(THROTTLE)),
+    name: `typing "${WORD}" on Home, a key every ${KEY_INTERVAL_MS} ms: worst key → frame (median of runs)`,
+    at1: ms(worstKey(home, 1)),
+    at4: ms(worstKey(home, THROTTLE)),
+    floor: floorText,
     target: `4× ≤ ${KEY_BUDGET_MS} ms`,
-    met: worstKey(THROTTLE) <= KEY_BUDGET_MS,
+    met: worstKey(home, THROTTLE) <= KEY_BUDGET_MS,
   });
   addFigure({
-    name: 'typing: key → frame, median of all keys',
-    at1: ms(median(all[1])),
-    at4: ms(median(all[THROTTLE])),
+    name: 'typing on Home: key → frame, median of all keys',
+    at1: ms(median(home.all[1])),
+    at4: ms(median(home.all[THROTTLE])),
+    floor: `${ms(median(floor.all[1]))} / ${ms(median(floor.all[THROTTLE]))}`,
     target: '–',
   });
 }
