@@ -1,11 +1,12 @@
 /**
- * The card screen as a phone feels it, in Chromium against the web export and the reference
- * services (started as for the browser tests), unthrottled and with the CPU slowed 4× (a
- * mid-range phone): the web export's JS (bundleSize.ts), the cold start (coldStart.ts), a grade,
- * company and time-range change on an ordinary card and on the card with 100,000 sales
- * (cardChanges.ts), the 100k card's open (hundredKOpen.ts) and the tooltip under a moving
- * pointer (tooltipMoves.ts). Each figure stands beside its target; the benchmark fails only
- * when a figure never shows, not on a missed target. `--quick`: 2 runs instead of 5.
+ * The app as a phone feels it, in Chromium against the web export and the reference services
+ * (started as for the browser tests), unthrottled and with the CPU slowed 4× (a mid-range phone):
+ * the web export's JS (bundleSize.ts), the cold start (coldStart.ts), typing in the home search
+ * (typing.ts), the card screen's changes on an ordinary card and on the card with 100,000 sales
+ * (cardChanges.ts, cardControls.ts), the 100k card's open (hundredKOpen.ts) and the chart's
+ * tooltip under a moving pointer on both cards (tooltipMoves.ts). Each figure stands beside its
+ * target; the benchmark fails only when a figure never shows, not on a missed target.
+ * `--quick`: 2 runs instead of 5.
  */
 import { join } from 'node:path';
 
@@ -14,17 +15,24 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { APP_VERSION, fixtures, setStoreVersion } from '../../e2e/harness';
 import { publishStack, startStack } from '../../e2e/stack';
-import { QUICK, RUNS, THROTTLE, type Stack } from './browserPage';
+import { QUICK, RUNS, type Stack } from './browserPage';
 import { bundleSize } from './bundleSize';
 import { cardChanges } from './cardChanges';
+import { SELECTION_CHANGES, VERSION_CHANGE } from './cardControls';
 import { coldStart } from './coldStart';
-import { printFigureTable } from './figureTable';
+import { machineLoad, printFigureTable } from './figureTable';
 import { hundredKOpen } from './hundredKOpen';
 import { tooltipMoves } from './tooltipMoves';
+import { typing } from './typing';
+
+const ORDINARY = 'ordinary card';
+const HUNDRED_K = '100k card';
 
 async function main(): Promise<void> {
   const executablePath = findChromium();
-  console.log(`browser benchmark: ${RUNS} runs per figure${QUICK ? ' (quick)' : ''}`);
+  console.log(
+    `browser benchmark: ${RUNS} runs per figure${QUICK ? ' (quick)' : ''}; ${machineLoad()}`,
+  );
   const running = await startStack();
   const stack: Stack = { ...running, webDir: join(running.runDir, 'web') };
   publishStack(stack);
@@ -32,11 +40,25 @@ async function main(): Promise<void> {
   try {
     await setStoreVersion(APP_VERSION);
     bundleSize(stack.webDir);
-    for (const rate of [1, THROTTLE]) await coldStart(browser, stack, rate);
-    await cardChanges(browser, stack, 'ordinary card', fixtures.grade130.name);
-    await cardChanges(browser, stack, '100k card', fixtures.hundredK.name);
-    for (const rate of [1, THROTTLE]) await hundredKOpen(browser, stack, rate);
-    await tooltipMoves(browser, stack);
+    await coldStart(browser, stack);
+    await typing(browser, stack);
+    await cardChanges(browser, stack, ORDINARY, fixtures.grade130.name, SELECTION_CHANGES);
+    // The ordinary card has one version: its version change is timed on a card with three
+    // (the one the scanner's sample names).
+    await cardChanges(
+      browser,
+      stack,
+      `${ORDINARY} (${fixtures.samples.single.name})`,
+      fixtures.samples.single.name,
+      [VERSION_CHANGE],
+    );
+    await cardChanges(browser, stack, HUNDRED_K, fixtures.hundredK.name, [
+      ...SELECTION_CHANGES,
+      VERSION_CHANGE,
+    ]);
+    await hundredKOpen(browser, stack);
+    await tooltipMoves(browser, stack, ORDINARY, fixtures.grade130.name);
+    await tooltipMoves(browser, stack, HUNDRED_K, fixtures.hundredK.name);
   } finally {
     await browser.close();
     await running.stop();

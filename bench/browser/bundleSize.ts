@@ -5,6 +5,8 @@ import { gzipSync } from 'node:zlib';
 
 import { addFigure, kb } from './figureTable';
 
+const MAIN_BUDGET_KB = 400;
+
 function jsFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -26,8 +28,8 @@ export function bundleSize(webDir: string): void {
   addFigure({
     name: 'bundle: main JS, gzip',
     value: `${kb(gzip)} (raw ${kb(raw.length)})`,
-    target: '≤ 400 KB gzip',
-    met: gzip <= 400 * 1024,
+    target: `≤ ${MAIN_BUDGET_KB} KB gzip`,
+    met: gzip <= MAIN_BUDGET_KB * 1024,
   });
   addFigure({ name: 'bundle: all JS, raw', value: kb(total), target: '–' });
 }

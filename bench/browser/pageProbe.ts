@@ -5,20 +5,28 @@
  *     pace animation frames by a timer and spoil every timing);
  *   - the time stamps of pointer presses, long tasks (over 50 ms) and slow events (their
  *     processing time, from 16 ms), as the browser reports them;
- *   - a watcher that, once armed, waits for the DOM to show a figure and then for the frame that
- *     paints it: the first animation frame after the change was seen, plus the task the browser
- *     runs after that frame's rendering (a message posted from the frame's callback);
- *   - a recorder of what the chart's tooltip shows in each frame.
+ *   - watchers that wait for a change and then for the frame that paints it: the first animation
+ *     frame after the change was seen, plus the task the browser runs after that frame's
+ *     rendering (a message posted from the frame's callback). One waits for a figure to show, one
+ *     for the frame after the next click (a press that changes nothing), one for the page to stop
+ *     changing, one for the home lists after the splash;
+ *   - recorders of what the chart's tooltip shows in each frame, and of each key's frame.
  * Written as plain browser script: functions handed to the page must not depend on helpers the
  * TypeScript runner adds to compiled code.
  */
 
-/** What the watcher waits for: a text of the card screen matching `pattern`. */
+/**
+ * What the figure watcher waits for: an element matching `selector` whose `read` value (its
+ * text, or the attribute named) matches `pattern`, or differs from `differsFrom`.
+ */
 export interface FigureWatch {
-  /** `heading`: the price details' heading; `chart`: the chart's accessible summary. */
-  readonly target: 'heading' | 'chart';
-  /** A regular expression (source) the text must match. */
-  readonly pattern: string;
+  readonly selector: string;
+  /** `text`, or the name of an attribute. */
+  readonly read: string;
+  /** A regular expression (source) the value must match. */
+  readonly pattern?: string;
+  /** A value the element shows now; the watch waits for another. */
+  readonly differsFrom?: string;
 }
 
 export interface PaintTimes {
@@ -26,6 +34,19 @@ export interface PaintTimes {
   readonly shown: number;
   /** When the frame after that had been rendered (page time, ms). */
   readonly painted: number;
+}
+
+/** When the page stopped changing: the paint of its last change, or null if nothing changed. */
+export interface SettledTimes {
+  readonly lastPainted: number | null;
+  readonly changes: number;
+}
+
+/** One typed key: its event's time stamp and the paint of the frame that showed its text. */
+export interface KeyFrame {
+  readonly down: number;
+  /** Null while that frame is still to come, or when the key changed no text. */
+  readonly painted: number | null;
 }
 
 export interface PageTask {
@@ -44,8 +65,17 @@ export interface PageRecords {
 declare global {
   var __pelmoraBench: {
     records: PageRecords;
-    arm(watch: FigureWatch): void;
-    painted(): Promise<PaintTimes> | null;
+    /** Starts a watch; its number is for `painted`. */
+    arm(watch: FigureWatch): number;
+    painted(watch: number): Promise<PaintTimes> | null;
+    read(watch: FigureWatch): string;
+    armPress(): void;
+    pressPainted(): Promise<number> | null;
+    armSettle(quietMs: number): void;
+    settled(): Promise<SettledTimes> | null;
+    recordKeys(): void;
+    stopKeys(): KeyFrame[];
+    homeListsPainted(): Promise<number>;
     recordTooltip(): void;
     stopTooltip(): number;
     parseFloor(
@@ -53,7 +83,7 @@ declare global {
       body: string,
       runs: number,
     ): Promise<{ times: number[]; characters: number }>;
-    salesResponseEnd(): number;
+    responseEnd(pathEnd: string): number;
     firstPaint(): number;
   };
 }
@@ -91,28 +121,6 @@ export function probeScript(today: string): string {
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {}
 
-  const HEADING = / Price Details \\(Selected Grade\\)$/;
-  let heading = null;
-  const findHeading = () => {
-    if (heading && heading.isConnected && HEADING.test(heading.textContent)) return heading;
-    heading = null;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (HEADING.test(node.data) && node.parentElement) {
-        heading = node.parentElement;
-        break;
-      }
-    }
-    return heading;
-  };
-  const read = (target) => {
-    if (target === 'heading') {
-      const element = findHeading();
-      return element ? element.textContent : '';
-    }
-    const chart = document.querySelector('[data-testid="price-chart"]');
-    return chart ? chart.getAttribute('aria-label') || '' : '';
-  };
   const afterNextFrame = () =>
     new Promise((resolve) =>
       requestAnimationFrame(() => {
@@ -121,29 +129,133 @@ export function probeScript(today: string): string {
         channel.port2.postMessage(0);
       }),
     );
+  const observeAll = (observer) =>
+    observer.observe(document.body, {
+      subtree: true,
+      childList: true,
+      characterData: true,
+      attributes: true,
+    });
 
-  let pending = null;
+  const valueOf = (element, read) =>
+    read === 'text' ? element.textContent || '' : element.getAttribute(read) || '';
+  const read = (watch) => {
+    const element = document.querySelector(watch.selector);
+    return element ? valueOf(element, watch.read) : '';
+  };
+  const matches = (watch, pattern) => {
+    for (const element of document.querySelectorAll(watch.selector)) {
+      const value = valueOf(element, watch.read);
+      if (pattern ? pattern.test(value) : value !== watch.differsFrom) return true;
+    }
+    return false;
+  };
+
+  const watches = [];
   const arm = (watch) => {
-    const pattern = new RegExp(watch.pattern);
-    pending = new Promise((resolve) => {
+    const pattern = watch.pattern === undefined ? null : new RegExp(watch.pattern);
+    const painted = new Promise((resolve) => {
       let seen = false;
       const check = () => {
-        if (seen || !pattern.test(read(watch.target))) return;
+        if (seen || !matches(watch, pattern)) return;
         seen = true;
         observer.disconnect();
         const shown = performance.now();
         afterNextFrame().then((painted) => resolve({ shown, painted }));
       };
       const observer = new MutationObserver(check);
-      observer.observe(document.body, {
-        subtree: true,
-        childList: true,
-        characterData: true,
-        attributes: true,
-      });
+      observeAll(observer);
       check();
     });
+    watches.push(painted);
+    return watches.length - 1;
   };
+
+  let pressPending = null;
+  const armPress = () => {
+    pressPending = new Promise((resolve) =>
+      addEventListener('click', () => afterNextFrame().then(resolve), {
+        capture: true,
+        once: true,
+      }),
+    );
+  };
+
+  // The loading animation turns on every frame, and the chart's line morphs for a second by
+  // moving its path's points: neither is a section being drawn.
+  const drawsSection = (record) => {
+    const target = record.target.nodeType === 1 ? record.target : record.target.parentElement;
+    if (!target || target.closest('[role="progressbar"]')) return false;
+    return !(record.type === 'attributes' && target instanceof SVGElement);
+  };
+  let settling = null;
+  const armSettle = (quietMs) => {
+    settling = new Promise((resolve) => {
+      let lastPainted = null;
+      let changes = 0;
+      let timer = setTimeout(finish, quietMs);
+      function finish() {
+        observer.disconnect();
+        resolve({ lastPainted, changes });
+      }
+      const observer = new MutationObserver((list) => {
+        if (!list.some(drawsSection)) return;
+        changes += 1;
+        const change = changes;
+        clearTimeout(timer);
+        afterNextFrame().then((painted) => {
+          if (change !== changes) return; // a later change waits for its own frame
+          lastPainted = painted;
+          timer = setTimeout(finish, quietMs);
+        });
+      });
+      observeAll(observer);
+    });
+  };
+
+  let keys = null;
+  addEventListener('keydown', (event) => keys && keys.downs.push(event.timeStamp), true);
+  addEventListener(
+    'input',
+    () => {
+      if (!keys) return;
+      const recording = keys;
+      const at = recording.painted.length;
+      recording.painted.push(null);
+      afterNextFrame().then((painted) => (recording.painted[at] = painted));
+    },
+    true,
+  );
+  const recordKeys = () => {
+    keys = { downs: [], painted: [] };
+  };
+  const stopKeys = () => {
+    const recorded = keys || { downs: [], painted: [] };
+    keys = null;
+    return recorded.downs.map((down, i) => ({ down, painted: recorded.painted[i] }));
+  };
+
+  const VISIBLE = { opacityProperty: true, visibilityProperty: true };
+  const shownEntry = (testId) => {
+    const list = document.querySelector('[data-testid="' + testId + '"]');
+    const entry = list && list.querySelector('[role="button"]');
+    return Boolean(entry && entry.checkVisibility(VISIBLE));
+  };
+  const homeLists = new Promise((resolve) => {
+    let seen = false;
+    const check = () => {
+      if (seen || !document.body || document.querySelector('[data-testid="splash"]')) return;
+      if (!shownEntry('popular-search') || !shownEntry('trending-cards')) return;
+      seen = true;
+      observer.disconnect();
+      afterNextFrame().then(resolve);
+    };
+    const observer = new MutationObserver(check);
+    addEventListener('DOMContentLoaded', () => {
+      observeAll(observer);
+      check();
+    });
+  });
 
   let frames = null;
   const recordTooltip = () => {
@@ -186,10 +298,11 @@ export function probeScript(today: string): string {
     return { times, characters: text.length };
   };
 
-  const salesResponseEnd = () => {
+  /** When the last answer from a path ending in pathEnd had arrived, -1 if none did. */
+  const responseEnd = (pathEnd) => {
     const entries = performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.endsWith('/api/sales/getAllSalesForOneCard'));
+      .filter((entry) => new URL(entry.name).pathname.endsWith(pathEnd));
     return entries.length ? entries[entries.length - 1].responseEnd : -1;
   };
 
@@ -201,11 +314,19 @@ export function probeScript(today: string): string {
   globalThis.__pelmoraBench = {
     records,
     arm,
-    painted: () => pending,
+    painted: (watch) => watches[watch] || null,
+    read,
+    armPress,
+    pressPainted: () => pressPending,
+    armSettle,
+    settled: () => settling,
+    recordKeys,
+    stopKeys,
+    homeListsPainted: () => homeLists,
     recordTooltip,
     stopTooltip,
     parseFloor,
-    salesResponseEnd,
+    responseEnd,
     firstPaint,
   };
 })();`;

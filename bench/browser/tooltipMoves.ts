@@ -1,20 +1,28 @@
 /**
- * The chart's tooltip following 60 pointer moves at 60 Hz at the phone's throttle: script and
- * layout time per move (`Performance.getMetrics`) and the tooltip positions painted.
+ * The chart's tooltip following 60 pointer moves at 60 Hz at the phone's throttle: the main
+ * thread's work per move (`Performance.getMetrics`: all its tasks, which hold the script, style,
+ * layout and paint of each move, and the script, style and layout apart) and the tooltip
+ * positions painted.
  */
 import { type Browser } from 'playwright-core';
 
-import { fixtures } from '../../e2e/harness';
 import { addFigure, ms } from './figureTable';
 import { newPage, openCard, pause, throttle, THROTTLE, type Stack } from './browserPage';
 
 const MOVES = 60;
 const MOVE_INTERVAL_MS = 16;
 
-export async function tooltipMoves(browser: Browser, stack: Stack): Promise<void> {
+const MOVE_BUDGET_MS = 8;
+
+export async function tooltipMoves(
+  browser: Browser,
+  stack: Stack,
+  card: string,
+  name: string,
+): Promise<void> {
   const { page, cdp } = await newPage(browser);
   try {
-    await openCard(page, stack, fixtures.grade130.name);
+    await openCard(page, stack, name);
     const chart = page.getByTestId('price-chart');
     await chart.scrollIntoViewIfNeeded();
     const box = (await chart.boundingBox())!;
@@ -30,8 +38,14 @@ export async function tooltipMoves(browser: Browser, stack: Stack): Promise<void
       const { metrics } = (await cdp.send('Performance.getMetrics')) as {
         metrics: { name: string; value: number }[];
       };
-      const value = (name: string) => metrics.find((entry) => entry.name === name)?.value ?? 0;
-      return { script: value('ScriptDuration'), layout: value('LayoutDuration') };
+      const value = (metricName: string) =>
+        metrics.find((entry) => entry.name === metricName)?.value ?? 0;
+      return {
+        task: value('TaskDuration'),
+        script: value('ScriptDuration'),
+        style: value('RecalcStyleDuration'),
+        layout: value('LayoutDuration'),
+      };
     };
     await page.evaluate(() => globalThis.__pelmoraBench.recordTooltip());
     const before = await metric();
@@ -59,18 +73,19 @@ export async function tooltipMoves(browser: Browser, stack: Stack): Promise<void
     await throttle(cdp, 1);
     if (positions === 0) throw new Error('No tooltip followed the pointer');
 
-    const script = ((after.script - before.script) * 1000) / MOVES;
-    const layout = ((after.layout - before.layout) * 1000) / MOVES;
+    const perMove = (key: keyof typeof before) => ((after[key] - before[key]) * 1000) / MOVES;
+    const task = perMove('task');
+    const parts = (['script', 'style', 'layout'] as const).map((key) => perMove(key).toFixed(1));
     addFigure({
-      name: `tooltip: script + layout per move, ${THROTTLE}×`,
-      value: `${ms(script + layout)} (script ${ms(script)}, layout ${ms(layout)})`,
-      target: '≤ 8 ms',
-      met: script + layout <= 8,
+      name: `${card}: tooltip, main-thread work per move (script, style, layout)`,
+      at4: `${ms(task)} (${parts.join(', ')})`,
+      target: `4× ≤ ${MOVE_BUDGET_MS} ms`,
+      met: task <= MOVE_BUDGET_MS,
     });
     addFigure({
-      name: `tooltip: positions painted for ${MOVES} moves at 60 Hz, ${THROTTLE}×`,
-      value: String(positions),
-      target: `${MOVES}`,
+      name: `${card}: tooltip, positions painted for ${MOVES} moves at 60 Hz`,
+      at4: String(positions),
+      target: `4× ${MOVES} of ${MOVES}`,
       met: positions >= MOVES,
     });
   } finally {

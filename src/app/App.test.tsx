@@ -6,7 +6,7 @@ import { clearAlerts } from '../shared/dialog/alertStore';
 import { AppRoot } from './App';
 import * as debugLogModule from '../shared/debugLog';
 import { fakeServices } from '../../test/fakeServices';
-import { resetStandIns } from '../../test/standInScreens';
+import { resetStandIns, standInLog } from '../../test/standInScreens';
 import type { UrlOpener } from './start/updateGate';
 
 // The main navigation opens on the home screen, the only screen these tests reach.
@@ -63,6 +63,9 @@ const advance = (ms: number) =>
 
 const splashShown = () => screen.queryByTestId('splash') !== null;
 const mainShown = () => screen.queryByText('HomeScreen #1') !== null;
+/** The home screen, shown or built out of sight. */
+const homeBuilt = () =>
+  screen.queryByText('HomeScreen #1', { includeHiddenElements: true }) !== null;
 
 let alertSpy: jest.SpyInstance;
 let logSpy: jest.SpyInstance;
@@ -149,6 +152,44 @@ describe('App start', () => {
   });
 });
 
+describe('the main navigation built under the splash', () => {
+  it('is built at the answer, out of sight and reach, and the same one shows 2000 ms later', async () => {
+    const check = await renderApp();
+    await advance(5000);
+    expect(homeBuilt()).toBe(false);
+
+    await check.answer(success('equal'));
+    await advance(1999);
+    expect(homeBuilt()).toBe(true);
+    expect(mainShown()).toBe(false);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(splashShown()).toBe(true);
+
+    await advance(1);
+    expect(mainShown()).toBe(true);
+    expect(screen.getAllByRole('tab').map((tab) => tab.props.accessibilityLabel)).toEqual([
+      'Home',
+      'Camera',
+      'Search',
+    ]);
+    expect(standInLog.mounts.HomeScreen).toBe(1);
+    expect(standInLog.unmounts.HomeScreen).toBe(0);
+  });
+
+  it('takes no press while the splash covers it', async () => {
+    const check = await renderApp();
+    await check.answer(success('equal'));
+    const bump = () =>
+      screen.getByRole('button', { name: 'HomeScreen bump', includeHiddenElements: true });
+    await fireEvent.press(bump());
+    expect(screen.getByText('HomeScreen count 0', { includeHiddenElements: true })).toBeTruthy();
+
+    await advance(2000);
+    await fireEvent.press(bump());
+    expect(screen.getByText('HomeScreen count 1')).toBeVisible();
+  });
+});
+
 describe('the update gate', () => {
   it.each(['ios', 'android'] as const)(
     'on %s asks once for the update, opens the Android store page and stays on the splash',
@@ -169,6 +210,7 @@ describe('the update gate', () => {
 
       await advance(60_000);
       expect(splashShown()).toBe(true);
+      expect(homeBuilt()).toBe(false);
       expect(alertSpy).toHaveBeenCalledTimes(1);
     },
   );

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
-import { useEffect, useRef, useState } from 'react';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { startTransition, useEffect, useRef, useState } from 'react';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Outcome } from '../catalogue/outcome';
@@ -14,6 +14,7 @@ import { installedVersion } from './start/installedVersion';
 import { MainBottomNavigation } from './navigation/MainBottomNavigation';
 import { type Services, ServicesProvider } from '../shared/ServicesContext';
 import { settings } from '../shared/settings';
+import { BehindSplash } from './start/BehindSplash';
 import { Splash } from './start/Splash';
 import { checkStoreVersion, STORE_COUNTRY } from './start/storeVersion';
 import { colors } from '../shared/theme';
@@ -34,17 +35,21 @@ export interface AppRootProps {
   readonly urlOpener?: UrlOpener;
 }
 
+/** Where the start stands: on the splash, with the main navigation built under it, or shown. */
+type StartStage = 'splash' | 'behind' | 'main';
+
 /**
  * Shows the splash while it asks the store, once per start, for a newer version. An outdated
  * app stays on the splash and asks for the update; otherwise the main navigation replaces the
- * splash 2000 ms after the answer.
+ * splash 2000 ms after the answer. It is built at the answer, hidden under the splash, so that
+ * the home screen is drawn and filled by the time the splash goes.
  */
 function UpdateGate({
   checkStore,
   androidStoreURL,
   urlOpener,
 }: Omit<AppRootProps, 'services'> & { androidStoreURL: string; urlOpener: UrlOpener }) {
-  const [mainShown, setMainShown] = useState(false);
+  const [stage, setStage] = useState<StartStage>('splash');
   const alive = useAliveRef();
   const checked = useRef(false);
 
@@ -67,13 +72,30 @@ function UpdateGate({
           return;
         }
         if (step.problem) debugLog(step.problem);
+        // Built in pieces the splash's animation runs between; the timer's update below takes
+        // whatever is not built yet along with it.
+        startTransition(() => setStage('behind'));
         setTimeout(() => {
-          if (alive.current) setMainShown(true);
+          if (alive.current) setStage('main');
         }, MAIN_NAVIGATION_DELAY_MS);
       });
   }, [alive, checkStore, androidStoreURL, urlOpener]);
 
-  return mainShown ? <MainBottomNavigation /> : <Splash />;
+  const behind = stage === 'behind';
+  return (
+    <>
+      {stage !== 'splash' && (
+        <BehindSplash covered={behind}>
+          <MainBottomNavigation />
+        </BehindSplash>
+      )}
+      {stage !== 'main' && (
+        <View style={styles.splash}>
+          <Splash overMain={behind} />
+        </View>
+      )}
+    </>
+  );
 }
 
 /** The app with its services and store check handed in; `App` passes the real ones. */
@@ -131,5 +153,12 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.background,
     overflow: 'hidden',
+  },
+  // Over the navigation built beneath it.
+  splash: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
   },
 });

@@ -1,9 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { success } from '../catalogue/outcome';
-import { card, version } from '../../test/fixtures';
+import { card, searchPage, version } from '../../test/fixtures';
 import { watchRenders } from '../../test/renderCounts';
-import { renderScreen } from '../../test/renderScreen';
+import { entryName, loading, openButton, renderScreen } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
 beforeEach(() => jest.useFakeTimers());
@@ -29,4 +29,27 @@ it('draws none of the hidden curated lists again while the user types', async ()
   await fireEvent.changeText(field, '');
   expect(watch.rendersSince().sections.HomeLists).toBeUndefined();
   expect(screen.getByText('Top 100 Trending Cards')).toBeVisible();
+});
+
+it('a key keeps the drawn results in place, hidden under the loading animation, until its page comes', async () => {
+  const { fake } = await renderScreen((navigation) => <HomeScreen navigation={navigation} />);
+  const field = screen.getByPlaceholderText('Search');
+  await fireEvent.changeText(field, 'p');
+  await fake.callsOf('searchshop')[0].release(searchPage([card('Pikachu'), card('Pichu')], 2));
+  expect(openButton('Pikachu')).toBeVisible();
+
+  const watch = watchRenders([]);
+  await fireEvent.changeText(field, 'pi');
+  expect(loading()).not.toBeNull();
+  const pikachu = (options = {}) =>
+    screen.queryAllByRole('button', { name: entryName('Pikachu'), ...options });
+  expect(pikachu()).toHaveLength(0);
+  // Still there, neither drawn again nor taken down and built anew.
+  expect(pikachu({ includeHiddenElements: true })).toHaveLength(1);
+  expect(watch.rendersSince().components.HomeSearchEntry).toBeUndefined();
+
+  await fake.callsOf('searchshop')[1].release(searchPage([card('Pidgey')], 1));
+  expect(loading()).toBeNull();
+  expect(openButton('Pidgey')).toBeVisible();
+  expect(screen.queryAllByText(/Pikachu|Pichu/)).toHaveLength(0);
 });

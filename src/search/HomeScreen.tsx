@@ -3,7 +3,7 @@
  * Search" and "Top 100 Trending Cards") or, while there is text, its search results. The lists
  * stay in the screen while the results show, so clearing the text brings them back as they were.
  */
-import { useMemo, useState } from 'react';
+import { startTransition, useMemo, useState } from 'react';
 import { FlatList, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
@@ -28,6 +28,7 @@ const keepItems = (items: unknown) => items;
 
 export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) {
   const [searchText, setSearchText] = useState('');
+  const showText = (text: string) => startTransition(() => setSearchText(text));
   // Sent in this order, both at once.
   const popularCards = useCuratedList(requestPopularCards, popularCardsFrom);
   const popularSalesItems = useCuratedList(requestPopularSales, keepItems);
@@ -44,7 +45,9 @@ export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) 
         accessibilityLabel="Pelmora"
         style={styles.logo}
       />
-      <SearchBar value={searchText} updateSearch={setSearchText} />
+      {/* The bar shows each key in its own frame; the lists and results follow in a transition,
+          which the next key may interrupt. */}
+      <SearchBar value="" updateSearch={showText} />
       <View style={[styles.lists, searching && styles.hidden]}>
         {popularCards === undefined ? (
           <LoadingArea />

@@ -5,21 +5,17 @@
  * there. Natively the stack already hides covered screens from accessibility and touch.
  */
 import { useIsFocused } from '@react-navigation/native';
-import { useLayoutEffect, useRef, type FunctionComponent, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type FunctionComponent, type ReactNode } from 'react';
+import { Platform, StyleSheet } from 'react-native';
+
+import { InertView } from '../InertView';
 
 function InertWhenCovered({ children }: { children: ReactNode }) {
   const focused = useIsFocused();
-  const ref = useRef<View>(null);
-  useLayoutEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (!node || typeof node.toggleAttribute !== 'function') return;
-    node.toggleAttribute('inert', !focused);
-  }, [focused]);
   return (
-    <View ref={ref} style={styles.fill}>
+    <InertView inert={!focused} style={styles.fill}>
       {children}
-    </View>
+    </InertView>
   );
 }
 

@@ -6,13 +6,19 @@ import { colors } from '../../shared/theme';
 
 const LOGO = require('../../../assets/logo.png') as number;
 
-/** The start screen: the logo above the loading animation, centred; no controls. */
-export function Splash() {
+/**
+ * The start screen: the logo above the loading animation, centred; no controls. `overMain`: the
+ * main navigation is being built beneath it.
+ */
+export function Splash({ overMain = false }: { overMain?: boolean }) {
   const { height } = useWindowDimensions();
   return (
     <View testID="splash" style={[styles.splash, { height: height + 50 }]}>
-      {/* Only sets the system bar here: the strip lies over the content and takes no room. */}
+      {/* Only sets the system bar here: the strip lies over the content and takes no room. The
+          system bar follows the status bar mounted last, so the splash's is mounted again over
+          the navigation's screens. */}
       <MyStatusBar
+        key={overMain ? 'over-main' : 'alone'}
         backgroundColor={colors.splashGreen}
         barStyle="light-content"
         style={styles.strip}

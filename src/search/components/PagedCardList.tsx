@@ -2,8 +2,8 @@
  * The list both search lists draw: the loading area until a first page, "No Results Found", or
  * the cards followed by the end marker and 120 of empty space. Paging itself is the hook's.
  */
-import type { ReactElement } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { type ReactElement, useState } from 'react';
+import { FlatList, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
 import type { Card } from '../../catalogue/records';
@@ -27,29 +27,61 @@ export function PagedCardList({
   testID: string;
 }) {
   const { results, footerMessage } = state;
-  if (results === undefined) return <LoadingArea />;
+  // While a new text's first page is on its way, the cards drawn last stay in place, hidden under
+  // the loading animation: taking them down on every key is work that no one sees.
+  const [drawn, setDrawn] = useState(results);
+  if (results !== undefined && results !== drawn) setDrawn(results);
+  const cards = results ?? drawn;
+  if (cards === undefined) return <LoadingArea />;
+  const loading = results === undefined;
+  const hidden = loading || showNoResults;
   return (
     <View style={styles.area}>
       {header}
-      {showNoResults ? (
-        <Text style={styles.noResults}>No Results Found</Text>
-      ) : (
-        <FlatList
-          // A new text's first page starts the list again from its top.
-          key={`round-${state.shownRound ?? 0}`}
-          testID={testID}
-          data={results as Card[]}
-          keyExtractor={cardKey}
-          renderItem={({ item }) => renderEntry(item)}
-          onEndReached={onEndReached}
-          onEndReachedThreshold={END_REACHED_THRESHOLD}
-          showsVerticalScrollIndicator={false}
-          ListFooterComponent={<EndMarker message={footerMessage} />}
-        />
-      )}
+      <View style={styles.area}>
+        <View
+          style={[styles.area, hidden && styles.hidden]}
+          aria-hidden={hidden}
+          pointerEvents={hidden ? 'none' : 'auto'}
+        >
+          <FlatList
+            // A new text's first page starts the list again from its top.
+            key={`round-${state.shownRound ?? 0}`}
+            testID={testID}
+            data={cards as Card[]}
+            keyExtractor={cardKey}
+            renderItem={({ item }) => renderEntry(item)}
+            onEndReached={onEndReached}
+            onEndReachedThreshold={END_REACHED_THRESHOLD}
+            showsVerticalScrollIndicator={false}
+            ListFooterComponent={<EndMarker message={footerMessage} />}
+            // A screenful first, the rest a few at a time: each batch is drawn in one piece of
+            // work that a key typed meanwhile waits for.
+            initialNumToRender={FIRST_DRAWN}
+            maxToRenderPerBatch={DRAWN_PER_BATCH}
+          />
+        </View>
+        {loading ? (
+          <View style={styles.over}>
+            <LoadingArea />
+          </View>
+        ) : (
+          showNoResults && <Text style={[styles.over, styles.noResults]}>No Results Found</Text>
+        )}
+      </View>
     </View>
   );
 }
+
+/** The entries that fill the list's first screen, on a phone. */
+const FIRST_DRAWN = 6;
+const DRAWN_PER_BATCH = 3;
+
+/** Out of sight, touch and screen readers, yet laid out, so that showing it again is cheap. */
+const HIDDEN: ViewStyle = Platform.select({
+  web: { visibility: 'hidden' } as ViewStyle,
+  default: { opacity: 0 },
+});
 
 /**
  * The line after the last card. It keeps its height with or without a message, so a failed page
@@ -69,6 +101,14 @@ function EndMarker({ message }: { message?: string }) {
 const styles = StyleSheet.create({
   area: {
     flex: 1,
+  },
+  hidden: HIDDEN,
+  // Drawn where the list starts, over it.
+  over: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
   },
   noResults: {
     color: colors.textSecondary,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAliveRef } from '../../shared/useAliveRef';
 import type { SearchPage } from '../../catalogue/api';
@@ -15,7 +15,9 @@ import {
 
 /**
  * Runs the paging machine for one list: sends the first page of every new `value`, the next
- * page on `handleOnEndReached`, and feeds each answer back while the list is still shown.
+ * page on `handleOnEndReached`, and feeds each answer back while the list is still shown. The
+ * requests of one text share a signal, aborted once a newer text's first page is sent: their
+ * answers are dropped on arrival, and a client handed the signal withdraws them.
  */
 export function usePagedSearch(
   value: string,
@@ -25,22 +27,30 @@ export function usePagedSearch(
   const alive = useAliveRef();
   const [state, setState] = useState<PagedSearchState>(() => initialPagedSearch(options));
   const stateRef = useRef(state);
+  const roundRequests = useRef<AbortController | undefined>(undefined);
 
   const dispatch = useMemo(() => {
     function dispatchEvent(event: PagedSearchEvent) {
       const step = pagedSearchStep(stateRef.current, event);
       if (step.state !== stateRef.current) {
         stateRef.current = step.state;
-        setState(step.state);
+        // Drawn in a transition: a key typed meanwhile gets its frame before the cards.
+        startTransition(() => setState(step.state));
       }
       if (step.request) send(step.request);
     }
     function send(request: PageRequest) {
+      if (request.page === 0) {
+        roundRequests.current?.abort();
+        roundRequests.current = new AbortController();
+      }
+      const round = roundRequests.current;
       catalogue
         .searchshop(request.query, request.page)
         .then(undefined, (error: unknown): Outcome<SearchPage> => failure(String(error)))
         .then((outcome) => {
-          if (alive.current) dispatchEvent({ type: 'answer', request, outcome });
+          if (alive.current && !round?.signal.aborted)
+            dispatchEvent({ type: 'answer', request, outcome });
         });
     }
     return dispatchEvent;
