@@ -20,8 +20,6 @@ export interface CatalogueRoutesOptions {
   readonly largeSales?: Partial<Pick<SalesAnswerLimits, 'largeBytes' | 'largeInFlight'>>;
 }
 
-const SEARCH_CACHE_LIMIT = 2000;
-
 function badRequest(reply: FastifyReply, problem: BadRequest) {
   return reply.code(400).send({ error: problem.message });
 }
