@@ -179,6 +179,12 @@ describe('back and forward', () => {
     await waitForSales(page);
     await waitForAddress(page, /^\/card\/[0-9a-f]+\?version=[0-9a-f]+&company=PSA(&grade=\d+)?$/);
     const cardAddress = address(page);
+    // The title follows the address once the frame is painted: wait for it rather than race it.
+    await page.waitForFunction(
+      (cardName) =>
+        document.title.startsWith(`${cardName} `) && document.title.endsWith(' · Pelmora'),
+      name,
+    );
     const cardTitle = await page.title();
     expect(cardTitle.startsWith(`${name} `) && cardTitle.endsWith(' · Pelmora')).toBe(true);
     const opened = sent.length;
