@@ -193,7 +193,8 @@ describe('what a company change draws, and when', () => {
     );
     await s.releaseCard(card);
     commits = [];
-    await s.releaseSales({ grading_company: { psa: [sales('PSA', 10, 150, 900)] } });
+    // Sales of PSA 9 alone: the answer moves the grade from 10 to 9 as well.
+    await s.releaseSales({ grading_company: { psa: [sales('PSA', 9, 150, 900)] } });
     expect(commits[0]).toEqual({ lastSold: '$900', rows: expect.any(Number) });
     expect(commits[0].rows).toBeGreaterThan(0);
   });

@@ -40,9 +40,9 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const company = pipeline.selectedCompany;
   const grade = pipeline.selectedGrade;
   const deferred = useDeferredValue(screen.state);
-  // Only a change of selection waits: an answer for the selection shown draws every section at
-  // once, as there is no tap's frame to keep free.
-  const later = sameSelection(deferred, screen.state) ? screen.state : deferred;
+  // Only a tap waits: a new answer (card, sales, population) draws every section at once, as
+  // there is no tap's frame to keep free.
+  const later = sameAnswers(deferred, screen.state) ? deferred : screen.state;
   const laterCompany = later.pipeline.selectedCompany;
   const laterGrade = later.pipeline.selectedGrade;
   // The address follows the deferred copy: its redraw of the navigation comes after the sections.
@@ -111,13 +111,12 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
   );
 }
 
-/** Whether two states of the screen select the same version, company, grade and time range. */
-function sameSelection(a: CardScreenState, b: CardScreenState): boolean {
+/** Whether two states of the screen hold the same answers: they differ in selection alone. */
+function sameAnswers(a: CardScreenState, b: CardScreenState): boolean {
   return (
-    a.selection.selectedVersionId === b.selection.selectedVersionId &&
-    a.pipeline.selectedCompany === b.pipeline.selectedCompany &&
-    a.pipeline.selectedGrade === b.pipeline.selectedGrade &&
-    a.pipeline.timeRange === b.pipeline.timeRange
+    a.card === b.card &&
+    a.population === b.population &&
+    a.pipeline.salesAnswer === b.pipeline.salesAnswer
   );
 }
 
