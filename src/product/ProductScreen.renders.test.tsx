@@ -8,6 +8,7 @@ import {
   renderProduct,
   type Screen,
   setUpCardScreenTests,
+  valueOf,
 } from './productScreenTestKit';
 
 setUpCardScreenTests();
@@ -180,6 +181,22 @@ describe('what a company change draws, and when', () => {
       expect(shown.sales === PSA.sales).toBe(shown.year === PSA.year);
       expect(shown.sales === PSA.sales).toBe(shown.market === PSA.market);
     }
+  });
+
+  it('draws a sales answer in every section at once: only a change of selection waits', async () => {
+    let commits: { lastSold: string; rows: number }[] | null = null;
+    const s = await renderProduct({ card }, () =>
+      commits?.push({
+        lastSold: valueOf('Last Sold'),
+        rows: screen.queryAllByTestId('sales-row').length,
+      }),
+    );
+    await s.releaseCard(card);
+    commits = [];
+    // Sales of PSA 9 alone: the answer moves the grade from 10 to 9 as well.
+    await s.releaseSales({ grading_company: { psa: [sales('PSA', 9, 150, 900)] } });
+    expect(commits[0]).toEqual({ lastSold: '$900', rows: expect.any(Number) });
+    expect(commits[0].rows).toBeGreaterThan(0);
   });
 
   it('keeps the drawn sales rows and the population report, hidden while BGS is shown', async () => {

@@ -15,7 +15,7 @@ import { PopulationSection } from './components/figures/PopulationSection';
 import { PriceDetails } from './components/figures/PriceDetails';
 import { SalesTable } from './components/SalesTable';
 import { gradeChoiceText } from './salesPipeline';
-import { canGoBack } from './state/cardScreenState';
+import { canGoBack, type CardScreenState } from './state/cardScreenState';
 import { leaveForHome, useCardAddress } from './hooks/useCardAddress';
 import { useCardScreen } from './hooks/useCardScreen';
 import { CONTENT_PADDING } from './components/layout';
@@ -39,7 +39,10 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const { card, selection, pipeline, unavailable } = screen.state;
   const company = pipeline.selectedCompany;
   const grade = pipeline.selectedGrade;
-  const later = useDeferredValue(screen.state);
+  const deferred = useDeferredValue(screen.state);
+  // Only a tap waits: a new answer (card, sales, population) draws every section at once, as
+  // there is no tap's frame to keep free.
+  const later = sameAnswers(deferred, screen.state) ? deferred : screen.state;
   const laterCompany = later.pipeline.selectedCompany;
   const laterGrade = later.pipeline.selectedGrade;
   // The address follows the deferred copy: its redraw of the navigation comes after the sections.
@@ -105,6 +108,15 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
         </View>
       </ScrollView>
     </View>
+  );
+}
+
+/** Whether two states of the screen hold the same answers: they differ in selection alone. */
+function sameAnswers(a: CardScreenState, b: CardScreenState): boolean {
+  return (
+    a.card === b.card &&
+    a.population === b.population &&
+    a.pipeline.salesAnswer === b.pipeline.salesAnswer
   );
 }
 

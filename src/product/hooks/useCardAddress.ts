@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import type { ShownSelection } from '../../catalogue/records';
 import type { ProductScreenProps } from '../../shared/navigationTypes';
@@ -24,10 +24,10 @@ function afterPaint(update: () => void): () => void {
 /**
  * Keeps the card screen's route up to date with what the screen shows, for its address (the
  * `shown` parameter, which the screen never starts from) and for the document title (the card's
- * name and version). Either change redraws the whole navigation, and its store draws that at
- * once whatever the update's priority, so both wait until the frame showing the change has
- * been painted, and go together: the title is right once the address is. A newer selection
- * replaces one not yet passed on.
+ * name and version). A new address redraws the whole navigation, and its store draws that at
+ * once whatever the update's priority, so the address waits until the frame showing the change
+ * has been painted; a newer selection replaces one not yet passed on. The title, which changes
+ * with the version alone, goes at once, so that it is right by the time the address is.
  */
 export function useCardAddress(
   navigation: Pick<CardNavigation, 'setParams' | 'setOptions'>,
@@ -35,24 +35,13 @@ export function useCardAddress(
   title: string,
 ): void {
   const { version, company, grade } = shown;
-  // What the route was last told, so that neither is told again what it has.
-  const told = useRef<{ navigation?: object; shown?: string; title?: string }>({});
   useEffect(
-    () =>
-      afterPaint(() => {
-        if (told.current.navigation !== navigation) told.current = { navigation };
-        if (told.current.title !== title) {
-          told.current.title = title;
-          navigation.setOptions({ title });
-        }
-        const shownKey = JSON.stringify([version, company, grade]);
-        if (told.current.shown !== shownKey) {
-          told.current.shown = shownKey;
-          navigation.setParams({ shown: { version, company, grade } });
-        }
-      }),
-    [navigation, version, company, grade, title],
+    () => afterPaint(() => navigation.setParams({ shown: { version, company, grade } })),
+    [navigation, version, company, grade],
   );
+  useEffect(() => {
+    navigation.setOptions({ title });
+  }, [navigation, title]);
 }
 
 /** Every tab back at its first screen, the Home tab focused. */
