@@ -136,17 +136,20 @@ export function companyLevel(list: Sales, company: string): Sales {
 /** `companyLevel` step by step (see `stepwise`). */
 export function* companyLevelSteps(list: Sales, company: string): Steps<Sales> {
   const companies = companiesOf(list);
-  let sales = companies.parts.get(company);
-  if (sales === undefined) {
-    const runs = runsOf(list, companies);
-    const id = runs.companies.indexOf(company);
-    if (id >= 0) {
-      sales = yield* companyPart(list, runs, id, runs.counts[id]);
-    } else {
-      sales = noSales.get(company);
-      if (sales === undefined) noSales.set(company, (sales = Object.freeze([])));
-    }
-    companies.parts.set(company, sales);
+  const known = companies.parts.get(company);
+  if (known !== undefined) return known;
+  const runs = runsOf(list, companies);
+  const id = runs.companies.indexOf(company);
+  let sales: Sales | undefined;
+  if (id >= 0) {
+    sales = yield* companyPart(list, runs, id, runs.counts[id]);
+    // Made meanwhile by a change while this paused: that part stays the company's one part.
+    const meanwhile = companies.parts.get(company);
+    if (meanwhile !== undefined) return meanwhile;
+  } else {
+    sales = noSales.get(company);
+    if (sales === undefined) noSales.set(company, (sales = Object.freeze([])));
   }
+  companies.parts.set(company, sales);
   return sales;
 }

@@ -25,17 +25,20 @@ export function listMemo<K, V>(): (input: object, key: K, make: () => V) => V {
 
 /**
  * A step that may pause (see `stepwise`), kept per input in `kept`: the kept list at once, else
- * the step's steps, whose result is kept once they have all run.
+ * the step's steps, whose result is kept once they have all run. Should the same step have been
+ * made and kept meanwhile (by a change while these steps paused), that one stays and is given:
+ * an input has one result.
  */
 export function* keptSteps<V>(
   kept: WeakMap<object, V>,
   input: object,
   make: () => Steps<V>,
 ): Steps<V> {
-  let value = kept.get(input);
-  if (value === undefined) {
-    value = yield* make();
-    kept.set(input, value);
-  }
+  const known = kept.get(input);
+  if (known !== undefined) return known;
+  const value = yield* make();
+  const meanwhile = kept.get(input);
+  if (meanwhile !== undefined) return meanwhile;
+  kept.set(input, value);
   return value;
 }
