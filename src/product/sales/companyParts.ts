@@ -4,7 +4,7 @@
  * copied run by run, indexed as it is copied (see `salesIndex`).
  */
 import type { SaleRecord } from '../../catalogue/records';
-import { dayKeysOf, gradeSlotsOf, indexListByGrade } from './salesIndex';
+import { dayKeysOf, gradeSlotsOf, indexListByGradeSteps } from './salesIndex';
 import { runAtOnce, type Steps } from './stepwise';
 
 type Sales = readonly SaleRecord[];
@@ -111,14 +111,16 @@ function* companyPart(list: Sales, runs: CompanyRuns, id: number, count: number)
     const end = starts[run + 1];
     partKeys.set(dayKeys.subarray(start, end), at);
     partSlots.set(slots.subarray(start, end), at);
-    for (let from = start; from < end; from += 1) sales[at++] = list[from];
-    if (at >= pauseAt) {
-      pauseAt = at + PART_STEP;
-      yield;
+    for (let from = start; from < end; from += 1) {
+      sales[at++] = list[from];
+      if (at === pauseAt) {
+        pauseAt += PART_STEP;
+        yield;
+      }
     }
   }
   yield;
-  return indexListByGrade(sales, partKeys, partSlots);
+  return yield* indexListByGradeSteps(sales, partKeys, partSlots);
 }
 
 /** One empty list per company that has no record: a company's part is always the same list. */

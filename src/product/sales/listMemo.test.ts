@@ -1,5 +1,5 @@
 import { companyLevelSteps } from './companyParts';
-import { keptSteps } from './listMemo';
+import { listMemo } from './listMemo';
 import { answerOf, sale } from './pipelineFixtures';
 import { flattenGradingSales } from './salesSteps';
 import type { Steps } from './stepwise';
@@ -10,7 +10,7 @@ function* twoParts(): Steps<readonly number[]> {
   return [1, 2];
 }
 
-const kept = new WeakMap<object, readonly number[]>();
+const kept = listMemo<undefined, readonly number[]>();
 const input = {};
 
 describe('a step kept per input, made while it may pause', () => {
@@ -18,7 +18,7 @@ describe('a step kept per input, made while it may pause', () => {
     answerOf([[sale('PSA', '2024-05-01', 10), sale('BGS', '2024-05-01', 9)]]),
   );
   it.each<[string, () => Steps<unknown>]>([
-    ['any step', () => keptSteps(kept, input, twoParts)],
+    ['any step', () => kept.inSteps(input, undefined, twoParts)],
     ['a company’s part', () => companyLevelSteps(sales, 'BGS')],
   ])('keeps the first one made, should two be made at once: %s', (_, make) => {
     const paused = make();

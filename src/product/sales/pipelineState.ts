@@ -17,7 +17,7 @@ import {
   defaultGrade,
   flatteningSteps,
   gradesWithSales,
-  timeLevel,
+  timeLevelSteps,
   twelveMonths,
   type SalePoint,
   type SalesList,
@@ -93,7 +93,7 @@ function* fromCompanySales(next: Mutable<PipelineState>): Steps<void> {
   next.availableGrades = gradesWithSales(companySales);
   next.selectedGrade = defaultGrade(next.availableGrades, next.selectedGrade, next.gradeFromRoute);
   if (companySales === undefined) return;
-  next.rangeSales = timeLevel(companySales, next.timeRange);
+  next.rangeSales = yield* timeLevelSteps(companySales, next.timeRange);
   yield;
   next.dailySales = yield* avgLevelSteps(next.rangeSales);
   yield;
@@ -184,7 +184,7 @@ function* companyChange(state: PipelineState, company: string): Steps<PipelineSt
 function* rangeChange(state: PipelineState, timeRange: TimeRange): Steps<PipelineState> {
   const next: Mutable<PipelineState> = { ...state, timeRange };
   if (next.companySales !== undefined) {
-    next.rangeSales = timeLevel(next.companySales, timeRange);
+    next.rangeSales = yield* timeLevelSteps(next.companySales, timeRange);
     yield;
     next.dailySales = yield* avgLevelSteps(next.rangeSales);
     next.sales = dataLevel(next.dailySales, next.selectedGrade);
