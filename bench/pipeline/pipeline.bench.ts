@@ -7,7 +7,7 @@
  *   figure the screen shows),
  * - a company change, a grade change and a time-range change (each followed by the figures), the
  *   first of its kind on the answer, and the same change again after a change away and back
- *   (what the pipeline kept from the first makes it a lookup),
+ *   (what the pipeline kept from the first makes it a lookup), that also without the figures,
  * the same for the plain reference (which keeps nothing: a change again costs it what the first
  * did), the ratio between them, the growth from 100k to 1M, and the heap that the 1M recompute
  * keeps. The fast pipeline is timed twice: as V8 runs it, and in a child process under
@@ -142,6 +142,9 @@ const KINDS = [
   ['companyAgain', 'company change again'],
   ['gradeAgain', 'grade change again'],
   ['rangeAgain', 'time-range change again'],
+  ['companyAlone', 'company change again, no figures'],
+  ['gradeAlone', 'grade change again, no figures'],
+  ['rangeAlone', 'time-range change again, no figures'],
 ] as const;
 
 type Timings = Record<(typeof KINDS)[number][0], number>;
@@ -187,6 +190,8 @@ function measure<S>(
     impl.draw(impl.apply(state, make(state)));
   const again = ({ state, change }: { state: S; change: PipelineChange }) =>
     impl.draw(impl.apply(state, change));
+  const alone = ({ state, change }: { state: S; change: PipelineChange }) =>
+    impl.apply(state, change);
   const timings: Timings = {
     whole: time(runs, decode, (answer) => impl.draw(impl.open(answer))),
     company: time(runs, opened, firstly(company)),
@@ -195,6 +200,9 @@ function measure<S>(
     companyAgain: 0,
     gradeAgain: 0,
     rangeAgain: 0,
+    companyAlone: time(runs, back(company), alone),
+    gradeAlone: time(runs, back(grade), alone),
+    rangeAlone: time(runs, back(range), alone),
   };
   if (freshState) {
     timings.companyAgain = time(runs, back(company), again);
@@ -345,8 +353,10 @@ console.log(
 console.log(
   `targets at 100k under --jitless: company, grade and time-range change again ≤ 4 ms — ` +
     `company ${ms(jitlessAt100k.companyAgain)}, grade ${ms(jitlessAt100k.gradeAgain)}, ` +
-    `time range ${ms(jitlessAt100k.rangeAgain)} (first changes ${ms(jitlessAt100k.company)}, ` +
-    `${ms(jitlessAt100k.grade)}, ${ms(jitlessAt100k.range)})`,
+    `time range ${ms(jitlessAt100k.rangeAgain)}; the pipeline's own part ` +
+    `${ms(jitlessAt100k.companyAlone)}, ${ms(jitlessAt100k.gradeAlone)}, ` +
+    `${ms(jitlessAt100k.rangeAlone)}; first changes ${ms(jitlessAt100k.company)}, ` +
+    `${ms(jitlessAt100k.grade)}, ${ms(jitlessAt100k.range)}`,
 );
 console.log(
   `100k whole recompute: ${at100k.fast.whole.toFixed(2)} ms, ${(naiveAt100k.whole / at100k.fast.whole).toFixed(1)}x naive`,

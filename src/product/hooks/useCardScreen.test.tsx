@@ -61,6 +61,31 @@ describe('the sales of the version shown', () => {
   });
 });
 
+describe('the changes after a large answer', () => {
+  it('find the lists that the pipeline makes for them, while the likely ones are worked out ahead', async () => {
+    const fake = fakeServices();
+    const { result } = await renderCardScreen(fake);
+    const salesAnswer = answerOf(6000);
+    const opened = pipelineReducer(initialPipelineState(params), {
+      kind: 'sales',
+      salesAnswer: copySalesAnswer(salesAnswer),
+    });
+    await fake.callsOf('getAllSalesForOneCard')[0].release(success(salesAnswer));
+    await waitFor(() => expect(salesEnded(result.current.state)).toBe(true));
+
+    for (const company of ['BGS', 'CGC', 'PSA', 'BGS']) {
+      await act(() => result.current.selectCompany(company));
+      const expected = pipelineReducer(opened, { kind: 'company', company });
+      const { pipeline } = result.current.state;
+      for (const list of PIPELINE_LISTS) {
+        expect([company, list, pipeline[list]]).toEqual([company, list, expected[list]]);
+      }
+      // Let the work ahead go on between the taps.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    }
+  });
+});
+
 describe('requests of what is no longer shown', () => {
   const signals = (fake: FakeServices) =>
     fake.calls.map((call) => [call.operation, call.args[0], call.options?.signal?.aborted]);

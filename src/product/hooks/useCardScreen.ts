@@ -9,7 +9,8 @@ import {
   type CardScreenState,
   initialCardScreenState,
 } from '../state/cardScreenState';
-import { salesArrival } from '../sales/pipelineState';
+import { changesAhead, salesArrival } from '../sales/pipelineState';
+import { nextTask } from '../sales/nextTask';
 import { salesReading } from '../sales/salesReader';
 import { salesCount, type TimeRange } from '../sales/salesSteps';
 import { runInTasks } from '../sales/stepwise';
@@ -72,6 +73,16 @@ function useCardRequests(
   useEffect(() => {
     pipeline.current = state.pipeline;
   }, [state.pipeline]);
+
+  // With a large answer in, the likely next changes are worked out in tasks of their own once
+  // the screen has drawn it, so that the first tap on another company or range is a lookup too.
+  const { allSales } = state.pipeline;
+  useEffect(() => {
+    if (allSales === undefined || allSales.length < STEPWISE_FROM) return;
+    const ahead = new AbortController();
+    void nextTask().then(() => runInTasks(changesAhead(pipeline.current), ahead.signal));
+    return () => ahead.abort();
+  }, [allSales]);
 
   useEffect(() => {
     const request = new AbortController();

@@ -4,7 +4,7 @@
  * copied run by run, indexed as it is copied (see `salesIndex`).
  */
 import type { SaleRecord } from '../../catalogue/records';
-import { dayKeysOf, gradeSlotsOf, indexListByGrade } from './salesIndex';
+import { dayKeysOf, gradeSlotsOf, indexListByGradeSteps } from './salesIndex';
 import { runAtOnce, type Steps } from './stepwise';
 
 type Sales = readonly SaleRecord[];
@@ -111,14 +111,16 @@ function* companyPart(list: Sales, runs: CompanyRuns, id: number, count: number)
     const end = starts[run + 1];
     partKeys.set(dayKeys.subarray(start, end), at);
     partSlots.set(slots.subarray(start, end), at);
-    for (let from = start; from < end; from += 1) sales[at++] = list[from];
-    if (at >= pauseAt) {
-      pauseAt = at + PART_STEP;
-      yield;
+    for (let from = start; from < end; from += 1) {
+      sales[at++] = list[from];
+      if (at === pauseAt) {
+        pauseAt += PART_STEP;
+        yield;
+      }
     }
   }
   yield;
-  return indexListByGrade(sales, partKeys, partSlots);
+  return yield* indexListByGradeSteps(sales, partKeys, partSlots);
 }
 
 /** One empty list per company that has no record: a company's part is always the same list. */
@@ -136,17 +138,20 @@ export function companyLevel(list: Sales, company: string): Sales {
 /** `companyLevel` step by step (see `stepwise`). */
 export function* companyLevelSteps(list: Sales, company: string): Steps<Sales> {
   const companies = companiesOf(list);
-  let sales = companies.parts.get(company);
-  if (sales === undefined) {
-    const runs = runsOf(list, companies);
-    const id = runs.companies.indexOf(company);
-    if (id >= 0) {
-      sales = yield* companyPart(list, runs, id, runs.counts[id]);
-    } else {
-      sales = noSales.get(company);
-      if (sales === undefined) noSales.set(company, (sales = Object.freeze([])));
-    }
-    companies.parts.set(company, sales);
+  const known = companies.parts.get(company);
+  if (known !== undefined) return known;
+  const runs = runsOf(list, companies);
+  const id = runs.companies.indexOf(company);
+  let sales: Sales | undefined;
+  if (id >= 0) {
+    sales = yield* companyPart(list, runs, id, runs.counts[id]);
+    // Made meanwhile by a change while this paused: that part stays the company's one part.
+    const meanwhile = companies.parts.get(company);
+    if (meanwhile !== undefined) return meanwhile;
+  } else {
+    sales = noSales.get(company);
+    if (sales === undefined) noSales.set(company, (sales = Object.freeze([])));
   }
+  companies.parts.set(company, sales);
   return sales;
 }

@@ -8,6 +8,8 @@ import { PIPELINE_LISTS, pipelineDifferences } from '../../../bench/pipeline/pip
 import { copySalesAnswer, generateSalesAnswer } from '../../../bench/pipeline/salesGenerator';
 import type { ProductRouteParams } from '../../catalogue/records';
 import { initialPipelineState, pipelineReducer, type PipelineChange } from '../salesPipeline';
+import { changesAhead } from './pipelineState';
+import { runAtOnce } from './stepwise';
 
 // Today is 31 May 2024 in every test.
 beforeEach(() => jest.useFakeTimers().setSystemTime(new Date(2024, 4, 31, 12)));
@@ -27,10 +29,18 @@ const range = (timeRange: '3M' | '6M' | '1Y' | '2Y' | 'ALL'): PipelineChange => 
   timeRange,
 });
 
-/** Walks the fast pipeline and the plain reference through `changes`, comparing after each. */
-function walk(changes: readonly PipelineChange[]) {
+/**
+ * Walks the fast pipeline and the plain reference through `changes`, comparing after each; with
+ * `ahead`, the fast one first works out the likely changes ahead.
+ */
+function walk(changes: readonly PipelineChange[], ahead = false) {
   const salesAnswer = answer();
   let fast = pipelineReducer(initialPipelineState(params), { kind: 'sales', salesAnswer });
+  if (ahead) {
+    const opened = { ...fast };
+    runAtOnce(changesAhead(fast));
+    expect(fast).toStrictEqual(opened);
+  }
   let naive: NaiveScreen = naiveApply(naiveOpen(params), {
     kind: 'sales',
     salesAnswer: copySalesAnswer(answer()),
@@ -103,5 +113,15 @@ describe('a change made again', () => {
 
     expect(monthOn.rangeSales).not.toBe(yearAgo.rangeSales);
     expect(monthOn.rangeSales!.length).toBeLessThan(yearAgo.rangeSales!.length);
+  });
+});
+
+describe('the changes worked out ahead', () => {
+  it.each<[string, PipelineChange[]]>([
+    ['every company', [company('BGS'), company('CGC'), company('PSA')]],
+    ['every time range', [range('3M'), range('6M'), range('1Y'), range('ALL'), range('2Y')]],
+    ['a grade, a range and a company', [grade(9), range('1Y'), company('CGC'), range('3M')]],
+  ])('leave the state as it was and the changes as they are: %s', (_, changes) => {
+    walk(changes, true);
   });
 });

@@ -4,19 +4,20 @@
  * the lists that depend on it. Which answer is the selected version's is not its business: the
  * card screen's state (`cardScreenState`) holds the version and hands on only its answers.
  */
+import { GRADING_COMPANIES } from '../../catalogue/grading';
 import { routeCompany } from '../../catalogue/productRoute';
 import type { ProductRouteParams, SalesAnswer } from '../../catalogue/records';
 import { GRADE_PLACEHOLDER } from '../priceText';
-import { companyLevel, companyLevelSteps } from './companyParts';
+import { companyLevelSteps } from './companyParts';
 import { gradeHistory } from './salesIndex';
 import {
-  avgLevel,
+  TIME_RANGES,
   avgLevelSteps,
   dataLevel,
   defaultGrade,
   flatteningSteps,
   gradesWithSales,
-  timeLevel,
+  timeLevelSteps,
   twelveMonths,
   type SalePoint,
   type SalesList,
@@ -92,7 +93,7 @@ function* fromCompanySales(next: Mutable<PipelineState>): Steps<void> {
   next.availableGrades = gradesWithSales(companySales);
   next.selectedGrade = defaultGrade(next.availableGrades, next.selectedGrade, next.gradeFromRoute);
   if (companySales === undefined) return;
-  next.rangeSales = timeLevel(companySales, next.timeRange);
+  next.rangeSales = yield* timeLevelSteps(companySales, next.timeRange);
   yield;
   next.dailySales = yield* avgLevelSteps(next.rangeSales);
   yield;
@@ -146,36 +147,64 @@ export function pipelineReducer(state: PipelineState, change: PipelineChange): P
       return change.salesAnswer === state.salesAnswer
         ? state
         : runAtOnce(salesArrival(state, change.salesAnswer));
-    case 'company': {
-      if (change.company === state.selectedCompany) return state;
-      const next: Mutable<PipelineState> = {
-        ...state,
-        selectedCompany: change.company,
-        gradeFromRoute: false,
-      };
-      next.selectedGrade = defaultGrade(state.availableGrades, state.selectedGrade, false);
-      if (state.allSales !== undefined) {
-        next.companySales = companyLevel(state.allSales, change.company);
-        runAtOnce(fromCompanySales(next));
-      }
-      return next;
-    }
+    case 'company':
+      return change.company === state.selectedCompany
+        ? state
+        : runAtOnce(companyChange(state, change.company));
     case 'grade': {
       if (change.grade === state.selectedGrade) return state;
       const next: Mutable<PipelineState> = { ...state, selectedGrade: change.grade };
       runAtOnce(fromGrade(next));
       return next;
     }
-    case 'timeRange': {
-      if (change.timeRange === state.timeRange) return state;
-      const next: Mutable<PipelineState> = { ...state, timeRange: change.timeRange };
-      if (next.companySales !== undefined) {
-        next.rangeSales = timeLevel(next.companySales, next.timeRange);
-        next.dailySales = avgLevel(next.rangeSales);
-        next.sales = dataLevel(next.dailySales, next.selectedGrade);
-      }
-      return next;
-    }
+    case 'timeRange':
+      return change.timeRange === state.timeRange
+        ? state
+        : runAtOnce(rangeChange(state, change.timeRange));
+  }
+}
+
+/** A company change (see `pipelineReducer`), step by step. */
+function* companyChange(state: PipelineState, company: string): Steps<PipelineState> {
+  const next: Mutable<PipelineState> = {
+    ...state,
+    selectedCompany: company,
+    gradeFromRoute: false,
+  };
+  next.selectedGrade = defaultGrade(state.availableGrades, state.selectedGrade, false);
+  if (state.allSales !== undefined) {
+    next.companySales = yield* companyLevelSteps(state.allSales, company);
+    yield;
+    yield* fromCompanySales(next);
+  }
+  return next;
+}
+
+/** A time-range change (see `pipelineReducer`), step by step. */
+function* rangeChange(state: PipelineState, timeRange: TimeRange): Steps<PipelineState> {
+  const next: Mutable<PipelineState> = { ...state, timeRange };
+  if (next.companySales !== undefined) {
+    next.rangeSales = yield* timeLevelSteps(next.companySales, timeRange);
+    yield;
+    next.dailySales = yield* avgLevelSteps(next.rangeSales);
+    next.sales = dataLevel(next.dailySales, next.selectedGrade);
+  }
+  return next;
+}
+
+/**
+ * The changes likely next, worked out ahead of any tap: every other company, and every other
+ * time range of the company shown. What they make is kept (see `listMemo`), so that even the
+ * first of each is a lookup; `state` stays as it is.
+ */
+export function* changesAhead(state: PipelineState): Steps<void> {
+  for (const company of GRADING_COMPANIES) {
+    if (company !== state.selectedCompany) yield* companyChange(state, company);
+    yield;
+  }
+  for (const timeRange of TIME_RANGES) {
+    if (timeRange !== state.timeRange) yield* rangeChange(state, timeRange);
+    yield;
   }
 }
 

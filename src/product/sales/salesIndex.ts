@@ -19,6 +19,7 @@ import type { SaleRecord } from '../../catalogue/records';
 import { saleDayNumber, windowCutoffDayNumber } from '../saleDates';
 import { listMemo } from './listMemo';
 import { countAbove, newestFirstOrder } from './newestFirstOrder';
+import type { Steps } from './stepwise';
 
 type Sales = readonly SaleRecord[];
 
@@ -92,17 +93,18 @@ export function indexList<T extends readonly object[]>(
 }
 
 /**
- * Indexes a list as `indexList` does, and in the same pass finds the newest record and the count
- * of each grade and lays out the records of every grade one grade after another, so that a grade
- * change only has to order its grade.
+ * Indexes a list as `indexList` does, and finds the newest record and the count of each grade
+ * and lays out the records of every grade one grade after another, so that a grade change only
+ * has to order its grade; it pauses between its two passes over the list (see `stepwise`).
  */
-export function indexListByGrade<T extends readonly SaleRecord[]>(
+export function* indexListByGradeSteps<T extends readonly SaleRecord[]>(
   list: T,
   dayKeys: Int32Array,
   gradeSlots: Int8Array,
-): T {
+): Steps<T> {
   const count = list.length;
   const newest = newestByGrade(list, dayKeys, gradeSlots);
+  yield;
   const { counts } = newest;
   const starts = new Int32Array(SLOTS + 1);
   for (let slot = 0; slot < SLOTS; slot += 1) starts[slot + 1] = starts[slot] + counts[slot];
@@ -291,7 +293,7 @@ export function gradeNewestWithin(list: Sales, grade: number, days: number): Sal
   const grades = gradeRecordsOf(list, grade);
   if (grades === undefined) return [];
   const cutoff = windowCutoffDayNumber(days);
-  return newestWithinMemo(grades, cutoff, () => {
+  return newestWithinMemo.made(grades, cutoff, () => {
     const { records, dayKeys } = newestFirstOf(grades);
     const count = countAbove(dayKeys, cutoff);
     return count === records.length ? records : records.slice(0, count);
@@ -303,7 +305,7 @@ export function gradeWithin(list: Sales, grade: number, days: number): Sales {
   const records = gradeRecordsOf(list, grade);
   if (records === undefined) return [];
   const cutoff = windowCutoffDayNumber(days);
-  return withinMemo(records, cutoff, () => {
+  return withinMemo.made(records, cutoff, () => {
     const { positions, dayKeys } = records;
     const inside: SaleRecord[] = [];
     for (let i = 0; i < dayKeys.length; i += 1) {

@@ -16,7 +16,7 @@ import { GRADE_SCALE, SALES_MEMBER_ORDER } from '../../catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../../catalogue/records';
 import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } from '../saleDates';
 import { companyRunsBuilder, withCompanyRuns } from './companyParts';
-import { keptSteps, listMemo } from './listMemo';
+import { listMemo } from './listMemo';
 import { runAtOnce, type Steps } from './stepwise';
 import {
   dayKeysOf,
@@ -25,7 +25,7 @@ import {
   gradeSlot,
   gradeSlotsOf,
   indexList,
-  indexListByGrade,
+  indexListByGradeSteps,
   newestOfGrade,
   OFF_SCALE,
 } from './salesIndex';
@@ -102,7 +102,7 @@ export function flattenGradingSales(salesAnswer: SalesAnswer | undefined): Sales
 const FLATTEN_STEP = 16_384;
 
 /** The flattening of each answer seen, or handed over (see `adoptFlattening`). */
-const flattenedAnswers = new WeakMap<SalesAnswer, SalesList>();
+const flattenedAnswers = listMemo<undefined, SalesList>();
 
 /**
  * `flattenGradingSales` step by step: it may pause after every `FLATTEN_STEP` sales of an answer
@@ -112,7 +112,7 @@ const flattenedAnswers = new WeakMap<SalesAnswer, SalesList>();
 export function flatteningSteps(salesAnswer: SalesAnswer | undefined): Steps<SalesList> {
   return salesAnswer === undefined
     ? flattening(undefined)
-    : keptSteps(flattenedAnswers, salesAnswer, () => flattening(salesAnswer));
+    : flattenedAnswers.inSteps(salesAnswer, undefined, () => flattening(salesAnswer));
 }
 
 /**
@@ -120,7 +120,7 @@ export function flatteningSteps(salesAnswer: SalesAnswer | undefined): Steps<Sal
  * the main thread) comes with its list, indexed as the flattening indexes it.
  */
 export function adoptFlattening(salesAnswer: SalesAnswer, sales: SalesList): void {
-  flattenedAnswers.set(salesAnswer, sales);
+  flattenedAnswers.keep(salesAnswer, undefined, sales);
 }
 
 function* flattening(salesAnswer: SalesAnswer | undefined): Steps<SalesList> {
@@ -225,23 +225,40 @@ export function twelveMonths(
 
 /** The sales of all grades inside the range's window, in the order of `companySales`. */
 export function timeLevel(companySales: SalesList, timeRange: TimeRange): SalesList {
+  return runAtOnce(timeLevelSteps(companySales, timeRange));
+}
+
+/** `timeLevel` step by step: it may pause after every `RANGE_STEP` sales it reads. */
+export function timeLevelSteps(companySales: SalesList, timeRange: TimeRange): Steps<SalesList> {
   const days = TIME_RANGE_DAYS[timeRange];
-  if (days === undefined) return companySales;
+  if (days === undefined) return done(companySales);
   const cutoff = windowCutoffDayNumber(days);
-  return inRange(companySales, cutoff, () => salesAfter(companySales, cutoff));
+  return inRange.inSteps(companySales, cutoff, () => salesAfter(companySales, cutoff));
 }
 
 const inRange = listMemo<number, SalesList>();
 
-function salesAfter(companySales: SalesList, cutoff: number): SalesList {
+const RANGE_STEP = 32_768;
+
+/** Steps that are done at once, with `value`. */
+function* done<T>(value: T): Steps<T> {
+  return value;
+}
+
+function* salesAfter(companySales: SalesList, cutoff: number): Steps<SalesList> {
   const keys = dayKeysOf(companySales);
   const slots = gradeSlotsOf(companySales);
   let count = 0;
   for (let i = 0; i < keys.length; i += 1) if (keys[i] > cutoff) count += 1;
+  yield;
   const sales = new Array<SaleRecord>(count);
   const rangeKeys = new Int32Array(count);
   const rangeSlots = new Int8Array(count);
-  for (let i = 0, at = 0; at < count; i += 1) {
+  for (let i = 0, at = 0, pauseAt = RANGE_STEP; at < count; i += 1) {
+    if (i === pauseAt) {
+      pauseAt += RANGE_STEP;
+      yield;
+    }
     if (keys[i] <= cutoff) continue;
     sales[at] = companySales[i];
     rangeKeys[at] = keys[i];
@@ -262,10 +279,10 @@ export function avgLevel(rangeSales: SalesList): readonly SalePoint[] {
 
 /** `avgLevel` step by step: it may pause after every `AVERAGE_STEP` sales. */
 export function avgLevelSteps(rangeSales: SalesList): Steps<readonly SalePoint[]> {
-  return keptSteps(averaged, rangeSales, () => dailyAverages(rangeSales));
+  return averaged.inSteps(rangeSales, undefined, () => dailyAverages(rangeSales));
 }
 
-const averaged = new WeakMap<SalesList, readonly SalePoint[]>();
+const averaged = listMemo<undefined, readonly SalePoint[]>();
 
 const AVERAGE_STEP = 16_384;
 
@@ -325,12 +342,17 @@ function* dailyAverages(rangeSales: SalesList): Steps<readonly SalePoint[]> {
     i = j;
   }
   points.length = count;
-  return indexListByGrade(points, pointKeys.subarray(0, count), pointSlots.subarray(0, count));
+  yield;
+  return yield* indexListByGradeSteps(
+    points,
+    pointKeys.subarray(0, count),
+    pointSlots.subarray(0, count),
+  );
 }
 
 /** The chart series: the points of `grade`, in the reverse of their order in `dailySales`. */
 export function dataLevel(dailySales: readonly SalePoint[], grade: number): readonly SalePoint[] {
-  return seriesOf(dailySales, grade, () => {
+  return seriesOf.made(dailySales, grade, () => {
     const positions = gradePositions(dailySales, grade);
     const count = positions.length;
     const series = new Array<SalePoint>(count);

@@ -1,4 +1,4 @@
-import { runAtOnce, runInTasks, type Steps } from './stepwise';
+import { TASK_BUDGET_MS, runAtOnce, runInTasks, type Steps } from './stepwise';
 
 // The timers are fake (the next task is a timer), and so is the clock the budget is read on.
 let clock = 0;
@@ -39,11 +39,11 @@ describe('work that may pause', () => {
   });
 
   it.each([
-    ['short steps share a task', 5, 4, [0, 0, 0, 0, 1]],
-    ['steps of the budget or longer take a task each', 3, 16, [0, 1, 2]],
-    ['steps of half the budget go two to a task', 4, 8, [0, 0, 1, 1]],
-  ])('in tasks: %s', async (_, count, ms, tasks) => {
-    const { result, ran } = await inTasks(count, ms);
+    ['short steps share a task', 5, 1 / 4, [0, 0, 0, 0, 1]],
+    ['steps of the budget or longer take a task each', 3, 1, [0, 1, 2]],
+    ['steps of half the budget go two to a task', 4, 1 / 2, [0, 0, 1, 1]],
+  ])('in tasks: %s', async (_, count, share, tasks) => {
+    const { result, ran } = await inTasks(count, share * TASK_BUDGET_MS);
 
     expect(result).toBe(count);
     expect(ran).toEqual(tasks);
@@ -53,7 +53,7 @@ describe('work that may pause', () => {
     const request = new AbortController();
     const ran: number[] = [];
     const done = runInTasks(
-      timedSteps(4, 16, ran, () => ran.length),
+      timedSteps(4, TASK_BUDGET_MS, ran, () => ran.length),
       request.signal,
     );
     request.abort();

@@ -17,7 +17,7 @@ export function runAtOnce<T>(steps: Steps<T>): T {
 }
 
 /** How long a task runs steps before it leaves the event loop free again. */
-const TASK_BUDGET_MS = 16;
+export const TASK_BUDGET_MS = 16;
 
 /**
  * Runs the steps in tasks, as many per task as fit in `TASK_BUDGET_MS` (at least one), the first
