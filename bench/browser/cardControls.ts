@@ -98,8 +98,14 @@ const gradeFromDropdown: CardControl = {
   },
 };
 
-/** A market box's heading is "PSA 9": the company, then the grade. */
-const boxGrade = (text: string) => text.trim().split('\n')[0].split(' ').pop() ?? '';
+/**
+ * A market box shows "PSA 9", its last price ("- - -" without a sale) and its count. Only a box
+ * with a sale is pressed: its grade is one the drop-down offers.
+ */
+function marketBox(text: string, index: number) {
+  const [heading = '', price = ''] = text.trim().split('\n');
+  return { index, grade: heading.split(' ').pop() ?? '', sold: price.startsWith('$') };
+}
 
 const gradeFromMarketBox: CardControl = {
   name: 'grade change from a market box',
@@ -108,12 +114,11 @@ const gradeFromMarketBox: CardControl = {
       await page.getByRole('combobox', { name: 'Grade', exact: true }).innerText()
     ).trim();
     const boxes = page.getByTestId('market-info').getByRole('button');
-    const grades = (await boxes.allInnerTexts()).map(boxGrade);
-    const others = grades
-      .map((grade, index) => ({ grade, index }))
-      .filter((box) => box.grade !== current);
+    const others = (await boxes.allInnerTexts())
+      .map(marketBox)
+      .filter((box) => box.sold && box.grade !== current);
     const box = others[run % 2 === 0 ? 0 : others.length - 1];
-    if (box === undefined) throw new Error(`The market boxes offer only ${current}`);
+    if (box === undefined) throw new Error(`No market box with a sale but ${current}`);
     const target = boxes.nth(box.index);
     await target.scrollIntoViewIfNeeded();
     return { choice: box.grade, tapShown: shows('Grade', box.grade), press: () => target.click() };
