@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useCatalogue } from '../../shared/ServicesContext';
 import { useAliveRef } from '../../shared/useAliveRef';
@@ -8,8 +8,7 @@ import type { Outcome } from '../../catalogue/outcome';
 /**
  * Sends one curated-list request when the component is created and holds what `convert` makes of
  * a successful answer. A refusal or failure leaves the list unset; so does an answer that comes
- * after the component is gone. The list is drawn in a transition, in pieces that a key, or the
- * splash's animation while the home screen is built beneath it, can run between.
+ * after the component is gone.
  */
 export function useCuratedList<T, R>(
   request: (catalogue: CatalogueApi) => Promise<Outcome<T>>,
@@ -22,8 +21,7 @@ export function useCuratedList<T, R>(
   useEffect(() => {
     request(catalogue).then(
       (outcome) => {
-        if (alive.current && outcome.kind === 'success')
-          startTransition(() => setList(convert(outcome.payload)));
+        if (alive.current && outcome.kind === 'success') setList(convert(outcome.payload));
       },
       () => undefined,
     );
