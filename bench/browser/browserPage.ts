@@ -85,13 +85,21 @@ export const armWatch = (page: Page, watch: FigureWatch): Promise<number> =>
  * When the armed figure was painted: the first animation frame after a MutationObserver saw its
  * text, plus the task after that frame's rendering.
  */
-export async function waitForPaint(page: Page, watch: number, what: string): Promise<PaintTimes> {
+export async function waitForPaint(
+  page: Page,
+  watch: number,
+  what: string,
+  figure?: FigureWatch,
+): Promise<PaintTimes> {
   const times = await Promise.race([
     page.evaluate((armed) => globalThis.__pelmoraBench.painted(armed), watch),
     pause(page, FIGURE_TIMEOUT_MS).then(() => null),
   ]);
-  if (!times) throw new Error(`${what}: the figure never showed`);
-  return times;
+  if (times) return times;
+  const shown =
+    figure && (await page.evaluate((asked) => globalThis.__pelmoraBench.read(asked), figure));
+  const waited = figure ? ` (waited for ${JSON.stringify(figure)}, shown "${shown}")` : '';
+  throw new Error(`${what}: the figure never showed${waited}`);
 }
 
 /** The frame after the next click, painted (page time). */

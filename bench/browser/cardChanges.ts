@@ -59,11 +59,12 @@ async function measurePress(page: Page, control: CardControl, run: number): Prom
   const tapPainted =
     tapWatch === undefined
       ? await waitForPress(page)
-      : (await waitForPaint(page, tapWatch, control.name)).painted;
+      : (await waitForPaint(page, tapWatch, control.name, press.tapShown)).painted;
   const figuresPainted =
     figuresWatch === undefined
       ? undefined
-      : (await waitForPaint(page, figuresWatch, `${control.name}: figures`)).painted;
+      : (await waitForPaint(page, figuresWatch, `${control.name}: figures`, press.figuresShown))
+          .painted;
   const settled = await waitForSettle(page);
   await pause(page, SETTLE_MS);
   const recorded = await records(page);

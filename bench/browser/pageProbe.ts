@@ -16,12 +16,14 @@
  */
 
 /**
- * What the figure watcher waits for: an element matching `selector` whose `read` value (its
- * text, or the attribute named) matches `pattern`, or differs from `differsFrom`.
+ * What the figure watcher waits for: an element matching `selector` (the `index`th one, when
+ * given) whose `read` value (its text, an attribute or a computed style) matches `pattern`, or
+ * differs from `differsFrom`.
  */
 export interface FigureWatch {
   readonly selector: string;
-  /** `text`, or the name of an attribute. */
+  readonly index?: number;
+  /** `text`, the name of an attribute, or `style:` and a CSS property. */
   readonly read: string;
   /** A regular expression (source) the value must match. */
   readonly pattern?: string;
@@ -137,14 +139,21 @@ export function probeScript(today: string): string {
       attributes: true,
     });
 
-  const valueOf = (element, read) =>
-    read === 'text' ? element.textContent || '' : element.getAttribute(read) || '';
+  const valueOf = (element, read) => {
+    if (read === 'text') return element.textContent || '';
+    if (read.startsWith('style:')) return getComputedStyle(element).getPropertyValue(read.slice(6));
+    return element.getAttribute(read) || '';
+  };
+  const elementsOf = (watch) => {
+    const all = [...document.querySelectorAll(watch.selector)];
+    return watch.index === undefined ? all : all.slice(watch.index, watch.index + 1);
+  };
   const read = (watch) => {
-    const element = document.querySelector(watch.selector);
+    const element = elementsOf(watch)[0];
     return element ? valueOf(element, watch.read) : '';
   };
   const matches = (watch, pattern) => {
-    for (const element of document.querySelectorAll(watch.selector)) {
+    for (const element of elementsOf(watch)) {
       const value = valueOf(element, watch.read);
       if (pattern ? pattern.test(value) : value !== watch.differsFrom) return true;
     }

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import * as Font from 'expo-font';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -72,9 +72,9 @@ function UpdateGate({
           return;
         }
         if (step.problem) debugLog(step.problem);
-        // Built in pieces the splash's animation runs between; the timer's update below takes
-        // whatever is not built yet along with it.
-        startTransition(() => setStage('behind'));
+        // Built at once, not in a transition: the splash's animation would restart that at every
+        // frame until the timer below forced it.
+        setStage('behind');
         setTimeout(() => {
           if (alive.current) setStage('main');
         }, MAIN_NAVIGATION_DELAY_MS);

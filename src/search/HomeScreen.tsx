@@ -46,7 +46,9 @@ export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) 
         style={styles.logo}
       />
       {/* The bar shows each key in its own frame; the lists and results follow in a transition,
-          which the next key may interrupt. */}
+          which the next key may interrupt. That render stays small: a loading animation's frame
+          interrupts it too, and it starts over. The bar takes only the text it starts with,
+          empty here, so the screen taking a text leaves it be. */}
       <SearchBar value="" updateSearch={showText} />
       <View style={[styles.lists, searching && styles.hidden]}>
         {popularCards === undefined ? (

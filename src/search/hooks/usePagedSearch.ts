@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAliveRef } from '../../shared/useAliveRef';
 import type { SearchPage } from '../../catalogue/api';
@@ -34,8 +34,9 @@ export function usePagedSearch(
       const step = pagedSearchStep(stateRef.current, event);
       if (step.state !== stateRef.current) {
         stateRef.current = step.state;
-        // Drawn in a transition: a key typed meanwhile gets its frame before the cards.
-        startTransition(() => setState(step.state));
+        // Not in a transition: the loading animation's frames would restart it again and again,
+        // and the cards would wait for it to stop.
+        setState(step.state);
       }
       if (step.request) send(step.request);
     }
