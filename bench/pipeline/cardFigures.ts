@@ -18,10 +18,22 @@ import {
   salesHistoryRows,
   yearStatistics,
 } from '../../src/product/priceStats';
-import type { PipelineState } from '../../src/product/sales/pipelineState';
+import {
+  sectionLists,
+  type PipelineState,
+  type SectionLists,
+} from '../../src/product/sales/pipelineState';
+
+/** A state with the lists its sections draw from it. */
+export type PipelineLists = PipelineState & SectionLists;
+
+export const withLists = (state: PipelineState): PipelineLists => ({
+  ...state,
+  ...sectionLists(state),
+});
 
 export type FigureInputs = Pick<
-  PipelineState,
+  PipelineLists,
   'companySales' | 'yearSales' | 'gradeHistory' | 'selectedCompany' | 'selectedGrade'
 >;
 

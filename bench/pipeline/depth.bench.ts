@@ -31,7 +31,7 @@ import {
   type CalendarDate,
 } from '../../src/product/saleDates';
 import { median } from '../shared/median';
-import { cardFigures } from './cardFigures';
+import { cardFigures, type PipelineLists, withLists } from './cardFigures';
 import { collect, params } from './benchCard';
 import { generateSalesAnswer } from './salesGenerator';
 
@@ -55,7 +55,7 @@ const open = () =>
   pipelineReducer(initialPipelineState(params), { kind: 'sales', salesAnswer: decode() });
 
 /** Every depth figure of a state, as the card screen draws them. */
-function depthFigures(state: PipelineState, day: CalendarDate) {
+function depthFigures(state: PipelineLists, day: CalendarDate) {
   const grades = marketInfoItems(state.companySales, state.selectedCompany).map((i) => i.grade);
   return {
     counts: gradeSaleCounts(state.companySales, grades),
@@ -83,7 +83,7 @@ const utcDay = (date: string) => {
   return Date.UTC(year, month - 1, day) / 86_400_000;
 };
 
-function plainDepth(state: PipelineState, day: CalendarDate) {
+function plainDepth(state: PipelineLists, day: CalendarDate) {
   const sales = state.companySales ?? [];
   const grades = marketInfoItems(state.companySales, state.selectedCompany).map((i) => i.grade);
   const ofGrade = (grade: number) => sortNewestFirst(sales.filter((sale) => sale.grade === grade));
@@ -150,15 +150,16 @@ function plainDepth(state: PipelineState, day: CalendarDate) {
     state = pipelineReducer(state, { kind: 'company', company });
     for (const grade of state.availableGrades.slice(0, 6)) {
       state = pipelineReducer(state, { kind: 'grade', grade });
-      const fast = JSON.stringify(depthFigures(state, day));
-      const plain = JSON.stringify(plainDepth(state, day));
+      const drawn = withLists(state);
+      const fast = JSON.stringify(depthFigures(drawn, day));
+      const plain = JSON.stringify(plainDepth(drawn, day));
       if (fast !== plain) {
         console.error(`Depth figures disagree with the plain version (${company} ${grade}):`);
         console.error(`  fast:  ${fast.slice(0, 600)}`);
         console.error(`  plain: ${plain.slice(0, 600)}`);
         process.exit(1);
       }
-      flagged += depthFigures(state, day).unusual.filter(Boolean).length;
+      flagged += depthFigures(drawn, day).unusual.filter(Boolean).length;
       checked += 1;
     }
   }
@@ -174,7 +175,7 @@ function timeAfter(runs: number, change: (state: PipelineState) => PipelineChang
   const times: number[] = [];
   for (let i = 0; i < runs; i += 1) {
     const opened = open();
-    const changed = pipelineReducer(opened, change(opened));
+    const changed = withLists(pipelineReducer(opened, change(opened)));
     cardFigures(changed);
     collect();
     const day = today();

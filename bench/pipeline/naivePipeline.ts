@@ -10,16 +10,12 @@
  */
 import { GRADE_SCALE } from '../../src/catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../../src/catalogue/records';
-import {
-  initialPipelineState,
-  type PipelineChange,
-  type PipelineState,
-} from '../../src/product/sales/pipelineState';
+import { initialPipelineState, type PipelineChange } from '../../src/product/sales/pipelineState';
 import { calculateMax, calculateMin } from '../../src/product/priceStats';
 import { DETAILS_PLACEHOLDER, PLACEHOLDER, toFixedHalfAway } from '../../src/product/priceText';
 import { isWithinDays, parseDate, sortNewestFirst, toSaleDate } from '../../src/product/saleDates';
 import { TIME_RANGE_DAYS, type SalePoint } from '../../src/product/sales/salesSteps';
-import type { PriceStatistics } from './cardFigures';
+import type { PipelineLists, PriceStatistics } from './cardFigures';
 
 type Sales = readonly SaleRecord[];
 
@@ -131,7 +127,7 @@ export const naiveStatistics: PriceStatistics = {
 // ---------------------------------------------------------------------------------------------
 // The step table, run as written
 
-type Values = { -readonly [K in keyof PipelineState]: PipelineState[K] };
+type Values = { -readonly [K in keyof PipelineLists]: PipelineLists[K] };
 type Key = keyof Values;
 
 interface Step {
@@ -193,7 +189,7 @@ const STEPS: readonly Step[] = [
 
 /** The screen's values and what each step read when it last ran. */
 export interface NaiveScreen {
-  readonly values: PipelineState;
+  readonly values: PipelineLists;
   readonly seen: readonly (readonly unknown[] | undefined)[];
 }
 
@@ -218,7 +214,14 @@ function settle(values: Values, seen: (readonly unknown[] | undefined)[]): Naive
 
 export function naiveOpen(params: Parameters<typeof initialPipelineState>[0]): NaiveScreen {
   return settle(
-    { ...initialPipelineState(params) },
+    {
+      ...initialPipelineState(params),
+      gradeHistory: undefined,
+      yearSales: undefined,
+      rangeSales: undefined,
+      dailySales: undefined,
+      sales: undefined,
+    },
     STEPS.map(() => undefined),
   );
 }
@@ -238,6 +241,12 @@ export function naiveApply(screen: NaiveScreen, change: PipelineChange): NaiveSc
     case 'grade':
       values.selectedGrade = change.grade;
       break;
+    case 'marketBox':
+      // The box's company as a company button selects it, then its grade as a pick.
+      return naiveApply(naiveApply(screen, { kind: 'company', company: change.company }), {
+        kind: 'grade',
+        grade: change.grade,
+      });
     case 'timeRange':
       values.timeRange = change.timeRange;
       break;

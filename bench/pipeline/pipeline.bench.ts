@@ -29,7 +29,7 @@ import {
 import { today } from '../../src/product/saleDates';
 import { TIME_RANGES } from '../../src/product/sales/salesSteps';
 import { median } from '../shared/median';
-import { cardFigures, figureValues } from './cardFigures';
+import { cardFigures, figureValues, withLists } from './cardFigures';
 import { naiveApply, naiveOpen, naiveStatistics, type NaiveScreen } from './naivePipeline';
 import { pipelineDifferences } from './pipelineAgreement';
 import { collect, params } from './benchCard';
@@ -56,7 +56,10 @@ interface Implementation<S> {
 const fast: Implementation<PipelineState> = {
   open: (answer) => pipelineReducer(initialPipelineState(params), salesChange(answer)),
   apply: pipelineReducer,
-  draw: (state) => [cardFigures(state), state.sales],
+  draw: (state) => {
+    const drawn = withLists(state);
+    return [cardFigures(drawn), drawn.sales];
+  },
   values: (state) => state,
 };
 
@@ -71,7 +74,7 @@ const naive: Implementation<NaiveScreen> = {
 // --- agreement ----------------------------------------------------------------------------------
 
 function expectAgreement(label: string, fastState: PipelineState, naiveScreen: NaiveScreen): void {
-  const differences = pipelineDifferences(fastState, naiveScreen.values);
+  const differences = pipelineDifferences(withLists(fastState), naiveScreen.values);
   if (differences.length > 0) {
     console.error(`Fast and plain pipelines disagree (${label}):`);
     for (const difference of differences.slice(0, 10)) console.error(`  ${difference}`);

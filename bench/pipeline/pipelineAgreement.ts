@@ -6,12 +6,11 @@
  */
 import { isDeepStrictEqual } from 'node:util';
 
-import type { PipelineState } from '../../src/product/sales/pipelineState';
 import type { SalePoint } from '../../src/product/sales/salesSteps';
-import { appStatistics, figureValues } from './cardFigures';
+import { appStatistics, figureValues, type PipelineLists } from './cardFigures';
 import { naiveStatistics } from './naivePipeline';
 
-/** Every list of the pipeline's state. */
+/** Every list of the pipeline's state and of its sections. */
 export const PIPELINE_LISTS = [
   'allSales',
   'companySales',
@@ -45,7 +44,7 @@ function listDifference(
   return undefined;
 }
 
-export function pipelineDifferences(fast: PipelineState, naive: PipelineState): string[] {
+export function pipelineDifferences(fast: PipelineLists, naive: PipelineLists): string[] {
   const differences: string[] = [];
   for (const name of PIPELINE_LISTS) {
     const difference = listDifference(name, fast[name], naive[name]);

@@ -183,6 +183,36 @@ describe('what a company change draws, and when', () => {
     }
   });
 
+  it('selects what a market box showed when it is pressed before the row has caught up', async () => {
+    const PSA_9 = {
+      details: 'PSA 9 Price Details (Selected Grade)',
+      market: 'PSA 10',
+      sales: 'PSA 9 Sales History Details',
+      year: '(PSA 9) 12 Months Historical Stats',
+    };
+    let pressBox: (() => void) | null = null;
+    let afterBox: ReturnType<typeof shownSelections>[] | null = null;
+    const s = await renderProduct({ card }, () => {
+      if (afterBox !== null) afterBox.push(shownSelections());
+      else pressBox?.();
+    });
+    await openCardIn(s);
+    // In the tap's commit the details show BGS while the market row still shows PSA's boxes.
+    pressBox = () => {
+      const shown = shownSelections();
+      if (shown.details !== BGS.details || shown.market !== PSA.market) return;
+      afterBox = [];
+      fireEvent.press(within(screen.getByTestId('market-info')).getByText('PSA 9'));
+    };
+    await press(screen.getByRole('radio', { name: 'BGS' }));
+
+    expect(afterBox).not.toBeNull();
+    expect(shownSelections()).toEqual(PSA_9);
+    expect(screen.getByRole('radio', { name: 'PSA' })).toBeChecked();
+    // One change: no commit shows the box's company with a grade the box did not show.
+    for (const shown of afterBox!) expect(shown.details).not.toMatch(/^PSA (?!9 )/);
+  });
+
   it('draws a sales answer in every section at once: only a change of selection waits', async () => {
     let commits: { lastSold: string; rows: number }[] | null = null;
     const s = await renderProduct({ card }, () =>

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
 import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
@@ -14,7 +14,7 @@ import { MarketInfo } from './components/figures/MarketInfo';
 import { PopulationSection } from './components/figures/PopulationSection';
 import { PriceDetails } from './components/figures/PriceDetails';
 import { SalesTable } from './components/SalesTable';
-import { gradeChoiceText } from './salesPipeline';
+import { gradeChoiceText, sectionLists } from './salesPipeline';
 import { canGoBack, type CardScreenState } from './state/cardScreenState';
 import { leaveForHome, useCardAddress } from './hooks/useCardAddress';
 import { useCardScreen } from './hooks/useCardScreen';
@@ -30,8 +30,9 @@ const TOP_INSET = Platform.select({ ios: 0, default: (StatusBar.currentHeight ??
  * population report.
  *
  * A tap's own frame draws the selection and its price details; the other sections follow from a
- * deferred copy of the state, drawn by React as time allows, so each of them shows one selection
- * at a time, never a mix of the old and the new.
+ * deferred copy of the state, drawn by React as time allows, with the lists they read derived
+ * from that copy, so each of them shows one selection at a time, never a mix of the old and the
+ * new, and the tap's frame derives none of them.
  */
 export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const { params } = route;
@@ -45,6 +46,15 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const later = sameAnswers(deferred, screen.state) ? deferred : screen.state;
   const laterCompany = later.pipeline.selectedCompany;
   const laterGrade = later.pipeline.selectedGrade;
+  const lists = useMemo(() => sectionLists(later.pipeline), [later.pipeline]);
+  // The market row keeps its boxes while the company stays: then only its outline moves, at once.
+  const market = laterCompany === company ? pipeline : later.pipeline;
+  const { pickMarketBox } = screen;
+  // A box selects what it shows, also while the copy it is drawn from is behind the tap.
+  const pickFromBox = useCallback(
+    (boxGrade: number) => pickMarketBox(laterCompany, boxGrade),
+    [pickMarketBox, laterCompany],
+  );
   // The address follows the deferred copy: its redraw of the navigation comes after the sections.
   useCardAddress(
     navigation,
@@ -85,24 +95,20 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
           />
         </View>
         <MarketInfo
-          companySales={later.pipeline.companySales}
+          companySales={market.companySales}
           company={laterCompany}
-          selectedGrade={laterGrade}
-          onPickGrade={screen.selectGrade}
+          selectedGrade={market.selectedGrade}
+          onPickGrade={pickFromBox}
         />
         <PriceDetails companySales={pipeline.companySales} company={company} grade={grade} />
         <ChartBlock
-          sales={later.pipeline.sales}
+          sales={lists.sales}
           seriesRange={later.pipeline.timeRange}
           timeRange={pipeline.timeRange}
           onPickRange={screen.selectTimeRange}
         />
-        <SalesTable
-          history={later.pipeline.gradeHistory}
-          company={laterCompany}
-          grade={laterGrade}
-        />
-        <YearStats yearSales={later.pipeline.yearSales} company={laterCompany} grade={laterGrade} />
+        <SalesTable history={lists.gradeHistory} company={laterCompany} grade={laterGrade} />
+        <YearStats yearSales={lists.yearSales} company={laterCompany} grade={laterGrade} />
         <View style={populationHidden && styles.hidden} aria-hidden={populationHidden}>
           <PopulationSection population={later.population} />
         </View>

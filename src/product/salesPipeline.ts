@@ -8,7 +8,8 @@
  *   newest-first orders), so that no list is filtered or sorted twice, and the grade history
  *   step, a question to it; `sales/companyParts`: the company step;
  * - `sales/pipelineState`: the state machine over the steps (`pipelineReducer`), which the card
- *   screen's state (`state/cardScreenState`) holds;
+ *   screen's state (`state/cardScreenState`) holds, and the lists drawn from a state
+ *   (`sectionLists`);
  * - `state/screenStart`: what the screen starts with, read from its route.
  */
 // The pipeline's own names for these, kept here beside its other steps.
@@ -35,5 +36,6 @@ export {
   initialPipelineState,
   isBackActive,
   pipelineReducer,
+  sectionLists,
   type PipelineChange,
 } from './sales/pipelineState';

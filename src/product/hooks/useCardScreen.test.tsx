@@ -7,6 +7,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { withLists } from '../../../bench/pipeline/cardFigures';
 import { PIPELINE_LISTS } from '../../../bench/pipeline/pipelineAgreement';
 import { copySalesAnswer, generateSalesAnswer } from '../../../bench/pipeline/salesGenerator';
 import { failure, success } from '../../catalogue/outcome';
@@ -46,15 +47,17 @@ describe('the sales of the version shown', () => {
     const fake = fakeServices();
     const { result } = await renderCardScreen(fake);
     const salesAnswer = answerOf(count);
-    const expected = pipelineReducer(initialPipelineState(params), {
-      kind: 'sales',
-      salesAnswer: copySalesAnswer(salesAnswer),
-    });
+    const expected = withLists(
+      pipelineReducer(initialPipelineState(params), {
+        kind: 'sales',
+        salesAnswer: copySalesAnswer(salesAnswer),
+      }),
+    );
 
     await fake.callsOf('getAllSalesForOneCard')[0].release(success(salesAnswer));
     await waitFor(() => expect(salesEnded(result.current.state)).toBe(true));
 
-    const { pipeline } = result.current.state;
+    const pipeline = withLists(result.current.state.pipeline);
     for (const list of PIPELINE_LISTS)
       expect([list, pipeline[list]]).toEqual([list, expected[list]]);
     expect(pipeline.selectedGrade).toBe(expected.selectedGrade);
@@ -75,8 +78,8 @@ describe('the changes after a large answer', () => {
 
     for (const company of ['BGS', 'CGC', 'PSA', 'BGS']) {
       await act(() => result.current.selectCompany(company));
-      const expected = pipelineReducer(opened, { kind: 'company', company });
-      const { pipeline } = result.current.state;
+      const expected = withLists(pipelineReducer(opened, { kind: 'company', company }));
+      const pipeline = withLists(result.current.state.pipeline);
       for (const list of PIPELINE_LISTS) {
         expect([company, list, pipeline[list]]).toEqual([company, list, expected[list]]);
       }
@@ -134,8 +137,8 @@ describe('requests of what is no longer shown', () => {
       ['getAllSalesForOneCard', 'Mew-v0', false],
       ['getPopulation', 'Mew-v0', false],
     ]);
-    expect(result.current.state.pipeline.sales).toBeUndefined();
+    expect(result.current.state.pipeline.companySales).toBeUndefined();
     await back.release(success(answerOf(300)));
-    expect(result.current.state.pipeline.sales).toBeDefined();
+    expect(result.current.state.pipeline.companySales).toBeDefined();
   });
 });

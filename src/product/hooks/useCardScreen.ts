@@ -21,6 +21,8 @@ export interface CardScreen {
   readonly pickVersion: (label: string) => void;
   readonly selectCompany: (company: string) => void;
   readonly selectGrade: (grade: number) => void;
+  /** Selects what a market box showed: its company and its grade. */
+  readonly pickMarketBox: (company: string, grade: number) => void;
   readonly selectTimeRange: (timeRange: TimeRange) => void;
 }
 
@@ -49,14 +51,18 @@ export function useCardScreen(params: ProductRouteParams): CardScreen {
     [],
   );
   const selectGrade = useCallback((grade: number) => dispatch({ kind: 'grade', grade }), []);
+  const pickMarketBox = useCallback(
+    (company: string, grade: number) => dispatch({ kind: 'marketBox', company, grade }),
+    [],
+  );
   const selectTimeRange = useCallback(
     (timeRange: TimeRange) => dispatch({ kind: 'timeRange', timeRange }),
     [],
   );
 
   return useMemo(
-    () => ({ state, pickVersion, selectCompany, selectGrade, selectTimeRange }),
-    [state, pickVersion, selectCompany, selectGrade, selectTimeRange],
+    () => ({ state, pickVersion, selectCompany, selectGrade, pickMarketBox, selectTimeRange }),
+    [state, pickVersion, selectCompany, selectGrade, pickMarketBox, selectTimeRange],
   );
 }
 

@@ -6,6 +6,7 @@
 import * as fc from 'fast-check';
 
 import { naiveApply, naiveOpen } from '../../../bench/pipeline/naivePipeline';
+import { withLists } from '../../../bench/pipeline/cardFigures';
 import { pipelineDifferences } from '../../../bench/pipeline/pipelineAgreement';
 import { copySalesAnswer } from '../../../bench/pipeline/salesGenerator';
 import { GRADE_SCALE } from '../../catalogue/grading';
@@ -133,6 +134,12 @@ const change = fc.oneof(
   {
     weight: 2,
     arbitrary: fc
+      .tuple(fc.constantFrom('PSA', 'BGS', 'CGC'), fc.constantFrom(...GRADE_SCALE))
+      .map(([company, grade]) => ({ kind: 'marketBox' as const, company, grade })),
+  },
+  {
+    weight: 2,
+    arbitrary: fc
       .constantFrom(...TIME_RANGES)
       .map((timeRange) => ({ kind: 'timeRange' as const, timeRange })),
   },
@@ -164,7 +171,7 @@ describe('the fast pipeline against the plain reference', () => {
           };
           let fast = initialPipelineState(params);
           let naive = naiveOpen(params);
-          expect(pipelineDifferences(fast, naive.values)).toEqual([]);
+          expect(pipelineDifferences(withLists(fast), naive.values)).toEqual([]);
           for (const step of changes) {
             let applied: PipelineChange;
             if (step.kind === 'sales') {
@@ -176,7 +183,7 @@ describe('the fast pipeline against the plain reference', () => {
               fast = pipelineReducer(fast, step);
             }
             naive = naiveApply(naive, applied);
-            expect(pipelineDifferences(fast, naive.values)).toEqual([]);
+            expect(pipelineDifferences(withLists(fast), naive.values)).toEqual([]);
           }
         },
       ),

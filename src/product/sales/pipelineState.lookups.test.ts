@@ -3,6 +3,7 @@
  * out the very lists of its first time, and those are the lists that the plain reference (which
  * keeps nothing and filters and sorts afresh) derives for the same changes.
  */
+import { withLists } from '../../../bench/pipeline/cardFigures';
 import { naiveApply, naiveOpen, type NaiveScreen } from '../../../bench/pipeline/naivePipeline';
 import { PIPELINE_LISTS, pipelineDifferences } from '../../../bench/pipeline/pipelineAgreement';
 import { copySalesAnswer, generateSalesAnswer } from '../../../bench/pipeline/salesGenerator';
@@ -45,12 +46,13 @@ function walk(changes: readonly PipelineChange[], ahead = false) {
     kind: 'sales',
     salesAnswer: copySalesAnswer(answer()),
   });
-  const states = [fast];
+  const states = [withLists(fast)];
   for (const change of changes) {
     fast = pipelineReducer(fast, change);
     naive = naiveApply(naive, change);
-    expect(pipelineDifferences(fast, naive.values)).toEqual([]);
-    states.push(fast);
+    const drawn = withLists(fast);
+    expect(pipelineDifferences(drawn, naive.values)).toEqual([]);
+    states.push(drawn);
   }
   return states;
 }
@@ -97,7 +99,7 @@ describe('a change made again', () => {
 
     expect(second.allSales).toEqual(first.allSales);
     expect(second.allSales).not.toBe(first.allSales);
-    expect(second.sales).not.toBe(first.sales);
+    expect(withLists(second).sales).not.toBe(withLists(first).sales);
   });
 
   it('is worked out afresh once the date has moved on', () => {
@@ -107,12 +109,13 @@ describe('a change made again', () => {
     });
     const yearAgo = pipelineReducer(open, range('1Y'));
     const back = pipelineReducer(yearAgo, range('2Y'));
+    const [yearAgoLists] = [yearAgo, back].map(withLists);
     jest.setSystemTime(new Date(2024, 5, 30, 12));
 
-    const monthOn = pipelineReducer(back, range('1Y'));
+    const monthOn = withLists(pipelineReducer(back, range('1Y')));
 
-    expect(monthOn.rangeSales).not.toBe(yearAgo.rangeSales);
-    expect(monthOn.rangeSales!.length).toBeLessThan(yearAgo.rangeSales!.length);
+    expect(monthOn.rangeSales).not.toBe(yearAgoLists.rangeSales);
+    expect(monthOn.rangeSales!.length).toBeLessThan(yearAgoLists.rangeSales!.length);
   });
 });
 

@@ -4,6 +4,7 @@ import {
   initialPipelineState,
   isBackActive,
   pipelineReducer,
+  sectionLists,
   type PipelineChange,
 } from '../salesPipeline';
 import { answerOf, ids, sale } from './pipelineFixtures';
@@ -48,7 +49,7 @@ describe('the card screen’s pipeline state', () => {
           grade,
           fromRoute,
         ]);
-        expect([state.timeRange, state.sales, state.availableGrades]).toEqual([
+        expect([state.timeRange, sectionLists(state).sales, state.availableGrades]).toEqual([
           '2Y',
           undefined,
           [],
@@ -69,20 +70,22 @@ describe('the card screen’s pipeline state', () => {
       const state = open({}, arrives(psaAndBgs()));
       expect(state.selectedGrade).toBe(10);
       expect(state.availableGrades).toEqual([10, 9, 8]);
-      expect(state.gradeHistory).toHaveLength(1);
-      expect(state.sales).toHaveLength(1);
+      expect(sectionLists(state).gradeHistory).toHaveLength(1);
+      expect(sectionLists(state).sales).toHaveLength(1);
       expect(isBackActive(state)).toBe(true);
     });
 
     it('keeps the grade from the route even without a sale of it', () => {
       const state = open({ company: 'CGC', grade: 9 }, arrives(psaAndBgs()));
       expect(state.selectedGrade).toBe(9);
-      expect([state.gradeHistory, state.yearSales, state.sales]).toEqual([[], [], []]);
+      const { gradeHistory, yearSales, sales } = sectionLists(state);
+      expect([gradeHistory, yearSales, sales]).toEqual([[], [], []]);
       expect(gradeChoiceText(state)).toBe('9');
     });
 
     it('gives empty lists, and a present empty series, for an answer without sales', () => {
       const state = open({}, arrives({}));
+      const drawn = { ...state, ...sectionLists(state) };
       for (const list of [
         'allSales',
         'companySales',
@@ -92,7 +95,7 @@ describe('the card screen’s pipeline state', () => {
         'dailySales',
         'sales',
       ] as const) {
-        expect(state[list]).toEqual([]);
+        expect(drawn[list]).toEqual([]);
       }
       expect(state.selectedGrade).toBe(10);
       expect(isBackActive(state)).toBe(true);
@@ -119,13 +122,14 @@ describe('the card screen’s pipeline state', () => {
 
     it('empties every list for a company without sales', () => {
       const state = open({}, arrives(psaAndBgs()), { kind: 'company', company: 'CGC' });
-      expect([
-        state.companySales,
-        state.availableGrades,
-        state.gradeHistory,
-        state.yearSales,
-      ]).toEqual([[], [], [], []]);
-      expect([state.rangeSales, state.dailySales, state.sales]).toEqual([[], [], []]);
+      const { gradeHistory, yearSales, rangeSales, dailySales, sales } = sectionLists(state);
+      expect([state.companySales, state.availableGrades, gradeHistory, yearSales]).toEqual([
+        [],
+        [],
+        [],
+        [],
+      ]);
+      expect([rangeSales, dailySales, sales]).toEqual([[], [], []]);
     });
 
     it('ends the grade from the route', () => {
@@ -148,30 +152,109 @@ describe('the card screen’s pipeline state', () => {
   });
 
   describe('grade and time-range changes', () => {
-    it('a grade change recomputes the grade’s lists, not the range or the day averages', () => {
+    it.each<[string, PipelineChange]>([
+      ['a grade', { kind: 'grade', grade: 9 }],
+      ['a time range', { kind: 'timeRange', timeRange: '3M' }],
+    ])('%s changes the selection alone: the answer’s lists stay, none is derived', (_, change) => {
       const before = open({}, arrives(psaAndBgs()));
-      const after = pipelineReducer(before, { kind: 'grade', grade: 9 });
-      expect(ids(after.gradeHistory)).not.toEqual(ids(before.gradeHistory));
-      expect(after.sales).not.toBe(before.sales);
-      expect(after.rangeSales).toBe(before.rangeSales);
-      expect(after.dailySales).toBe(before.dailySales);
+      const after = pipelineReducer(before, change);
+      expect({ ...after, selectedGrade: 10, timeRange: '2Y' }).toEqual(before);
+      expect([after.allSales, after.companySales]).toEqual([before.allSales, before.companySales]);
+      expect(after.companySales).toBe(before.companySales);
+      expect(after.availableGrades).toBe(before.availableGrades);
     });
 
-    it('a time-range change recomputes the range and the series, not the grade history', () => {
+    it('a grade change derives the grade’s lists anew, not the range or the day averages', () => {
       const before = open({}, arrives(psaAndBgs()));
-      const after = pipelineReducer(before, { kind: 'timeRange', timeRange: '3M' });
-      expect(after.rangeSales).toHaveLength(2);
-      expect(after.sales).not.toBe(before.sales);
-      expect(after.gradeHistory).toBe(before.gradeHistory);
+      const [was, now] = [before, pipelineReducer(before, { kind: 'grade', grade: 9 })].map(
+        sectionLists,
+      );
+      expect(ids(now.gradeHistory)).not.toEqual(ids(was.gradeHistory));
+      expect(now.sales).not.toBe(was.sales);
+      expect(now.rangeSales).toBe(was.rangeSales);
+      expect(now.dailySales).toBe(was.dailySales);
+    });
+
+    it('a time-range change derives the range and the series anew, not the grade history', () => {
+      const before = open({}, arrives(psaAndBgs()));
+      const [was, now] = [
+        before,
+        pipelineReducer(before, { kind: 'timeRange', timeRange: '3M' }),
+      ].map(sectionLists);
+      expect(now.rangeSales).toHaveLength(2);
+      expect(now.sales).not.toBe(was.sales);
+      expect(now.gradeHistory).toBe(was.gradeHistory);
     });
 
     it.each<PipelineChange>([
       { kind: 'company', company: 'PSA' },
       { kind: 'grade', grade: 10 },
+      { kind: 'marketBox', company: 'PSA', grade: 10 },
       { kind: 'timeRange', timeRange: '2Y' },
     ])('%p changes nothing when it is already selected', (change) => {
       const state = open({}, arrives(psaAndBgs()));
       expect(pipelineReducer(state, change)).toBe(state);
+    });
+  });
+
+  describe('a market box', () => {
+    it.each<[string, PipelineChange[], string, number, number[]]>([
+      ['of the company shown selects its grade', [], 'PSA', 8, [10, 9, 8]],
+      // Pressed while the boxes still showed PSA after a press on BGS.
+      [
+        'of the company left selects that company and the box’s grade, not its highest',
+        [{ kind: 'company', company: 'BGS' }],
+        'PSA',
+        8,
+        [10, 9, 8],
+      ],
+      ['selects a grade without a sale as it is', [], 'BGS', 7, [9.5, 8.5]],
+    ])('%s', (_, before, company, grade, grades) => {
+      const state = open({}, arrives(psaAndBgs()), ...before, {
+        kind: 'marketBox',
+        company,
+        grade,
+      });
+      expect([state.selectedCompany, state.selectedGrade, state.availableGrades]).toEqual([
+        company,
+        grade,
+        grades,
+      ]);
+      expect(sectionLists(state).gradeHistory?.every((sale) => sale.company === company)).toBe(
+        true,
+      );
+    });
+
+    it('ends the grade from the route when it selects another company', () => {
+      const state = open({ company: 'CGC', grade: 9 }, arrives(psaAndBgs()), {
+        kind: 'marketBox',
+        company: 'PSA',
+        grade: 8,
+      });
+      expect([state.gradeFromRoute, state.selectedGrade]).toEqual([false, 8]);
+    });
+  });
+
+  describe('the lists of the sections', () => {
+    it('are the same lists for the same state, and unset before the sales arrive', () => {
+      const state = open({}, arrives(psaAndBgs()));
+      expect(sectionLists(state)).toBe(sectionLists(state));
+      expect(Object.values(sectionLists(open()))).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+    });
+
+    it('follow the state they are derived from: a later change leaves an earlier state’s lists', () => {
+      const psa = open({}, arrives(psaAndBgs()));
+      const bgs = pipelineReducer(psa, { kind: 'company', company: 'BGS' });
+      const companies = (state: typeof psa) => [
+        ...new Set(sectionLists(state).gradeHistory?.map((sale) => sale.company)),
+      ];
+      expect([companies(psa), companies(bgs)]).toEqual([['PSA'], ['BGS']]);
     });
   });
 

@@ -1,8 +1,9 @@
 /**
  * The card screen's state machine over the sales pipeline, `(previous state, change) → next
- * state`: a sales answer, a company button, a grade pick or a time-range button recomputes only
- * the lists that depend on it. Which answer is the selected version's is not its business: the
- * card screen's state (`cardScreenState`) holds the version and hands on only its answers.
+ * state`, and the lists derived from a state. A tap's own frame draws the state (the selection
+ * controls, the price details); the sections drawn after it read `sectionLists` of the state they
+ * draw. Which answer is the selected version's is not its business: the card screen's state
+ * (`cardScreenState`) holds the version and hands on only its answers.
  */
 import { GRADING_COMPANIES } from '../../catalogue/grading';
 import { routeCompany } from '../../catalogue/productRoute';
@@ -26,7 +27,11 @@ import {
 import { INITIAL_TIME_RANGE, gradeFromRoute, initialGrade } from '../state/screenStart';
 import { runAtOnce, type Steps } from './stepwise';
 
-/** Everything the card screen's price sections derive from, and the lists derived. */
+/**
+ * What a change of selection recomputes at once: the selections, the answer's lists and the
+ * company's part of them, which the selection controls and the price details read. Everything
+ * else is derived from a state when it is drawn (see `sectionLists`).
+ */
 export interface PipelineState {
   /** The last applied sales answer, or unset before the first. */
   readonly salesAnswer: SalesAnswer | undefined;
@@ -39,6 +44,13 @@ export interface PipelineState {
   readonly companySales: SalesList | undefined;
   /** Grades of the scale that have a sale; empty until the sales arrive. */
   readonly availableGrades: readonly number[];
+}
+
+/**
+ * The lists that the sections drawn after a tap read (market row aside, which reads the
+ * company's sales): all unset until the sales arrive.
+ */
+export interface SectionLists {
   /** The selected grade's sales, newest first (the sales table shows the first 100). */
   readonly gradeHistory: SalesList | undefined;
   /** The selected grade's sales of the last 365 days, newest first. */
@@ -57,6 +69,8 @@ export type PipelineChange =
   | { readonly kind: 'company'; readonly company: string }
   /** A grade was picked in the grade drop-down. */
   | { readonly kind: 'grade'; readonly grade: number }
+  /** A market box was pressed: the company and the grade it showed. */
+  | { readonly kind: 'marketBox'; readonly company: string; readonly grade: number }
   /** A time-range button was pressed. */
   | { readonly kind: 'timeRange'; readonly timeRange: TimeRange };
 
@@ -74,63 +88,47 @@ export function initialPipelineState(params: ProductRouteParams): PipelineState 
     allSales: undefined,
     companySales: undefined,
     availableGrades: [],
-    gradeHistory: undefined,
-    yearSales: undefined,
-    rangeSales: undefined,
-    dailySales: undefined,
-    sales: undefined,
   };
 }
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 
-/**
- * Recomputes from `companySales` down, applying the default grade to the new grade list; it may
- * pause between the steps (see `stepwise`).
- */
-function* fromCompanySales(next: Mutable<PipelineState>): Steps<void> {
-  const { companySales } = next;
-  next.availableGrades = gradesWithSales(companySales);
+/** The grades of the new `companySales`, and the default-grade rule applied to them. */
+function withGrades(next: Mutable<PipelineState>): void {
+  next.availableGrades = gradesWithSales(next.companySales);
   next.selectedGrade = defaultGrade(next.availableGrades, next.selectedGrade, next.gradeFromRoute);
-  if (companySales === undefined) return;
-  next.rangeSales = yield* timeLevelSteps(companySales, next.timeRange);
-  yield;
-  next.dailySales = yield* avgLevelSteps(next.rangeSales);
-  yield;
-  yield* fromGrade(next);
 }
 
-/** Recomputes what depends on the selected grade, pausing after the grade's history. */
-function* fromGrade(next: Mutable<PipelineState>): Steps<void> {
-  const { companySales, selectedGrade } = next;
-  if (companySales !== undefined) next.gradeHistory = gradeHistory(companySales, selectedGrade);
+/** The state after a new sales answer (see `pipelineReducer`), step by step. */
+function* arrival(state: PipelineState, salesAnswer: SalesAnswer): Steps<PipelineState> {
+  const next: Mutable<PipelineState> = { ...state, salesAnswer };
+  next.allSales = yield* flatteningSteps(salesAnswer);
   yield;
-  next.yearSales = twelveMonths(companySales, selectedGrade);
-  if (next.dailySales !== undefined) next.sales = dataLevel(next.dailySales, selectedGrade);
+  next.companySales = yield* companyLevelSteps(next.allSales, next.selectedCompany);
+  withGrades(next);
+  return next;
 }
 
 /**
- * The state after a new sales answer (see `pipelineReducer`), step by step. Every list it makes
- * is kept per answer, so its steps, run ahead of the change in tasks of their own (`runInTasks`),
- * leave the change only lookups to do: so a large answer is taken in without one long task.
+ * The state after a new sales answer and the lists its sections read, step by step. Every list
+ * it makes is kept per answer, so its steps, run ahead of the change in tasks of their own
+ * (`runInTasks`), leave the change and the drawing only lookups to do: so a large answer is taken
+ * in without one long task.
  */
 export function* salesArrival(
   state: PipelineState,
   salesAnswer: SalesAnswer,
 ): Steps<PipelineState> {
-  const next: Mutable<PipelineState> = { ...state, salesAnswer };
-  next.allSales = yield* flatteningSteps(salesAnswer);
+  const next = yield* arrival(state, salesAnswer);
   yield;
-  next.companySales = yield* companyLevelSteps(next.allSales, next.selectedCompany);
-  yield;
-  yield* fromCompanySales(next);
+  yield* sectionListSteps(next);
   return next;
 }
 
 /**
- * The next state after `change`. Only the lists that depend on what changed are recomputed; a
- * change that changes nothing (the highlighted button, the grade already selected, the answer
- * already applied) returns `state` itself.
+ * The next state after `change`; a change that changes nothing (the highlighted button, the
+ * grade already selected, the answer already applied) returns `state` itself. Only a new answer
+ * or another company recomputes anything here; the lists of `sectionLists` follow when drawn.
  *
  * - A new answer recomputes everything; the grade becomes the highest grade with a sale unless
  *   it came with the route.
@@ -138,29 +136,35 @@ export function* salesArrival(
  *   with the grades of the company left, then with those of the new company. So the new
  *   company's highest grade is selected, or, when it has no sale, the previous company's
  *   highest grade (or the grade as it was when neither has a sale).
- * - A grade change recomputes the grade history, the twelve months and the series.
- * - A time-range change recomputes the range, the per-day averages and the series.
+ * - A market box selects the company it showed (without the default-grade rule) and its grade.
  */
 export function pipelineReducer(state: PipelineState, change: PipelineChange): PipelineState {
   switch (change.kind) {
     case 'sales':
       return change.salesAnswer === state.salesAnswer
         ? state
-        : runAtOnce(salesArrival(state, change.salesAnswer));
+        : runAtOnce(arrival(state, change.salesAnswer));
     case 'company':
       return change.company === state.selectedCompany
         ? state
         : runAtOnce(companyChange(state, change.company));
-    case 'grade': {
-      if (change.grade === state.selectedGrade) return state;
-      const next: Mutable<PipelineState> = { ...state, selectedGrade: change.grade };
-      runAtOnce(fromGrade(next));
-      return next;
+    case 'grade':
+      return change.grade === state.selectedGrade
+        ? state
+        : { ...state, selectedGrade: change.grade };
+    case 'marketBox': {
+      const shown =
+        change.company === state.selectedCompany
+          ? state
+          : runAtOnce(companyChange(state, change.company));
+      return change.grade === shown.selectedGrade
+        ? shown
+        : { ...shown, selectedGrade: change.grade };
     }
     case 'timeRange':
       return change.timeRange === state.timeRange
         ? state
-        : runAtOnce(rangeChange(state, change.timeRange));
+        : { ...state, timeRange: change.timeRange };
   }
 }
 
@@ -174,36 +178,59 @@ function* companyChange(state: PipelineState, company: string): Steps<PipelineSt
   next.selectedGrade = defaultGrade(state.availableGrades, state.selectedGrade, false);
   if (state.allSales !== undefined) {
     next.companySales = yield* companyLevelSteps(state.allSales, company);
-    yield;
-    yield* fromCompanySales(next);
+    withGrades(next);
   }
   return next;
 }
 
-/** A time-range change (see `pipelineReducer`), step by step. */
-function* rangeChange(state: PipelineState, timeRange: TimeRange): Steps<PipelineState> {
-  const next: Mutable<PipelineState> = { ...state, timeRange };
-  if (next.companySales !== undefined) {
-    next.rangeSales = yield* timeLevelSteps(next.companySales, timeRange);
-    yield;
-    next.dailySales = yield* avgLevelSteps(next.rangeSales);
-    next.sales = dataLevel(next.dailySales, next.selectedGrade);
-  }
-  return next;
+const NO_LISTS: SectionLists = {
+  gradeHistory: undefined,
+  yearSales: undefined,
+  rangeSales: undefined,
+  dailySales: undefined,
+  sales: undefined,
+};
+
+/** `sectionLists` step by step; each list is kept per input list (see `listMemo`). */
+function* sectionListSteps(state: PipelineState): Steps<SectionLists> {
+  const { companySales, selectedGrade, timeRange } = state;
+  if (companySales === undefined) return NO_LISTS;
+  const history = gradeHistory(companySales, selectedGrade);
+  yield;
+  const yearSales = twelveMonths(companySales, selectedGrade);
+  const rangeSales = yield* timeLevelSteps(companySales, timeRange);
+  yield;
+  const dailySales = yield* avgLevelSteps(rangeSales);
+  const sales = dataLevel(dailySales, selectedGrade);
+  return { gradeHistory: history, yearSales, rangeSales, dailySales, sales };
+}
+
+const listsOfState = new WeakMap<PipelineState, SectionLists>();
+
+/**
+ * The lists of the sections drawn after a tap, for one state: the same lists for the same state,
+ * so that every section reads the selection of one snapshot. A selection seen before is a lookup.
+ */
+export function sectionLists(state: PipelineState): SectionLists {
+  let lists = listsOfState.get(state);
+  if (lists === undefined) listsOfState.set(state, (lists = runAtOnce(sectionListSteps(state))));
+  return lists;
 }
 
 /**
- * The changes likely next, worked out ahead of any tap: every other company, and every other
- * time range of the company shown. What they make is kept (see `listMemo`), so that even the
- * first of each is a lookup; `state` stays as it is.
+ * The changes likely next, worked out ahead of any tap with the lists they draw: every other
+ * company, and every other time range of the company shown. What they make is kept (see
+ * `listMemo`), so that even the first of each is a lookup; `state` stays as it is.
  */
 export function* changesAhead(state: PipelineState): Steps<void> {
   for (const company of GRADING_COMPANIES) {
-    if (company !== state.selectedCompany) yield* companyChange(state, company);
+    if (company !== state.selectedCompany) {
+      yield* sectionListSteps(yield* companyChange(state, company));
+    }
     yield;
   }
   for (const timeRange of TIME_RANGES) {
-    if (timeRange !== state.timeRange) yield* rangeChange(state, timeRange);
+    if (timeRange !== state.timeRange) yield* sectionListSteps({ ...state, timeRange });
     yield;
   }
 }
@@ -218,7 +245,7 @@ export function gradeChoiceText(state: PipelineState): string {
     : GRADE_PLACEHOLDER;
 }
 
-/** "Back" works once the series is set, even to an empty one. */
+/** "Back" works once the sales are in: the chart's series, even an empty one, follows from them. */
 export function isBackActive(state: PipelineState): boolean {
-  return state.sales !== undefined;
+  return state.companySales !== undefined;
 }

@@ -10,6 +10,7 @@ import { readAnswerText } from '../../catalogue/answerReading';
 import type { SalesAnswer } from '../../catalogue/records';
 import { companyRunsOf } from './companyParts';
 import { initialPipelineState, pipelineReducer } from './pipelineState';
+import { withLists } from '../../../bench/pipeline/cardFigures';
 import { PIPELINE_LISTS } from '../../../bench/pipeline/pipelineAgreement';
 import { generateSalesAnswer } from '../../../bench/pipeline/salesGenerator';
 import {
@@ -154,7 +155,7 @@ describe('the answer made again from its columns', () => {
       card: { _id: 'c', name: 'C', sub_cat: [{ card_id: 'v', sub_category: '', image: '' }] },
     };
     const open = (salesAnswer: SalesAnswer) =>
-      pipelineReducer(initialPipelineState(params), { kind: 'sales', salesAnswer });
+      withLists(pipelineReducer(initialPipelineState(params), { kind: 'sales', salesAnswer }));
 
     const fromColumns = open(runAtOnce(salesAnswerFromColumns(columnsOf(body))));
     const direct = open(parsed(body));

@@ -15,6 +15,7 @@ import {
   salesEnded,
 } from './cardScreenState';
 import { card, version } from '../../../test/fixtures';
+import { sectionLists } from '../sales/pipelineState';
 import { daysAgo, freezeToday } from '../../../test/psaSales';
 
 freezeToday();
@@ -67,7 +68,7 @@ function open(params: Partial<ProductRouteParams> = {}, ...changes: CardScreenCh
 const shown = (state: CardScreenState) => ({
   version: state.selection.selectedVersionId,
   grade: state.pipeline.selectedGrade,
-  lastSold: state.pipeline.gradeHistory?.[0]?.sold,
+  lastSold: sectionLists(state.pipeline).gradeHistory?.[0]?.sold,
   psa10: state.population?.psa_10,
   back: canGoBack(state),
 });
