@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { Card, SaleRecord } from '../catalogue/records';
 import { watchRenders } from '../../test/renderCounts';
+import { type PipelineState, sectionLists } from './sales/pipelineState';
 import { measureSalesBox, measureSalesRows } from '../../test/salesTable';
 import {
   marketItems,
@@ -10,6 +11,13 @@ import {
   setUpCardScreenTests,
   valueOf,
 } from './productScreenTestKit';
+
+// Watched: which states the sections' lists are derived for, and when.
+jest.mock('./sales/pipelineState', () => {
+  const actual =
+    jest.requireActual<typeof import('./sales/pipelineState')>('./sales/pipelineState');
+  return { ...actual, sectionLists: jest.fn(actual.sectionLists) };
+});
 
 setUpCardScreenTests();
 
@@ -139,6 +147,36 @@ describe('what a change on the card screen draws again', () => {
     expect(Object.keys(sections).sort()).toEqual([...expected.redrawn].sort());
     expect(components.SalesRow ?? 0).toBe(expected.rows ? drawn : 0);
     expect(components.MarketBox ?? 0).toBe(expected.boxes);
+  });
+});
+
+describe('the lists of the sections drawn after a tap', () => {
+  const derived = () =>
+    jest
+      .mocked(sectionLists)
+      .mock.calls.map(
+        ([state]: [PipelineState]) =>
+          `${state.selectedCompany} ${state.selectedGrade} ${state.timeRange}`,
+      );
+
+  it.each<[string, () => ReturnType<typeof screen.getByRole>, string]>([
+    ['a company button', () => screen.getByRole('radio', { name: 'BGS' }), 'BGS 9.5 2Y'],
+    [
+      'a market box',
+      () => within(screen.getByTestId('market-info')).getByText('PSA 9'),
+      'PSA 9 2Y',
+    ],
+    ['a time-range button', () => screen.getByRole('radio', { name: 'ALL' }), 'PSA 10 ALL'],
+  ])("are derived after the tap's commit, for the new selection: %s", async (_, control, lists) => {
+    let atCommits: string[][] | null = null;
+    const s = await renderProduct({ card }, () => atCommits?.push(derived()));
+    await openCardIn(s);
+    jest.mocked(sectionLists).mockClear();
+    atCommits = [];
+    await press(control());
+    // The tap's commit draws the selection, the details and the outline, and derives no list.
+    expect(atCommits[0]).toEqual([]);
+    expect(new Set(derived())).toEqual(new Set([lists]));
   });
 });
 
