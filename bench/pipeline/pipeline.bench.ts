@@ -8,6 +8,8 @@
  * - a company change, a grade change and a time-range change (each followed by the figures), the
  *   first of its kind on the answer, and the same change again after a change away and back
  *   (what the pipeline kept from the first makes it a lookup), that also without the figures,
+ *   and the first of each without the figures and the sections' lists (what a tap's own frame
+ *   computes; the lists follow in the deferred render),
  * the same for the plain reference (which keeps nothing: a change again costs it what the first
  * did), the ratio between them, the growth from 100k to 1M, and the heap that the 1M recompute
  * keeps. The fast pipeline is timed twice: as V8 runs it, and in a child process under
@@ -148,6 +150,9 @@ const KINDS = [
   ['companyAlone', 'company change again, no figures'],
   ['gradeAlone', 'grade change again, no figures'],
   ['rangeAlone', 'time-range change again, no figures'],
+  ['companyTap', "company change, the tap's state alone"],
+  ['gradeTap', "grade change, the tap's state alone"],
+  ['rangeTap', "time-range change, the tap's state alone"],
 ] as const;
 
 type Timings = Record<(typeof KINDS)[number][0], number>;
@@ -206,6 +211,9 @@ function measure<S>(
     companyAlone: time(runs, back(company), alone),
     gradeAlone: time(runs, back(grade), alone),
     rangeAlone: time(runs, back(range), alone),
+    companyTap: time(runs, opened, (state) => impl.apply(state, company())),
+    gradeTap: time(runs, opened, (state) => impl.apply(state, grade(state))),
+    rangeTap: time(runs, opened, (state) => impl.apply(state, range())),
   };
   if (freshState) {
     timings.companyAgain = time(runs, back(company), again);
@@ -359,7 +367,8 @@ console.log(
     `time range ${ms(jitlessAt100k.rangeAgain)}; the pipeline's own part ` +
     `${ms(jitlessAt100k.companyAlone)}, ${ms(jitlessAt100k.gradeAlone)}, ` +
     `${ms(jitlessAt100k.rangeAlone)}; first changes ${ms(jitlessAt100k.company)}, ` +
-    `${ms(jitlessAt100k.grade)}, ${ms(jitlessAt100k.range)}`,
+    `${ms(jitlessAt100k.grade)}, ${ms(jitlessAt100k.range)}, of which the tap's state ` +
+    `${ms(jitlessAt100k.companyTap)}, ${ms(jitlessAt100k.gradeTap)}, ${ms(jitlessAt100k.rangeTap)}`,
 );
 console.log(
   `100k whole recompute: ${at100k.fast.whole.toFixed(2)} ms, ${(naiveAt100k.whole / at100k.fast.whole).toFixed(1)}x naive`,

@@ -294,7 +294,7 @@ describe('what a company change draws, and when', () => {
     const s = await renderProduct({ card });
     await openCardIn(s);
     await act(async () => {
-      jest.advanceTimersByTime(20);
+      jest.advanceTimersByTime(40);
     });
     const shown = () => s.setParams.mock.lastCall?.[0].shown;
     expect(shown()).toEqual({ version: 'tm-0', company: 'PSA', grade: 10 });
@@ -302,7 +302,7 @@ describe('what a company change draws, and when', () => {
     await press(screen.getByRole('radio', { name: 'BGS' }));
     expect(shown()).toEqual({ version: 'tm-0', company: 'PSA', grade: 10 });
     await act(async () => {
-      jest.advanceTimersByTime(20);
+      jest.advanceTimersByTime(40);
     });
     expect(shown()).toEqual({ version: 'tm-0', company: 'BGS', grade: 9.5 });
   });

@@ -19,10 +19,10 @@ import {
 
 setUpCardScreenTests();
 
-/** The frame after a change, once painted: the screen then tells its route what it shows. */
+/** The frames after a change, once painted: the screen then tells its route what it shows. */
 const framePainted = () =>
   act(async () => {
-    jest.advanceTimersByTime(20);
+    jest.advanceTimersByTime(40);
   });
 
 /** What the screen last told its route it shows. */
