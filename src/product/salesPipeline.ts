@@ -1,6 +1,7 @@
 /**
  * The sales pipeline of the card screen, in one place for its users: from one sales answer to
- * the lists that the screen's sections read, and which lists each change brings up to date.
+ * the lists that the screen's sections read, what a change recomputes at once and what is
+ * derived when a section draws.
  *
  * - `sales/salesSteps`: the time ranges and the steps, each a pure function from lists to a new
  *   list (the grade scale is the catalogue's, see `catalogue/grading`);
