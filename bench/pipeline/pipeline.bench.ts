@@ -170,7 +170,13 @@ function measure<S>(
   freshState: boolean,
 ): Timings {
   let shared: S | undefined;
-  const opened = freshState ? () => impl.open(decode()) : () => (shared ??= impl.open(decode()));
+  // Opened as the screen shows it: drawn once, its sections' lists derived, before any change.
+  const shown = () => {
+    const state = impl.open(decode());
+    impl.draw(state);
+    return state;
+  };
+  const opened = freshState ? shown : () => (shared ??= shown());
   /** The second-highest grade of the selected company: a real change with sales behind it. */
   const otherGrade = (state: S) => {
     const { availableGrades, selectedGrade } = impl.values(state);
