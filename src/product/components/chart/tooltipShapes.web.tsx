@@ -1,10 +1,10 @@
 /**
  * The shapes the chart's tooltip is drawn with, in a browser the DOM's own SVG elements: the
- * tooltip redraws on every move of a finger, and react-native-svg's web shapes work each prop
- * through the view layer first. They take the props the tooltip gives them, as react-native-svg
- * names them.
+ * tooltip's first frame of a touch draws them all, and react-native-svg's web shapes work each
+ * prop through the view layer first. They take the props the tooltip gives them, as
+ * react-native-svg names them, and hand their element to `ref` for the moves that follow.
  */
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 interface Painted {
   fill?: string;
@@ -19,14 +19,21 @@ export function G({ testID, children }: { testID?: string; children: ReactNode }
 export function Line({
   strokeDasharray,
   ...props
-}: Painted & { x1: number; y1: number; x2: number; y2: number; strokeDasharray?: number[] }) {
+}: Painted & {
+  ref?: Ref<SVGLineElement>;
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  strokeDasharray?: number[];
+}) {
   return <line {...props} strokeDasharray={strokeDasharray?.join(' ')} />;
 }
 
 export function Circle({
   testID,
   ...props
-}: Painted & { testID?: string; cx: number; cy: number; r: number }) {
+}: Painted & { ref?: Ref<SVGCircleElement>; testID?: string; cx: number; cy: number; r: number }) {
   return <circle data-testid={testID} {...props} />;
 }
 
@@ -34,6 +41,7 @@ export function Rect({
   testID,
   ...props
 }: Painted & {
+  ref?: Ref<SVGRectElement>;
   testID?: string;
   x: number;
   y: number;
@@ -46,6 +54,7 @@ export function Rect({
 }
 
 export function Text({
+  ref,
   x,
   y,
   fill,
@@ -54,6 +63,7 @@ export function Text({
   fontWeight,
   children,
 }: {
+  ref?: Ref<SVGTextElement>;
   x: number;
   y: number;
   fill: string;
@@ -63,7 +73,7 @@ export function Text({
   children: string;
 }) {
   return (
-    <text x={x} y={y} fill={fill} style={{ fontSize, fontFamily, fontWeight }}>
+    <text ref={ref} x={x} y={y} fill={fill} style={{ fontSize, fontFamily, fontWeight }}>
       {children}
     </text>
   );
