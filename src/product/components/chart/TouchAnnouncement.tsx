@@ -3,6 +3,7 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, type TextStyle } from 'r
 
 import { colors } from '../../../shared/theme';
 import { tooltipAnnouncement } from '../../chart/chartSummary';
+import { writeText } from './domWrites';
 import type { TouchedIndex } from './touchedIndex';
 import { useFollowedIndex } from './useFollowedIndex';
 
@@ -27,9 +28,7 @@ export const TouchAnnouncement = memo(function TouchAnnouncement({
   const region = useRef<Text>(null);
   const follow = useCallback(
     (index: number) => {
-      const node = region.current;
-      const text = spoken(index);
-      if (node instanceof Element && node.textContent !== text) node.textContent = text;
+      writeText(region.current, spoken(index));
     },
     [spoken],
   );

@@ -4,6 +4,7 @@
  * Natively the nodes are never written; the tooltip redraws through React.
  */
 import type { TooltipPlacement } from '../../chartGeometry';
+import { writeAttributes as write, writeText } from './domWrites';
 
 /** What the tooltip shows of one point. */
 export interface TooltipDrawing {
@@ -19,19 +20,6 @@ export type TooltipNodes = {
   readonly keep: Record<Part, (node: unknown) => void>;
   paint(drawing: TooltipDrawing): void;
 };
-
-// Unchanged values are not written again: a write would lay the SVG out again all the same.
-function write(node: unknown, values: Record<string, number | string>) {
-  if (!(node instanceof Element)) return;
-  for (const [name, value] of Object.entries(values)) {
-    const text = String(value);
-    if (node.getAttribute(name) !== text) node.setAttribute(name, text);
-  }
-}
-
-function writeText(node: unknown, text: string) {
-  if (node instanceof Element && node.textContent !== text) node.textContent = text;
-}
 
 export function tooltipNodes(): TooltipNodes {
   const nodes: Partial<Record<Part, unknown>> = {};
