@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 import { colors } from '../../../shared/theme';
 import { type ChartScales, TOOLTIP_DASH, tooltipPlacement } from '../../chartGeometry';
 import { keepTooltipInChart } from '../../chart/tooltipPlacement';
-import { Circle, G, Line, Rect, Text } from './tooltipShapes';
+import { Circle, G, Line, Rect, Text } from './chartShapes';
 import type { TouchedIndex } from './touchedIndex';
 import { type TooltipDrawing, tooltipNodes } from './tooltipNodes';
 import { useFollowedIndex } from './useFollowedIndex';

@@ -1,24 +1,15 @@
 /** @jest-environment jsdom */
-import { act, Profiler, type ReactNode } from 'react';
+import { act, Profiler } from 'react';
 
 import { chartLabels, chartPoints, chartScales } from '../../chartGeometry';
-import { series } from './chartTestKit';
+import { createDomRoot, type DomRoot, series } from './chartTestKit';
 import { Tooltip } from './Tooltip';
 import { touchedIndex, type TouchedIndex } from './touchedIndex';
 
 // The browser's own modules: the DOM's SVG shapes, and a touched point handed to the tooltip's
 // nodes instead of a render.
-jest.mock('./tooltipShapes', () => jest.requireActual('./tooltipShapes.web'));
+jest.mock('./chartShapes', () => jest.requireActual('./chartShapes.web'));
 jest.mock('./useFollowedIndex', () => jest.requireActual('./useFollowedIndex.web'));
-
-// react-dom ships without types here: what the test uses of it.
-interface Root {
-  render(tree: ReactNode): void;
-  unmount(): void;
-}
-const { createRoot } = jest.requireActual<{ createRoot(container: Element): Root }>(
-  'react-dom/client',
-);
 
 const WIDTH = 262;
 const WINDOW = 375;
@@ -30,13 +21,13 @@ function chart(prices: number[]) {
 }
 const twenty = chart(Array.from({ length: 20 }, (_, i) => 100 + ((i * 37) % 11) * 9));
 
-const roots: Root[] = [];
+const roots: DomRoot[] = [];
 afterEach(() => act(() => roots.splice(0).forEach((root) => root.unmount())));
 
 /** The tooltip drawn into a page of its own; `renders` counts its commits. */
 async function draw(touched: TouchedIndex, drawn = twenty) {
   const page = document.createElement('div');
-  const root = createRoot(page);
+  const root = createDomRoot(page);
   roots.push(root);
   const counted = { renders: 0 };
   const tree = (of: typeof twenty) => (

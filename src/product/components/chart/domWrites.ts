@@ -4,8 +4,11 @@
  * They take any node a ref gives and write only to elements.
  */
 
+const isElement = (node: unknown): node is Element =>
+  typeof Element !== 'undefined' && node instanceof Element;
+
 export function writeAttributes(node: unknown, values: Record<string, number | string>): void {
-  if (!(node instanceof Element)) return;
+  if (!isElement(node)) return;
   for (const [name, value] of Object.entries(values)) {
     const text = String(value);
     if (node.getAttribute(name) !== text) node.setAttribute(name, text);
@@ -14,7 +17,7 @@ export function writeAttributes(node: unknown, values: Record<string, number | s
 
 /** The element's text node is given the new text: a new node would be laid out from scratch. */
 export function writeText(node: unknown, text: string): void {
-  if (!(node instanceof Element)) return;
+  if (!isElement(node)) return;
   const shown = node.firstChild;
   if (shown instanceof Text && node.childNodes.length === 1) {
     if (shown.data !== text) shown.data = text;

@@ -1,8 +1,9 @@
 /**
- * The shapes the chart's tooltip is drawn with, in a browser the DOM's own SVG elements: the
- * tooltip's first frame of a touch draws them all, and react-native-svg's web shapes work each
- * prop through the view layer first. They take the props the tooltip gives them, as
- * react-native-svg names them, and hand their element to `ref` for the moves that follow.
+ * The shapes the chart's line and tooltip are drawn with, in a browser the DOM's own SVG
+ * elements: react-native-svg's web shapes work each prop through the view layer first, on every
+ * move of a finger and every frame of the line's morph. They take the props the chart gives
+ * them, as react-native-svg names them, and hand their element to `ref` for the moves and frames
+ * that write it directly.
  */
 import type { ReactNode, Ref } from 'react';
 
@@ -28,6 +29,10 @@ export function Line({
   strokeDasharray?: number[];
 }) {
   return <line {...props} strokeDasharray={strokeDasharray?.join(' ')} />;
+}
+
+export function Path(props: Painted & { ref?: Ref<SVGPathElement>; d: string }) {
+  return <path {...props} />;
 }
 
 export function Circle({
