@@ -271,6 +271,9 @@ describe('accessibility of every screen and dialog', () => {
         expect(inList.filter((stop) => stop.role !== 'option')).toEqual([]);
         await page.keyboard.press('Escape');
         await list.waitFor({ state: 'detached' });
+        // The field takes the focus back on the frame after its list has closed: until then a
+        // focus given to the next field would be taken from it again.
+        await expectFocusedName(page, name);
       }
     });
   });

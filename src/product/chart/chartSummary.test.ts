@@ -1,4 +1,10 @@
-import { chartSummary, tooltipAnnouncement } from './chartSummary';
+import { chartLabels, chartPoints } from './chartLayout';
+import { chartSummary as summaryOf, tooltipAnnouncement } from './chartSummary';
+
+type Sale = { sold: number; date?: string };
+/** The summary of the points and labels the chart draws from `sales`. */
+const chartSummary = (sales: Sale[], range?: string) =>
+  summaryOf(chartPoints(sales), chartLabels(sales), range);
 
 /** Entries with the given average prices, dated 1, 2, … June 2025 (day-month-year). */
 const series = (...prices: number[]) =>

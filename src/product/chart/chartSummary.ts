@@ -3,7 +3,6 @@
  * the point the tooltip stands on. The figures are the ones the chart plots and its tooltip shows
  * (whole-dollar averages, tooltip dates), in the card screen's price form.
  */
-import { chartLabels, chartPoints } from './chartLayout';
 import { formatPrice } from '../priceText';
 
 /** A time range's spoken form. */
@@ -15,17 +14,18 @@ const RANGE_NAMES: Readonly<Record<string, string>> = {
   ALL: 'all time',
 };
 
-type ChartSale = { readonly sold: number; readonly date?: unknown };
-
 /**
  * "Price chart, 1 year: 24 points from $1,200 on Jun-01-2025 to $1,350 on Jun-10-2026, low
- * $1,050, high $1,400". Without a range the part after "Price chart" starts with the count.
+ * $1,050, high $1,400", of the chart's plotted `points` and their `labels` (the chart has them
+ * already). Without a range the part after "Price chart" starts with the count.
  */
-export function chartSummary(sales: readonly ChartSale[], range?: string): string {
+export function chartSummary(
+  points: readonly number[],
+  labels: readonly string[],
+  range?: string,
+): string {
   const title = range === undefined ? 'Price chart' : `Price chart, ${RANGE_NAMES[range] ?? range}`;
-  const points = chartPoints(sales);
   if (points.length === 0) return `${title}: no points`;
-  const labels = chartLabels(sales);
   const last = points.length - 1;
   let lowest = points[0];
   let highest = points[0];

@@ -1,6 +1,5 @@
 import { memo, useEffect, useRef, useState } from 'react';
-import { Animated } from 'react-native';
-import { G, Path } from 'react-native-svg';
+import { Animated, Platform } from 'react-native';
 
 import { colors } from '../../../shared/theme';
 import {
@@ -10,12 +9,21 @@ import {
   pathFromCoordinates,
   thinCoordinates,
 } from '../../chartGeometry';
+import { G, Path } from './chartShapes';
+import { writeAttributes } from './domWrites';
 
 /**
  * The line, drawn twice (2 wide in light grey, then 1 wide near-white), morphing between series.
  * The morph moves only the points that the area's width can show and draws the whole line once
- * it has arrived.
+ * it has arrived. In a browser a frame of the morph writes the paths' outline itself; React draws
+ * the line where the morph starts and where it ends.
  */
+/** The line's two strokes, the wide one first. */
+const STROKES = [
+  { stroke: colors.chartLine, width: 2 },
+  { stroke: colors.chartLineHighlight, width: 1 },
+] as const;
+
 export const ChartLine = memo(function ChartLine({
   coordinates,
   width,
@@ -25,6 +33,10 @@ export const ChartLine = memo(function ChartLine({
 }) {
   const shown = useRef<Coordinates | null>(null);
   const [path, setPath] = useState(() => pathFromCoordinates(coordinates));
+  const nodes = useRef<unknown[]>([]);
+  const writeOutline = (d: string) => {
+    for (const node of nodes.current) writeAttributes(node, { d });
+  };
 
   useEffect(() => {
     const from = shown.current;
@@ -36,7 +48,9 @@ export const ChartLine = memo(function ChartLine({
       if (value >= 1) return;
       const current = morphCoordinates(from, target, value);
       shown.current = current;
-      setPath(pathFromCoordinates(current));
+      const frame = pathFromCoordinates(current);
+      if (Platform.OS === 'web') writeOutline(frame);
+      else setPath(frame);
     });
     const animation = Animated.timing(progress, {
       toValue: 1,
@@ -46,7 +60,10 @@ export const ChartLine = memo(function ChartLine({
     animation.start(({ finished }) => {
       if (!finished) return;
       shown.current = coordinates;
-      setPath(pathFromCoordinates(coordinates));
+      const arrived = pathFromCoordinates(coordinates);
+      // Written too: after a morph cut short, React may hold this outline already.
+      if (Platform.OS === 'web') writeOutline(arrived);
+      setPath(arrived);
     });
     return () => {
       animation.stop();
@@ -56,8 +73,18 @@ export const ChartLine = memo(function ChartLine({
 
   return (
     <G testID="chart-line">
-      <Path d={path} stroke={colors.chartLine} strokeWidth={2} fill="none" />
-      <Path d={path} stroke={colors.chartLineHighlight} strokeWidth={1} fill="none" />
+      {STROKES.map(({ stroke, width: strokeWidth }, at) => (
+        <Path
+          key={at}
+          ref={(node: unknown) => {
+            nodes.current[at] = node;
+          }}
+          d={path}
+          stroke={stroke}
+          strokeWidth={strokeWidth}
+          fill="none"
+        />
+      ))}
     </G>
   );
 });

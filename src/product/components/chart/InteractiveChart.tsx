@@ -51,7 +51,10 @@ function PriceChart({ sales, timeRange }: { sales: readonly SaleRecord[]; timeRa
 
   const points = useMemo(() => chartPoints(sales), [sales]);
   const labels = useMemo(() => chartLabels(sales), [sales]);
-  const summary = useMemo(() => chartSummary(sales, timeRange), [sales, timeRange]);
+  const summary = useMemo(
+    () => chartSummary(points, labels, timeRange),
+    [points, labels, timeRange],
+  );
 
   // The axis labels do not depend on the width, so its own width can be fixed first.
   const ticks = useMemo(() => axisTicks(chartScales(points, 0).y), [points]);

@@ -1,17 +1,13 @@
-import { memo } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Platform } from 'react-native';
 
 import { colors } from '../../../shared/theme';
-import {
-  type ChartScales,
-  TOOLTIP_DASH,
-  tooltipPlacement,
-  type TooltipPlacement,
-} from '../../chartGeometry';
+import { type ChartScales, TOOLTIP_DASH, tooltipPlacement } from '../../chartGeometry';
 import { keepTooltipInChart } from '../../chart/tooltipPlacement';
-import { Circle, G, Line, Rect, Text } from './tooltipShapes';
+import { Circle, G, Line, Rect, Text } from './chartShapes';
 import type { TouchedIndex } from './touchedIndex';
-import { useShownIndex } from './useTouchedPoint';
+import { type TooltipDrawing, tooltipNodes } from './tooltipNodes';
+import { useFollowedIndex } from './useFollowedIndex';
 
 /** The chart's texts in the app's sans-serif face (a browser would otherwise pick a serif one). */
 export const CHART_FONT = Platform.select({
@@ -22,7 +18,8 @@ export const CHART_FONT = Platform.select({
 /**
  * The touched point's date and average price, drawn over the chart: a dashed guide from the
  * chart's bottom edge, a ringed marker on the point and a box with two lines of text, kept
- * inside the chart area `width` wide. It reads the touched point itself: a move redraws it alone.
+ * inside the chart area `width` wide. It reads the touched point itself: natively a move redraws
+ * it alone; in a browser a move rewrites its nodes and renders nothing.
  */
 export const Tooltip = memo(function Tooltip({
   touched,
@@ -42,17 +39,40 @@ export const Tooltip = memo(function Tooltip({
   windowWidth: number;
 }) {
   const count = points.length;
-  const index = useShownIndex(touched, count);
-  if (index < 0) return null;
-  const price = points[index];
-  const placement = keepTooltipInChart(
-    tooltipPlacement(index, count, scales.x(index), scales.y(price), windowWidth),
-    width,
+  const [nodes] = useState(tooltipNodes);
+  const draw = useCallback(
+    (index: number): TooltipDrawing => {
+      const price = points[index];
+      const placement = keepTooltipInChart(
+        tooltipPlacement(index, count, scales.x(index), scales.y(price), windowWidth),
+        width,
+      );
+      return { placement, date: labels[index], price: `$${price}` };
+    },
+    [points, labels, scales, count, width, windowWidth],
   );
+  // A point of -1 is never painted: the touch layer takes the tooltip away.
+  const follow = useCallback(
+    (index: number) => {
+      if (index >= 0) nodes.paint(draw(index));
+    },
+    [nodes, draw],
+  );
+  const index = useFollowedIndex(touched, count, follow);
+  if (index < 0) return null;
+  const { placement, date, price } = draw(index);
   const { point, box, guide, marker, fontSize } = placement;
+  const { keep } = nodes;
+  const texts: Record<TextPart, string> = {
+    dateCaption: 'Date:',
+    dateValue: date,
+    priceCaption: 'Avg Price:',
+    priceValue: price,
+  };
   return (
     <G testID="chart-tooltip">
       <Line
+        ref={keep.guide}
         x1={guide.x}
         y1={guide.y1}
         x2={guide.x}
@@ -62,6 +82,7 @@ export const Tooltip = memo(function Tooltip({
         strokeDasharray={[...TOOLTIP_DASH]}
       />
       <Circle
+        ref={keep.marker}
         testID="chart-tooltip-marker"
         cx={point.x}
         cy={point.y}
@@ -71,6 +92,7 @@ export const Tooltip = memo(function Tooltip({
         strokeWidth={marker.ringWidth}
       />
       <Rect
+        ref={keep.box}
         testID="chart-tooltip-box"
         x={box.x}
         y={box.y}
@@ -80,46 +102,30 @@ export const Tooltip = memo(function Tooltip({
         ry={box.radius}
         fill={colors.tooltipFill}
       />
-      <TooltipText at={placement.dateCaption} fontSize={fontSize} fill={colors.dialogText} bold>
-        Date:
-      </TooltipText>
-      <TooltipText at={placement.dateValue} fontSize={fontSize} fill={colors.tooltipMuted}>
-        {labels[index]}
-      </TooltipText>
-      <TooltipText at={placement.priceCaption} fontSize={fontSize} fill={colors.dialogText} bold>
-        Avg Price:
-      </TooltipText>
-      <TooltipText at={placement.priceValue} fontSize={fontSize} fill={colors.accentBlue} bold>
-        {`$${price}`}
-      </TooltipText>
+      {/* The box's two lines, each a caption and its value, in the chart's face. */}
+      {TEXTS.map(({ part, fill, bold }) => (
+        <Text
+          key={part}
+          ref={keep[part]}
+          x={placement[part].x}
+          y={placement[part].y}
+          fontSize={fontSize}
+          fontFamily={CHART_FONT}
+          fontWeight={bold ? 'bold' : undefined}
+          fill={fill}
+        >
+          {texts[part]}
+        </Text>
+      ))}
     </G>
   );
 });
 
-/** One line of the tooltip's box, in the chart's face. */
-function TooltipText({
-  at,
-  fontSize,
-  fill,
-  bold = false,
-  children,
-}: {
-  at: TooltipPlacement['dateCaption'];
-  fontSize: number;
-  fill: string;
-  bold?: boolean;
-  children: string;
-}) {
-  return (
-    <Text
-      x={at.x}
-      y={at.y}
-      fontSize={fontSize}
-      fontFamily={CHART_FONT}
-      fontWeight={bold ? 'bold' : undefined}
-      fill={fill}
-    >
-      {children}
-    </Text>
-  );
-}
+type TextPart = 'dateCaption' | 'dateValue' | 'priceCaption' | 'priceValue';
+
+const TEXTS: readonly { part: TextPart; fill: string; bold: boolean }[] = [
+  { part: 'dateCaption', fill: colors.dialogText, bold: true },
+  { part: 'dateValue', fill: colors.tooltipMuted, bold: false },
+  { part: 'priceCaption', fill: colors.dialogText, bold: true },
+  { part: 'priceValue', fill: colors.accentBlue, bold: true },
+];

@@ -1,14 +1,16 @@
-import { memo, useEffect } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, type TextStyle } from 'react-native';
 
 import { colors } from '../../../shared/theme';
 import { tooltipAnnouncement } from '../../chart/chartSummary';
+import { writeText } from './domWrites';
 import type { TouchedIndex } from './touchedIndex';
-import { useShownIndex } from './useTouchedPoint';
+import { useFollowedIndex } from './useFollowedIndex';
 
 /**
  * What a screen reader is told of the touched point: natively an announcement as the finger
- * reaches another point; in a browser a polite live region beside the chart, out of sight.
+ * reaches another point; in a browser a polite live region beside the chart, out of sight, whose
+ * text a move rewrites without a render.
  */
 export const TouchAnnouncement = memo(function TouchAnnouncement({
   touched,
@@ -19,8 +21,18 @@ export const TouchAnnouncement = memo(function TouchAnnouncement({
   points: readonly number[];
   labels: readonly string[];
 }) {
-  const index = useShownIndex(touched, points.length);
-  const announcement = index >= 0 ? tooltipAnnouncement(labels[index], points[index]) : '';
+  const spoken = useCallback(
+    (index: number) => (index >= 0 ? tooltipAnnouncement(labels[index], points[index]) : ''),
+    [labels, points],
+  );
+  const region = useRef<Text>(null);
+  const follow = useCallback(
+    (index: number) => {
+      writeText(region.current, spoken(index));
+    },
+    [spoken],
+  );
+  const announcement = spoken(useFollowedIndex(touched, points.length, follow));
   useEffect(() => {
     if (announcement !== '' && Platform.OS !== 'web') {
       AccessibilityInfo.announceForAccessibility(announcement);
@@ -28,7 +40,12 @@ export const TouchAnnouncement = memo(function TouchAnnouncement({
   }, [announcement]);
   if (Platform.OS !== 'web') return null;
   return (
-    <Text testID="chart-announcement" accessibilityLiveRegion="polite" style={styles.spoken}>
+    <Text
+      ref={region}
+      testID="chart-announcement"
+      accessibilityLiveRegion="polite"
+      style={styles.spoken}
+    >
       {announcement}
     </Text>
   );

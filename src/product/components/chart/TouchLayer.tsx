@@ -9,8 +9,9 @@ import { useTouchedPoint, useTouchShown } from './useTouchedPoint';
 
 /**
  * The chart area: the line and the grid handed to it, and over them the tooltip of the touched
- * point. While a finger moves, only the tooltip and its announcement redraw; this component
- * redraws as the tooltip comes and goes.
+ * point. While a finger moves, only the tooltip and its announcement change (natively they
+ * redraw, in a browser they write their nodes); this component redraws as the tooltip comes and
+ * goes.
  */
 export function TouchLayer({
   width,

@@ -1,5 +1,6 @@
 /** What the chart's tests share: the window they draw on, a series, and what they read of the chart. */
 import { fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Dimensions } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -54,3 +55,13 @@ export const areaWidth = () => chartArea().props.style[1].width as number;
 export const linePath = () =>
   screen.getByTestId('chart-line').queryAll((node: TestInstance) => node.type === 'RNSVGPath')[0]
     .props.d as string;
+
+/** A react-dom root, for the browser's own drawing (react-dom ships without types here). */
+export interface DomRoot {
+  render(tree: ReactNode): void;
+  unmount(): void;
+}
+export const createDomRoot = (container: Element): DomRoot =>
+  jest
+    .requireActual<{ createRoot(container: Element): DomRoot }>('react-dom/client')
+    .createRoot(container);

@@ -1,4 +1,3 @@
-import Slider from '@react-native-community/slider';
 import { memo, useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,6 +6,7 @@ import { FigureColumns } from './FigureColumns';
 import { type ChangeTone, gradeTitle, yearStatistics } from '../../priceStats';
 import type { SalesList } from '../../salesPipeline';
 import { SectionHeading } from '../SectionHeading';
+import { YearSlider } from './YearSlider';
 
 const toneColor: Record<ChangeTone, string> = {
   positive: colors.positive,
@@ -33,24 +33,7 @@ export const YearStats = memo(function YearStats({
         valueStyle={(item) => item.tone && { color: toneColor[item.tone] }}
       />
       <View pointerEvents="none">
-        <Slider
-          testID="year-slider"
-          accessibilityLabel="Twelve-month range"
-          aria-disabled
-          aria-valuemin={stats.slider.minimum}
-          aria-valuemax={stats.slider.maximum}
-          aria-valuenow={stats.slider.value}
-          aria-valuetext={stats.sliderText}
-          style={styles.slider}
-          disabled
-          tapToSeek={false}
-          minimumValue={stats.slider.minimum}
-          maximumValue={stats.slider.maximum}
-          value={stats.slider.value}
-          minimumTrackTintColor={colors.accentBlue}
-          maximumTrackTintColor={colors.border}
-          thumbTintColor={colors.accentBlue}
-        />
+        <YearSlider stats={stats} />
       </View>
       <View style={styles.ends}>
         <View>
@@ -67,10 +50,6 @@ export const YearStats = memo(function YearStats({
 });
 
 const styles = StyleSheet.create({
-  slider: {
-    width: '100%',
-    height: 40,
-  },
   ends: {
     flexDirection: 'row',
     justifyContent: 'space-between',

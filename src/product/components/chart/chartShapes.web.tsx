@@ -1,10 +1,11 @@
 /**
- * The shapes the chart's tooltip is drawn with, in a browser the DOM's own SVG elements: the
- * tooltip redraws on every move of a finger, and react-native-svg's web shapes work each prop
- * through the view layer first. They take the props the tooltip gives them, as react-native-svg
- * names them.
+ * The shapes the chart's line and tooltip are drawn with, in a browser the DOM's own SVG
+ * elements: react-native-svg's web shapes work each prop through the view layer first, on every
+ * move of a finger and every frame of the line's morph. They take the props the chart gives
+ * them, as react-native-svg names them, and hand their element to `ref` for the moves and frames
+ * that write it directly.
  */
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 
 interface Painted {
   fill?: string;
@@ -19,14 +20,25 @@ export function G({ testID, children }: { testID?: string; children: ReactNode }
 export function Line({
   strokeDasharray,
   ...props
-}: Painted & { x1: number; y1: number; x2: number; y2: number; strokeDasharray?: number[] }) {
+}: Painted & {
+  ref?: Ref<SVGLineElement>;
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+  strokeDasharray?: number[];
+}) {
   return <line {...props} strokeDasharray={strokeDasharray?.join(' ')} />;
+}
+
+export function Path(props: Painted & { ref?: Ref<SVGPathElement>; d: string }) {
+  return <path {...props} />;
 }
 
 export function Circle({
   testID,
   ...props
-}: Painted & { testID?: string; cx: number; cy: number; r: number }) {
+}: Painted & { ref?: Ref<SVGCircleElement>; testID?: string; cx: number; cy: number; r: number }) {
   return <circle data-testid={testID} {...props} />;
 }
 
@@ -34,6 +46,7 @@ export function Rect({
   testID,
   ...props
 }: Painted & {
+  ref?: Ref<SVGRectElement>;
   testID?: string;
   x: number;
   y: number;
@@ -46,6 +59,7 @@ export function Rect({
 }
 
 export function Text({
+  ref,
   x,
   y,
   fill,
@@ -54,6 +68,7 @@ export function Text({
   fontWeight,
   children,
 }: {
+  ref?: Ref<SVGTextElement>;
   x: number;
   y: number;
   fill: string;
@@ -63,7 +78,7 @@ export function Text({
   children: string;
 }) {
   return (
-    <text x={x} y={y} fill={fill} style={{ fontSize, fontFamily, fontWeight }}>
+    <text ref={ref} x={x} y={y} fill={fill} style={{ fontSize, fontFamily, fontWeight }}>
       {children}
     </text>
   );
