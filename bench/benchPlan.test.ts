@@ -37,6 +37,14 @@ describe('the benchmarks a run starts', () => {
       ['--quick', '--node-only'],
     ],
     ['a word that matches nothing', ['nothing'], [], []],
+    [
+      '--only keeps the argument after it as its value, not a word',
+      ['browser', '--only', 'typing,coldStart', '--quick'],
+      ['browser/browser.bench.ts'],
+      ['--only', 'typing,coldStart', '--quick'],
+    ],
+    ['--only given as one argument', ['--only=typing'], ALL, ['--only=typing']],
+    ['--only last, with nothing after it', ['--only'], ALL, ['--only']],
   ])('%s', (_, args: string[], files: string[], flags: string[]) => {
     expect(benchPlan(args, PATHS)).toEqual({ files, flags });
   });

@@ -1,8 +1,9 @@
 /**
  * Which benchmarks a run of bench/run.ts starts, and with which flags: arguments that start with
- * "-" are flags handed to every benchmark (`--quick`); the others are words, and a benchmark runs
- * when its file name (not its folder) holds one of them; all of them when there is none. The sales
- * pipeline benchmark runs last: its last line is the headline figure.
+ * "-" are flags handed to every benchmark (`--quick`), `--only` with the argument after it; the
+ * others are words, and a benchmark runs when its file name (not its folder) holds one of them;
+ * all of them when there is none. The sales pipeline benchmark runs last: its last line is the
+ * headline figure.
  */
 import { basename } from 'node:path';
 
@@ -12,9 +13,18 @@ export interface BenchPlan {
   readonly flags: readonly string[];
 }
 
+/** Flags whose value is the next argument rather than a word. */
+const FLAGS_WITH_VALUE = new Set(['--only']);
+
 export function benchPlan(args: readonly string[], paths: readonly string[]): BenchPlan {
-  const flags = args.filter((arg) => arg.startsWith('-'));
-  const words = args.filter((arg) => !arg.startsWith('-'));
+  const flags: string[] = [];
+  const words: string[] = [];
+  for (let i = 0; i < args.length; i += 1) {
+    const arg = args[i];
+    if (!arg.startsWith('-')) words.push(arg);
+    else if (FLAGS_WITH_VALUE.has(arg) && i + 1 < args.length) flags.push(arg, args[++i]);
+    else flags.push(arg);
+  }
   const files = paths
     .map((path) => ({ path, name: basename(path) }))
     .filter(({ name }) => name.endsWith('.bench.ts'))

@@ -3,9 +3,10 @@
  * process each, so that one benchmark's heap does not weigh on the next. Exits non-zero when any
  * benchmark fails (an agreement check between a fast and a plain implementation included).
  *
- *   npm run bench                      every benchmark
- *   npm run bench -- browser pipeline  those whose file names hold one of the words
- *   npm run bench -- --quick           every benchmark, each given the flag (fewer runs)
+ *   npm run bench                           every benchmark
+ *   npm run bench -- browser pipeline       those whose file names hold one of the words
+ *   npm run bench -- --quick                every benchmark, each given the flag (fewer runs)
+ *   npm run bench -- browser --only typing  a flag with a value takes the argument after it
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';

@@ -6,7 +6,12 @@
  * (cardChanges.ts, cardControls.ts), the 100k card's open (hundredKOpen.ts) and the chart's
  * tooltip under a moving pointer on both cards (tooltipMoves.ts). Each figure stands beside its
  * target; the benchmark fails only when a figure never shows, not on a missed target.
- * `--quick`: 2 runs instead of 5.
+ *
+ *   npm run bench -- browser                                every scenario, 5 runs per figure
+ *   npm run bench -- browser --quick                        2 runs instead of 5
+ *   npm run bench -- browser --only typing,coldStart        the scenarios named, alone
+ *
+ * The scenarios: bundle, coldStart, typing, cardChanges, hundredKOpen, tooltipMoves.
  */
 import { join } from 'node:path';
 
@@ -15,6 +20,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/chromium';
 import { APP_VERSION, fixtures, setStoreVersion } from '../../e2e/harness';
 import { publishStack, startStack } from '../../e2e/stack';
+import { chosenScenarios } from './scenarioChoice';
 import { QUICK, RUNS, type Stack } from './browserPage';
 import { bundleSize } from './bundleSize';
 import { cardChanges } from './cardChanges';
@@ -28,10 +34,21 @@ import { typing } from './typing';
 const ORDINARY = 'ordinary card';
 const HUNDRED_K = '100k card';
 
+const SCENARIOS = [
+  'bundle',
+  'coldStart',
+  'typing',
+  'cardChanges',
+  'hundredKOpen',
+  'tooltipMoves',
+] as const;
+
 async function main(): Promise<void> {
+  const chosen = chosenScenarios(process.argv.slice(2), SCENARIOS);
   const executablePath = findChromium();
+  const only = chosen.size < SCENARIOS.length ? `; only ${[...chosen].join(', ')}` : '';
   console.log(
-    `browser benchmark: ${RUNS} runs per figure${QUICK ? ' (quick)' : ''}; ${machineLoad()}`,
+    `browser benchmark: ${RUNS} runs per figure${QUICK ? ' (quick)' : ''}${only}; ${machineLoad()}`,
   );
   const running = await startStack();
   const stack: Stack = { ...running, webDir: join(running.runDir, 'web') };
@@ -39,26 +56,30 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     await setStoreVersion(APP_VERSION);
-    bundleSize(stack.webDir);
-    await coldStart(browser, stack);
-    await typing(browser, stack);
-    await cardChanges(browser, stack, ORDINARY, fixtures.grade130.name, SELECTION_CHANGES);
-    // The ordinary card has one version: its version change is timed on a card with three
-    // (the one the scanner's sample names).
-    await cardChanges(
-      browser,
-      stack,
-      `${ORDINARY} (${fixtures.samples.single.name})`,
-      fixtures.samples.single.name,
-      [VERSION_CHANGE],
-    );
-    await cardChanges(browser, stack, HUNDRED_K, fixtures.hundredK.name, [
-      ...SELECTION_CHANGES,
-      VERSION_CHANGE,
-    ]);
-    await hundredKOpen(browser, stack);
-    await tooltipMoves(browser, stack, ORDINARY, fixtures.grade130.name);
-    await tooltipMoves(browser, stack, HUNDRED_K, fixtures.hundredK.name);
+    if (chosen.has('bundle')) bundleSize(stack.webDir);
+    if (chosen.has('coldStart')) await coldStart(browser, stack);
+    if (chosen.has('typing')) await typing(browser, stack);
+    if (chosen.has('cardChanges')) {
+      await cardChanges(browser, stack, ORDINARY, fixtures.grade130.name, SELECTION_CHANGES);
+      // The ordinary card has one version: its version change is timed on a card with three
+      // (the one the scanner's sample names).
+      await cardChanges(
+        browser,
+        stack,
+        `${ORDINARY} (${fixtures.samples.single.name})`,
+        fixtures.samples.single.name,
+        [VERSION_CHANGE],
+      );
+      await cardChanges(browser, stack, HUNDRED_K, fixtures.hundredK.name, [
+        ...SELECTION_CHANGES,
+        VERSION_CHANGE,
+      ]);
+    }
+    if (chosen.has('hundredKOpen')) await hundredKOpen(browser, stack);
+    if (chosen.has('tooltipMoves')) {
+      await tooltipMoves(browser, stack, ORDINARY, fixtures.grade130.name);
+      await tooltipMoves(browser, stack, HUNDRED_K, fixtures.hundredK.name);
+    }
   } finally {
     await browser.close();
     await running.stop();
