@@ -8,7 +8,6 @@ import * as fc from 'fast-check';
 import { decodeSales } from '../../catalogue/answerDecoders';
 import { readAnswerText } from '../../catalogue/answerReading';
 import type { SalesAnswer } from '../../catalogue/records';
-import { companyRunsOf } from './companyParts';
 import { initialPipelineState, pipelineReducer } from './pipelineState';
 import { PIPELINE_LISTS } from '../../../bench/pipeline/pipelineAgreement';
 import { generateSalesAnswer } from '../../../bench/pipeline/salesGenerator';
@@ -18,7 +17,7 @@ import {
   salesAnswerFromColumns,
   type SalesColumns,
 } from './salesColumns';
-import { dayKeysOf, gradeSlotsOf } from './salesIndex';
+import { expectSameFlattening as expectFlatteningOf, plainSale } from './sameFlattening';
 import { flattenGradingSales } from './salesSteps';
 import { runAtOnce } from './stepwise';
 
@@ -44,23 +43,11 @@ function parsed(body: unknown): SalesAnswer {
 function expectSameFlattening(body: unknown) {
   const remade = runAtOnce(salesAnswerFromColumns(columnsOf(body)));
   const expected = parsed(body);
-  const sales = flattenGradingSales(remade);
-  const direct = flattenGradingSales(expected);
-  expect(sales).toStrictEqual(direct);
-  expect(dayKeysOf(sales)).toEqual(dayKeysOf(direct));
-  expect(gradeSlotsOf(sales)).toEqual(gradeSlotsOf(direct));
-  expect(companyRunsOf(sales)).toEqual(companyRunsOf(direct));
+  expectFlatteningOf(remade, expected);
   return { remade, expected };
 }
 
-const plain = (id: string, company: string, date: string, grade: number, sold: number) => ({
-  _id: id,
-  company,
-  date,
-  grade,
-  serial_num: `9${id}`,
-  sold,
-});
+const plain = plainSale;
 
 describe('a body read in the worker', () => {
   it.each<[string, unknown]>([

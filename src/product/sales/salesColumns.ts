@@ -156,7 +156,7 @@ const RECORD_STEP = 8192;
  * A plain record, its fields in the service's order. Made first with fractional numbers, so that
  * the engine lays out every later record for any number (see `recordShapes`).
  */
-function plainRecord(
+export function plainRecord(
   _id: string,
   company: string,
   date: string,
@@ -210,7 +210,10 @@ export function* salesAnswerFromColumns(columns: SalesColumns): Steps<SalesAnswe
 }
 
 /** Each member the answer had, as one list of its records. */
-function gradingOf(columns: SalesColumns, records: readonly SaleRecord[]): GradingSales {
+export function gradingOf(
+  columns: Pick<SalesColumns, 'members'>,
+  records: readonly SaleRecord[],
+): GradingSales {
   const grading: { -readonly [M in SalesMember]?: readonly SaleRecord[][] } = {};
   let at = 0;
   for (const { member, count } of columns.members) {
