@@ -8,6 +8,7 @@ import * as fc from 'fast-check';
 import { decodeSales } from '../../catalogue/answerDecoders';
 import { readAnswerText } from '../../catalogue/answerReading';
 import type { SalesAnswer } from '../../catalogue/records';
+import { companyRunsOf } from './companyParts';
 import { initialPipelineState, pipelineReducer } from './pipelineState';
 import { PIPELINE_LISTS } from '../../../bench/pipeline/pipelineAgreement';
 import { generateSalesAnswer } from '../../../bench/pipeline/salesGenerator';
@@ -17,7 +18,7 @@ import {
   salesAnswerFromColumns,
   type SalesColumns,
 } from './salesColumns';
-import { expectSameFlattening as expectFlatteningOf, plainSale } from './sameFlattening';
+import { dayKeysOf, gradeSlotsOf } from './salesIndex';
 import { flattenGradingSales } from './salesSteps';
 import { runAtOnce } from './stepwise';
 
@@ -43,11 +44,23 @@ function parsed(body: unknown): SalesAnswer {
 function expectSameFlattening(body: unknown) {
   const remade = runAtOnce(salesAnswerFromColumns(columnsOf(body)));
   const expected = parsed(body);
-  expectFlatteningOf(remade, expected);
+  const sales = flattenGradingSales(remade);
+  const direct = flattenGradingSales(expected);
+  expect(sales).toStrictEqual(direct);
+  expect(dayKeysOf(sales)).toEqual(dayKeysOf(direct));
+  expect(gradeSlotsOf(sales)).toEqual(gradeSlotsOf(direct));
+  expect(companyRunsOf(sales)).toEqual(companyRunsOf(direct));
   return { remade, expected };
 }
 
-const plain = plainSale;
+const plain = (id: string, company: string, date: string, grade: number, sold: number) => ({
+  _id: id,
+  company,
+  date,
+  grade,
+  serial_num: `9${id}`,
+  sold,
+});
 
 describe('a body read in the worker', () => {
   it.each<[string, unknown]>([

@@ -156,7 +156,7 @@ const RECORD_STEP = 8192;
  * A plain record, its fields in the service's order. Made first with fractional numbers, so that
  * the engine lays out every later record for any number (see `recordShapes`).
  */
-export function plainRecord(
+function plainRecord(
   _id: string,
   company: string,
   date: string,
@@ -210,10 +210,7 @@ export function* salesAnswerFromColumns(columns: SalesColumns): Steps<SalesAnswe
 }
 
 /** Each member the answer had, as one list of its records. */
-export function gradingOf(
-  columns: Pick<SalesColumns, 'members'>,
-  records: readonly SaleRecord[],
-): GradingSales {
+function gradingOf(columns: SalesColumns, records: readonly SaleRecord[]): GradingSales {
   const grading: { -readonly [M in SalesMember]?: readonly SaleRecord[][] } = {};
   let at = 0;
   for (const { member, count } of columns.members) {

@@ -1,10 +1,8 @@
 /**
- * How the card screen has its sales answers read in a browser: in a worker (`salesWorker`). An
- * answer of the service's own form comes back in parts as the worker reads it, and each part's
- * records are made here as it comes (`salesParts`), while the worker reads on; any other comes
- * back as columns once read, its records then made a part per task (`salesAnswerFromColumns`).
- * The main thread is never busy with one answer for long. Where no worker can start, the answer
- * is read here, as the client would read it.
+ * How the card screen has its sales answers read in a browser: in a worker (`salesWorker`), which
+ * parses and flattens the answer and hands back columns; the records are then made again here a
+ * part per task (`salesAnswerFromColumns`). The main thread is never busy with one answer for
+ * long. Where no worker can start, the answer is read here, as the client would read it.
  *
  * A worker is started as the request goes out (`prepare`), so that it is ready by the time the
  * answer is in, and ended once it has read it, freeing all that the parse left behind. Aborting a
@@ -18,7 +16,6 @@ import { salesAnswerFromColumns } from './salesColumns';
 import { nextTask } from './nextTask';
 import type { SalesReading } from './salesReader';
 import type { WorkerReply } from './salesWorker';
-import { salesParts } from './salesParts';
 import { runInTasks } from './stepwise';
 
 /** A worker started ahead of the next answer. */
@@ -55,43 +52,28 @@ function startWorker(): Promise<Worker | undefined> {
 
 const ABORTED: AnswerReading<SalesAnswer> = { kind: 'problem', problem: 'aborted' };
 
-type Ending = Exclude<WorkerReply, { kind: 'ready' | 'part' | 'scanned' }>;
-
-/**
- * Sends `body` to `worker` and waits for its reading, or for `signal` to abort: the answer made
- * from its parts, or the reading it ended with.
- */
+/** Sends `body` to `worker` and waits for the reading, or for `signal` to abort. */
 function readIn(
   worker: Worker,
   body: Blob,
   signal: AbortSignal,
-): Promise<{ kind: 'answer'; answer: SalesAnswer } | Ending | 'aborted' | 'lost'> {
+): Promise<Exclude<WorkerReply, { kind: 'ready' }> | 'aborted' | 'lost'> {
   return new Promise((resolve) => {
-    const parts = salesParts();
     const stop = () => {
       worker.terminate();
       resolve('aborted');
     };
     signal.addEventListener('abort', stop, { once: true });
-    const end = (reading: Awaited<ReturnType<typeof readIn>>) => {
-      signal.removeEventListener('abort', stop);
-      worker.terminate();
-      resolve(reading);
-    };
     worker.onmessage = ({ data }: MessageEvent<WorkerReply>) => {
       if (data.kind === 'ready') return;
-      if (data.kind === 'part') {
-        parts.take(data.part);
-        return;
-      }
-      if (data.kind !== 'scanned') {
-        end(data);
-        return;
-      }
-      const answer = parts.finish(data.scan);
-      end(answer === undefined ? 'lost' : { kind: 'answer', answer });
+      signal.removeEventListener('abort', stop);
+      resolve(data);
     };
-    worker.onerror = () => end('lost');
+    worker.onerror = () => {
+      signal.removeEventListener('abort', stop);
+      worker.terminate();
+      resolve('lost');
+    };
     worker.postMessage(body);
   });
 }
@@ -106,7 +88,7 @@ const reader: SalesAnswerReader = async (body, signal = new AbortController().si
   const reply = await readIn(worker, body, signal);
   if (reply === 'aborted') return ABORTED;
   if (reply === 'lost') return { kind: 'problem', problem: 'the answer was lost in reading' };
-  if (reply.kind === 'answer') return { kind: 'payload', payload: reply.answer };
+  worker.terminate();
   if (reply.kind !== 'columns') return reply;
   // The message that brought the columns was a task of its own: the records start in the next.
   await nextTask();
