@@ -3,7 +3,7 @@
  * Search" and "Top 100 Trending Cards") or, while there is text, its search results. The lists
  * stay in the screen while the results show, so clearing the text brings them back as they were.
  */
-import { startTransition, useMemo, useState } from 'react';
+import { startTransition, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
@@ -28,7 +28,8 @@ const keepItems = (items: unknown) => items;
 
 export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) {
   const [searchText, setSearchText] = useState('');
-  const showText = (text: string) => startTransition(() => setSearchText(text));
+  // Stable, so that the bar is left out of the screen's renders.
+  const showText = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
   // Sent in this order, both at once.
   const popularCards = useCuratedList(requestPopularCards, popularCardsFrom);
   const popularSalesItems = useCuratedList(requestPopularSales, keepItems);

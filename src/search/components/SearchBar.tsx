@@ -4,7 +4,7 @@
  * It holds at most as much text as the catalogue will search: a longer paste is cut to that length.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import {
   Keyboard,
   Platform,
@@ -21,7 +21,11 @@ import { colors, fontSizes } from '../../shared/theme';
 import { MAX_QUERY_LENGTH } from '../../catalogue/limits';
 import { limitSearchText } from '../searchText';
 
-export function SearchBar({
+/**
+ * Memoised: its owner's renders leave it be. A key re-renders the field alone; the icon and the
+ * Clear control are kept as they were drawn.
+ */
+export const SearchBar = memo(function SearchBar({
   value,
   updateSearch,
   style,
@@ -41,20 +45,33 @@ export function SearchBar({
     updateSearch(text);
   };
 
-  const clear = () => {
-    setBarText('');
-    updateSearch('');
-    Keyboard.dismiss();
-  };
+  const clearControl = useMemo(() => {
+    const clear = () => {
+      setBarText('');
+      updateSearch('');
+      Keyboard.dismiss();
+    };
+    return (
+      <Pressable
+        onPress={clear}
+        accessibilityRole="button"
+        accessibilityLabel="Clear"
+        style={styles.clear}
+      >
+        <Text style={styles.clearText}>Clear</Text>
+        <Ionicons name="close-outline" size={16} color={colors.textPrimary} />
+      </Pressable>
+    );
+  }, [updateSearch]);
 
   return (
     <View style={[styles.strip, style]}>
-      <Ionicons name="search-outline" size={20} color={colors.textPrimary} style={styles.icon} />
+      {SEARCH_ICON}
       <TextInput
         value={barText}
         onChangeText={change}
         maxLength={MAX_QUERY_LENGTH}
-        onSubmitEditing={() => Keyboard.dismiss()}
+        onSubmitEditing={dismissKeyboard}
         placeholder="Search"
         placeholderTextColor={colors.textSecondary}
         accessibilityLabel="Search"
@@ -63,20 +80,12 @@ export function SearchBar({
         autoCapitalize="none"
         style={styles.input}
       />
-      {barText !== '' && (
-        <Pressable
-          onPress={clear}
-          accessibilityRole="button"
-          accessibilityLabel="Clear"
-          style={styles.clear}
-        >
-          <Text style={styles.clearText}>Clear</Text>
-          <Ionicons name="close-outline" size={16} color={colors.textPrimary} />
-        </Pressable>
-      )}
+      {barText !== '' && clearControl}
     </View>
   );
-}
+});
+
+const dismissKeyboard = () => Keyboard.dismiss();
 
 const styles = StyleSheet.create({
   strip: {
@@ -115,3 +124,7 @@ const styles = StyleSheet.create({
     fontSize: fontSizes.small,
   },
 });
+
+const SEARCH_ICON = (
+  <Ionicons name="search-outline" size={20} color={colors.textPrimary} style={styles.icon} />
+);
