@@ -39,27 +39,15 @@ export const YearStats = memo(function YearStats({
         <YearSlider stats={stats} />
       </View>
       <View style={styles.ends}>
-        <RangeEnd label="12-Month Low" value={stats.lowText} />
-        <RangeEnd label="12-Month High" value={stats.highText} right />
+        <View>
+          <Text style={styles.endLabel}>12-Month Low</Text>
+          <Text style={styles.endValue}>{stats.lowText}</Text>
+        </View>
+        <View style={styles.right}>
+          <Text style={styles.endLabel}>12-Month High</Text>
+          <Text style={styles.endValue}>{stats.highText}</Text>
+        </View>
       </View>
-    </View>
-  );
-});
-
-/** One end of the range under the slider; an unchanged end draws nothing again. */
-const RangeEnd = memo(function RangeEnd({
-  label,
-  value,
-  right = false,
-}: {
-  label: string;
-  value: string;
-  right?: boolean;
-}) {
-  return (
-    <View style={right && styles.right}>
-      <Text style={styles.endLabel}>{label}</Text>
-      <Text style={styles.endValue}>{value}</Text>
     </View>
   );
 });
