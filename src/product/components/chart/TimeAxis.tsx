@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { colors, fontSizes } from '../../../shared/theme';
@@ -11,13 +12,22 @@ export function TimeAxis({ labels }: { labels: readonly string[] }) {
   return (
     <View style={styles.row} testID="time-axis">
       {labels.map((label, index) => (
-        <Text key={index} style={[styles.label, { textAlign: aligns[index] }]}>
-          {label}
-        </Text>
+        <TimeLabel key={index} label={label} align={aligns[index]} />
       ))}
     </View>
   );
 }
+
+/** One date; a date unchanged in its place draws nothing again. */
+const TimeLabel = memo(function TimeLabel({
+  label,
+  align,
+}: {
+  label: string;
+  align: 'left' | 'center' | 'right';
+}) {
+  return <Text style={[styles.label, alignStyles[align]]}>{label}</Text>;
+});
 
 const styles = StyleSheet.create({
   row: {
@@ -29,4 +39,10 @@ const styles = StyleSheet.create({
     color: colors.axisLabel,
     fontSize: fontSizes.small,
   },
+});
+
+const alignStyles = StyleSheet.create({
+  left: { textAlign: 'left' },
+  center: { textAlign: 'center' },
+  right: { textAlign: 'right' },
 });

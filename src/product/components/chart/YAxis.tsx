@@ -16,19 +16,26 @@ export interface TicksProps {
 export const YAxis = memo(function YAxis({ ticks, width }: TicksProps) {
   return (
     <Svg width={width} height={CHART_HEIGHT} style={styles.axis} pointerEvents="none">
-      {ticks.map((tick) => (
-        <SvgText
-          key={tick.value}
-          x={0}
-          y={tick.y + AXIS_FONT_SIZE * 0.35}
-          fontSize={AXIS_FONT_SIZE}
-          fontFamily={CHART_FONT}
-          fill={colors.axisLabel}
-        >
-          {tickLabel(tick.value)}
-        </SvgText>
+      {/* Keyed by place: a new scale rewrites the labels drawn rather than drawing new ones. */}
+      {ticks.map((tick, index) => (
+        <TickLabel key={index} y={tick.y} label={tickLabel(tick.value)} />
       ))}
     </Svg>
+  );
+});
+
+/** One tick's price; a label unchanged in text and height draws nothing again. */
+const TickLabel = memo(function TickLabel({ y, label }: { y: number; label: string }) {
+  return (
+    <SvgText
+      x={0}
+      y={y + AXIS_FONT_SIZE * 0.35}
+      fontSize={AXIS_FONT_SIZE}
+      fontFamily={CHART_FONT}
+      fill={colors.axisLabel}
+    >
+      {label}
+    </SvgText>
   );
 });
 

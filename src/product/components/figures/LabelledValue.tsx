@@ -1,12 +1,14 @@
+import { memo } from 'react';
 import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { colors, fontSizes } from '../../../shared/theme';
 
 /**
  * A label above its value, and under the value a small note if there is one (how many sales the
- * value rests on): the cell of the price and statistics blocks.
+ * value rests on): the cell of the price and statistics blocks. A cell whose texts and value
+ * style are unchanged draws nothing again, so the value style is a stylesheet's.
  */
-export function LabelledValue({
+export const LabelledValue = memo(function LabelledValue({
   label,
   value,
   valueStyle,
@@ -24,7 +26,7 @@ export function LabelledValue({
       {note !== undefined && <Text style={styles.note}>{note}</Text>}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   cell: {

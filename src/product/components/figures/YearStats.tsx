@@ -1,5 +1,5 @@
 import { memo, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, type TextStyle, View } from 'react-native';
 
 import { colors, fontSizes } from '../../../shared/theme';
 import { FigureColumns } from './FigureColumns';
@@ -8,11 +8,14 @@ import type { SalesList } from '../../salesPipeline';
 import { SectionHeading } from '../SectionHeading';
 import { YearSlider } from './YearSlider';
 
-const toneColor: Record<ChangeTone, string> = {
-  positive: colors.positive,
-  negative: colors.negative,
-  neutral: colors.textPrimary,
-};
+const toneStyles: Record<ChangeTone, TextStyle> = StyleSheet.create({
+  positive: { color: colors.positive },
+  negative: { color: colors.negative },
+  neutral: { color: colors.textPrimary },
+});
+
+const toneStyle = (item: { tone?: ChangeTone }) =>
+  item.tone === undefined ? undefined : toneStyles[item.tone];
 
 /** The twelve-month figures of the selected grade and a slider that only shows where it stands. */
 export const YearStats = memo(function YearStats({
@@ -30,7 +33,7 @@ export const YearStats = memo(function YearStats({
       <SectionHeading>{`(${gradeTitle(company, grade)}) 12 Months Historical Stats`}</SectionHeading>
       <FigureColumns
         figures={stats.items}
-        valueStyle={(item) => item.tone && { color: toneColor[item.tone] }}
+        valueStyle={toneStyle}
       />
       <View pointerEvents="none">
         <YearSlider stats={stats} />
