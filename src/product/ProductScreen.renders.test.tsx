@@ -251,20 +251,44 @@ describe('what a company change draws, and when', () => {
     for (const shown of afterBox!) expect(shown.details).not.toMatch(/^PSA (?!9 )/);
   });
 
-  it('draws a sales answer in every section at once: only a change of selection waits', async () => {
-    let commits: { lastSold: string; rows: number }[] | null = null;
+  it("draws a sales answer's price details and chart in its first commit, every other section after it, each showing one grade", async () => {
+    let commits:
+      { lastSold: string; chart: boolean; rows: number; sales: string; year: string }[] | null =
+      null;
+    const heading = (pattern: RegExp) => screen.getByText(pattern).props.children as string;
     const s = await renderProduct({ card }, () =>
       commits?.push({
         lastSold: valueOf('Last Sold'),
+        chart: screen.queryByTestId('chart-line') !== null,
         rows: screen.queryAllByTestId('sales-row').length,
+        sales: heading(/Sales History Details$/),
+        year: heading(/12 Months Historical Stats$/),
       }),
     );
     await s.releaseCard(card);
     commits = [];
     // Sales of PSA 9 alone: the answer moves the grade from 10 to 9 as well.
     await s.releaseSales({ grading_company: { psa: [sales('PSA', 9, 150, 900)] } });
-    expect(commits[0]).toEqual({ lastSold: '$900', rows: expect.any(Number) });
-    expect(commits[0].rows).toBeGreaterThan(0);
+    // The chart leaves its loading animation at once: its frames would interrupt the rest.
+    expect(commits[0]).toEqual({
+      lastSold: '$900',
+      chart: true,
+      rows: 0,
+      sales: 'PSA 10 Sales History Details',
+      year: '(PSA 10) 12 Months Historical Stats',
+    });
+    expect(commits.at(-1)).toEqual({
+      lastSold: '$900',
+      chart: true,
+      rows: expect.any(Number),
+      sales: 'PSA 9 Sales History Details',
+      year: '(PSA 9) 12 Months Historical Stats',
+    });
+    expect(commits.at(-1)!.rows).toBeGreaterThan(0);
+    for (const shown of commits) {
+      expect(shown.sales === 'PSA 9 Sales History Details').toBe(shown.rows > 0);
+      expect(shown.sales.startsWith('PSA 9')).toBe(shown.year.startsWith('(PSA 9)'));
+    }
   });
 
   it('keeps the drawn sales rows and the population report, hidden while BGS is shown', async () => {

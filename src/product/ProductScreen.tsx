@@ -29,10 +29,10 @@ const TOP_INSET = Platform.select({ ios: 0, default: (StatusBar.currentHeight ??
  * its market prices, price details, chart, sales, twelve-month statistics and (for PSA) its
  * population report.
  *
- * A tap's own frame draws the selection and its price details; the other sections follow from a
- * deferred copy of the state, drawn by React as time allows, with the lists they read derived
- * from that copy, so each of them shows one selection at a time, never a mix of the old and the
- * new, and the tap's frame derives none of them.
+ * A tap's own frame draws the selection, the heading and the price details, an answer's its
+ * chart too; the other sections follow from a deferred copy of the state, which React draws in
+ * short slices, with the lists they read derived from that copy, so each of them shows one
+ * selection at a time, never a mix of the old and the new, and a tap's frame derives none of them.
  */
 export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const { params } = route;
@@ -40,15 +40,22 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const { card, selection, pipeline, unavailable } = screen.state;
   const company = pipeline.selectedCompany;
   const grade = pipeline.selectedGrade;
-  const deferred = useDeferredValue(screen.state);
-  // Only a tap waits: a new answer (card, sales, population) draws every section at once, as
-  // there is no tap's frame to keep free.
-  const later = sameAnswers(deferred, screen.state) ? deferred : screen.state;
+  // A large answer drawn in one piece would hold the main thread for hundreds of milliseconds.
+  const later = useDeferredValue(screen.state);
   const laterCompany = later.pipeline.selectedCompany;
   const laterGrade = later.pipeline.selectedGrade;
   const lists = useMemo(() => sectionLists(later.pipeline), [later.pipeline]);
-  // The market row keeps its boxes while the company stays: then only its outline moves, at once.
-  const market = laterCompany === company ? pipeline : later.pipeline;
+  // A new answer's chart comes in its first frame: a loading animation left turning there would
+  // interrupt the deferred render on every frame, and it would start over each time.
+  const noNewAnswer = sameAnswers(later, screen.state);
+  const chartPipeline = noNewAnswer ? later.pipeline : pipeline;
+  const chartLists = useMemo(
+    () => (chartPipeline === later.pipeline ? lists : sectionLists(chartPipeline)),
+    [chartPipeline, later.pipeline, lists],
+  );
+  // The market row keeps its boxes while the answer and the company stay: then only its outline
+  // moves, at once.
+  const market = laterCompany === company && noNewAnswer ? pipeline : later.pipeline;
   const { pickMarketBox } = screen;
   // A box selects what it shows, also while the copy it is drawn from is behind the tap.
   const pickFromBox = useCallback(
@@ -102,8 +109,8 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
         />
         <PriceDetails companySales={pipeline.companySales} company={company} grade={grade} />
         <ChartBlock
-          sales={lists.sales}
-          seriesRange={later.pipeline.timeRange}
+          sales={chartLists.sales}
+          seriesRange={chartPipeline.timeRange}
           timeRange={pipeline.timeRange}
           onPickRange={screen.selectTimeRange}
         />
