@@ -1,32 +1,59 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { colors } from './theme';
 
 const TURN_MS = 1200;
 
-/** One ring, drawn whole or as an arc covering `share` of it, turned by `rotate`. */
+/**
+ * In a browser the arcs turn by a CSS animation: an Animated loop there updates the view from
+ * script on every frame, which costs the main thread and interrupts any render React is doing
+ * in a transition behind the animation (a screen's later sections would start over each frame).
+ */
+const CSS_TURN = Platform.OS === 'web';
+
+function cssTurn(degrees: number) {
+  // react-native-web's animation styles, unknown to React Native's style types.
+  return {
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: `rotate(${degrees}deg)` } },
+    ],
+    animationDuration: `${TURN_MS}ms`,
+    animationIterationCount: 'infinite',
+    animationTimingFunction: 'linear',
+  } as unknown as ViewStyle;
+}
+
+const cssTurns = StyleSheet.create({ clockwise: cssTurn(360), anticlockwise: cssTurn(-720) });
+
+/** One ring, drawn whole or as an arc covering `share` of it, turned by `turning`. */
 function Ring({
   size,
   radius,
   stroke,
   colour,
   share = 1,
-  rotate,
+  turning,
 }: {
   size: number;
   radius: number;
   stroke: number;
   colour: string;
   share?: number;
-  rotate?: Animated.AnimatedInterpolation<string>;
+  turning?: Animated.WithAnimatedValue<StyleProp<ViewStyle>>;
 }) {
   const length = 2 * Math.PI * radius;
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, rotate ? { transform: [{ rotate }] } : undefined]}
-    >
+    <Animated.View style={[StyleSheet.absoluteFill, turning]}>
       <Svg width={size} height={size}>
         <Circle
           cx={size / 2}
@@ -51,12 +78,13 @@ export function LoadingAnimation({ size }: { size: number }) {
   const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
+    if (CSS_TURN) return;
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
         duration: TURN_MS,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     );
     loop.start();
@@ -64,10 +92,28 @@ export function LoadingAnimation({ size }: { size: number }) {
   }, [turn]);
 
   const [clockwise, anticlockwise] = useMemo(
-    () => [
-      turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
-      turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '-720deg'] }),
-    ],
+    () =>
+      CSS_TURN
+        ? [cssTurns.clockwise, cssTurns.anticlockwise]
+        : [
+            {
+              transform: [
+                {
+                  rotate: turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] }),
+                },
+              ],
+            },
+            {
+              transform: [
+                {
+                  rotate: turn.interpolate({
+                    inputRange: [0, 1],
+                    outputRange: ['0deg', '-720deg'],
+                  }),
+                },
+              ],
+            },
+          ],
     [turn],
   );
   const outerStroke = Math.max(2, size * 0.07);
@@ -88,7 +134,7 @@ export function LoadingAnimation({ size }: { size: number }) {
         stroke={outerStroke}
         colour={colors.accentBlue}
         share={0.3}
-        rotate={clockwise}
+        turning={clockwise}
       />
       <Ring
         size={size}
@@ -96,7 +142,7 @@ export function LoadingAnimation({ size }: { size: number }) {
         stroke={inner.stroke}
         colour={colors.positive}
         share={0.22}
-        rotate={anticlockwise}
+        turning={anticlockwise}
       />
     </View>
   );
