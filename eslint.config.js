@@ -46,6 +46,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.data/*', '.expo/*', 'node_modules/*', 'services/samples/*', 'coverage/*'],
   },
   {
+    // Packages are not parsed for their exports: TypeScript checks what we import from them, and
+    // walking node_modules was most of the lint's time.
+    settings: { 'import/ignore': ['node_modules'] },
+  },
+  {
     // An export that no other module imports is dead code, and so is a module whose exports
     // nobody imports. Exported types are left out: they name the shapes of a module's interface.
     // A module that nothing imports but that exports nothing is scripts/projectLint.ts's to find.
