@@ -45,8 +45,8 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const laterCompany = later.pipeline.selectedCompany;
   const laterGrade = later.pipeline.selectedGrade;
   const lists = useMemo(() => sectionLists(later.pipeline), [later.pipeline]);
-  // A new answer's chart comes in its first frame: a loading animation left turning there would
-  // interrupt the deferred render on every frame, and it would start over each time.
+  // A new answer's chart comes in its first frame, in place of the loading animation that stood
+  // for it: the section a collector watches for the answer shows it as soon as the figures do.
   const noNewAnswer = sameAnswers(later, screen.state);
   const chartPipeline = noNewAnswer ? later.pipeline : pipeline;
   const chartLists = useMemo(
