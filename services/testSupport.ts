@@ -9,6 +9,8 @@ import { createTestDatabase, type StoreKind } from './testStores';
 /** The day the tests' catalogue leads up to. */
 export const TEST_TODAY = '2026-03-15';
 
+const TEST_KEEP_ALIVE_MS = 120_000;
+
 export interface TestServices extends RunningServices {
   /** What the services logged, a JSON line each (kept here rather than printed). */
   readonly logLines: string[];
@@ -52,6 +54,9 @@ export async function startTestServices(options: TestServicesOptions = {}): Prom
       databaseURL: database?.url,
       log: { stream: { write: (line: string) => logLines.push(line) } },
       ...rest,
+      // A test that draws a photo between two requests can keep its event loop busy past the usual
+      // 5 s keep-alive; the server would then close the pooled connection just as fetch reuses it.
+      limits: { keepAliveMs: TEST_KEEP_ALIVE_MS, ...rest.limits },
       today,
     });
   } catch (error) {
