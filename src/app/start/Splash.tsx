@@ -16,6 +16,7 @@ export function Splash({ overMain = false }: { overMain?: boolean }) {
   const { height } = useWindowDimensions();
   const view = useRef<View>(null);
   const removeLaunchScreen = useRef(() => {});
+  // Before the splash's first frame: from then on it alone is heard, its arcs in step.
   useLayoutEffect(() => {
     const remove = takeOverLaunchScreen(view.current);
     removeLaunchScreen.current = remove;
