@@ -120,4 +120,20 @@ describe('the launch screen', () => {
     const app = await stillShot(page);
     expect(differingPixels(early, app)).toBe(0);
   });
+
+  it("leaves the page's message in view where script is off", async () => {
+    const { page } = await openHolding();
+    const browser = page.context().browser()!;
+    const context = await browser.newContext({ javaScriptEnabled: false });
+    try {
+      const scriptless = await context.newPage();
+      await scriptless.goto(stack().appURL);
+      await expect(scriptless.locator('body').innerText()).resolves.toContain(
+        'You need to enable JavaScript to run this app.',
+      );
+      await expect(launchScreen(scriptless).isVisible()).resolves.toBe(false);
+    } finally {
+      await context.close();
+    }
+  });
 });
