@@ -1,8 +1,10 @@
+import { useLayoutEffect, useRef } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { LoadingAnimation } from '../../shared/LoadingAnimation';
 import { MyStatusBar } from '../../shared/MyStatusBar';
 import { colors } from '../../shared/theme';
+import { takeOverLaunchScreen } from './launchScreen';
 
 const LOGO = require('../../../assets/logo.png') as number;
 
@@ -12,8 +14,19 @@ const LOGO = require('../../../assets/logo.png') as number;
  */
 export function Splash({ overMain = false }: { overMain?: boolean }) {
   const { height } = useWindowDimensions();
+  const view = useRef<View>(null);
+  const removeLaunchScreen = useRef(() => {});
+  // Before the splash's first frame: from then on it alone is heard, its arcs in step.
+  useLayoutEffect(() => {
+    const remove = takeOverLaunchScreen(view.current);
+    removeLaunchScreen.current = remove;
+    return remove;
+  }, []);
+  // The frame after the load has drawn the logo beneath the launch screen.
+  const logoDrawn = () =>
+    requestAnimationFrame(() => requestAnimationFrame(() => removeLaunchScreen.current()));
   return (
-    <View testID="splash" style={[styles.splash, { height: height + 50 }]}>
+    <View ref={view} testID="splash" style={[styles.splash, { height: height + 50 }]}>
       {/* Only sets the system bar here: the strip lies over the content and takes no room. The
           system bar follows the status bar mounted last, so the splash's is mounted again over
           the navigation's screens. */}
@@ -30,6 +43,8 @@ export function Splash({ overMain = false }: { overMain?: boolean }) {
         accessible
         accessibilityRole="image"
         accessibilityLabel="Pelmora"
+        onLoad={logoDrawn}
+        onError={logoDrawn}
       />
       <LoadingAnimation size={120} />
     </View>
