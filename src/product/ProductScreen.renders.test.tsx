@@ -150,6 +150,72 @@ describe('what a change on the card screen draws again', () => {
   });
 });
 
+/** React Native's own primitives, drawn wherever a component of the screen draws. */
+const PRIMITIVES = new Set([
+  'View',
+  'Text',
+  'Pressable',
+  'PressabilityDebugView',
+  'ScrollView',
+  'RCTScrollView',
+  'Modal',
+]);
+
+describe("what a tap's own commit draws", () => {
+  it.each<[string, () => Promise<void>, () => ReturnType<typeof screen.getByRole>, string[]]>([
+    [
+      'a company button',
+      noPreparation,
+      () => screen.getByRole('radio', { name: 'BGS' }),
+      // The two buttons the highlight moves between, the grades and the details.
+      [
+        'ProductScreen',
+        'CompanyButtons',
+        'ChoiceButtons',
+        'ChoiceButton',
+        'ChoiceButton',
+        'GradeDropdown',
+        'SelectList',
+        'PriceDetails',
+        'SectionHeading',
+      ],
+    ],
+    [
+      'a grade picked in the drop-down',
+      () => press(screen.getByLabelText('Grade')),
+      () => screen.getAllByLabelText('9')[0],
+      // The drop-down closing on its pick, the two boxes the outline moves between, the details.
+      [
+        'ProductScreen',
+        'GradeDropdown',
+        'SelectList',
+        'MarketInfo',
+        'MarketBox',
+        'MarketBox',
+        'LightButton',
+        'LightButton',
+        'PriceDetails',
+        'SectionHeading',
+      ],
+    ],
+  ])('%s', async (_name, prepare, control, drawn) => {
+    let watch: ReturnType<typeof watchRenders> | null = null;
+    const tap: { components?: Record<string, number> } = {};
+    const s = await renderProduct({ card }, () => {
+      if (watch !== null) tap.components ??= watch.rendersSince().components;
+    });
+    await openCardIn(s);
+    await prepare();
+    watch = watchRenders(SECTIONS);
+    await press(control());
+    // The details' values draw as many as changed: they are left out with the primitives.
+    const components = Object.entries(tap.components ?? {}).flatMap(([name, count]) =>
+      PRIMITIVES.has(name) || name === 'LabelledValue' ? [] : Array<string>(count).fill(name),
+    );
+    expect(components.sort()).toEqual([...drawn].sort());
+  });
+});
+
 describe('the lists of the sections drawn after a tap', () => {
   const derived = () =>
     jest

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, memo } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -70,7 +70,7 @@ export interface MyTabBarProps extends Pick<BottomTabBarProps, 'state' | 'naviga
  * A press announces a cancellable "tabPress" event; if nobody cancels it and the tab is not
  * already focused, the tab is opened and the navigator renewed.
  */
-export function MyTabBar({ state, navigation, onTabSwitch }: MyTabBarProps) {
+export const MyTabBar = memo(function MyTabBar({ state, navigation, onTabSwitch }: MyTabBarProps) {
   const { bottom } = useSafeAreaInsets();
   return (
     <View style={[styles.band, { paddingBottom: 8 + bottom }]}>
@@ -128,6 +128,25 @@ export function MyTabBar({ state, navigation, onTabSwitch }: MyTabBarProps) {
         })}
       </View>
     </View>
+  );
+}, sameTabs);
+
+/**
+ * Whether the bar would draw the same: a change inside a tab (a screen's params, a screen pushed
+ * on its stack) gives the tab navigator a new state whose tabs are as they were, and the bar is
+ * not drawn again for it.
+ */
+function sameTabs(before: MyTabBarProps, after: MyTabBarProps): boolean {
+  const [was, is] = [before.state, after.state];
+  return (
+    before.navigation === after.navigation &&
+    before.onTabSwitch === after.onTabSwitch &&
+    was.index === is.index &&
+    was.routes.length === is.routes.length &&
+    was.routes.every((route, index) => {
+      const now = is.routes[index];
+      return route.key === now.key && route.name === now.name && route.params === now.params;
+    })
   );
 }
 

@@ -180,6 +180,12 @@ describe('the grade drop-down from the keyboard in a browser', () => {
     return preventDefault.mock.calls.length > 0;
   }
   const option = (name: string) => screen.getByRole('option', { name });
+  /** The frame after the list has closed, then the task posted from it. */
+  const afterClosing = () =>
+    act(async () => {
+      jest.runOnlyPendingTimers();
+      jest.runOnlyPendingTimers();
+    });
 
   it.each(['Enter', ' ', 'ArrowDown'])(
     'opens on %j with the focus on the shown option; other keys leave it closed',
@@ -237,9 +243,7 @@ describe('the grade drop-down from the keyboard in a browser', () => {
     await press(field(), 'ArrowDown');
     await press(option('9'), 'ArrowDown');
     await pick('10');
-    await act(async () => {
-      jest.runOnlyPendingTimers();
-    });
+    await afterClosing();
 
     expect(onPick.mock.calls).toEqual([[10]]);
     expectClosed();
@@ -253,10 +257,24 @@ describe('the grade drop-down from the keyboard in a browser', () => {
     await press(field(), 'Enter');
     await fireEvent.press(field());
     await fireEvent(modal(), 'requestClose');
+    await afterClosing();
+    expectClosed();
+    expect(focused()).toEqual(['9', 'Grade']);
+  });
+
+  it('gives the focus back only after the frame that shows the pick, so as not to delay its paint', async () => {
+    const focused = recordFocus();
+    await render(<Grades initial={9} onPick={jest.fn()} />);
+    await press(field(), 'ArrowDown');
+    await fireEvent.press(option('10'));
+    // The next frame (what was pending at the pick) runs; the field is not focused in it.
     await act(async () => {
       jest.runOnlyPendingTimers();
     });
-    expectClosed();
+    expect(focused()).toEqual(['9']);
+    await act(async () => {
+      jest.runOnlyPendingTimers();
+    });
     expect(focused()).toEqual(['9', 'Grade']);
   });
 

@@ -109,16 +109,22 @@ export function SelectList({
     [options, selectedKey, onPick, close],
   );
 
-  // On the web the focus goes back to the field once the list has closed. It waits for the next
-  // frame: focusing right after a pick would lay out the page that the pick has just changed, and
-  // the frame lays it out again to paint it.
+  // On the web the focus goes back to the field once the list has closed, after the next frame's
+  // paint (a task posted from that frame): focusing at once would lay out the page the pick has
+  // just changed, and focusing in the frame would hold its paint for the focus's events.
   const wasOpen = useRef(false);
   useEffect(() => {
     const closed = wasOpen.current && !open;
     wasOpen.current = open;
     if (!closed || !isWeb) return;
-    const frame = requestAnimationFrame(() => (field.current as Focusable | null)?.focus?.());
-    return () => cancelAnimationFrame(frame);
+    let task: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      task = setTimeout(() => (field.current as Focusable | null)?.focus?.(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(task);
+    };
   }, [open, isWeb]);
 
   const fieldKey = (event: KeyEvent) => {
