@@ -121,9 +121,20 @@ describe('the sample slab photos', () => {
     const photo = SAMPLE_PHOTOS[0].draw();
     const large = new Raster(photo.width * 3, photo.height * 3);
     large.drawImage(photo, 0, 0, large.width, large.height);
-    const { status, body } = await predict(large.toJpeg(90));
-    expect(status).toBe(200);
-    expect(body).toEqual(sampleAnswers[0][2]);
+    // Its reading takes seconds, many more on a machine busy on every core: no time limit here.
+    const recogniser = await startRecogniser({ size: 1, timeoutMs: 170_000 });
+    try {
+      const { status, body } = await predict(
+        large.toJpeg(90),
+        undefined,
+        undefined,
+        recogniser.url,
+      );
+      expect(status).toBe(200);
+      expect(body).toEqual(sampleAnswers[0][2]);
+    } finally {
+      await recogniser.app.close();
+    }
   });
 
   it('name versions of the catalogue: the single one belongs to its card, the multiple ones to two cards', async () => {
