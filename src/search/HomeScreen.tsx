@@ -47,14 +47,12 @@ export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) 
         accessibilityLabel="Pelmora"
         style={styles.logo}
       />
-      {/* The bar shows each key in its own frame; the lists and results follow in a transition,
-          which the next key may interrupt. That render stays small: a loading animation's frame
-          interrupts it too, and it starts over. The bar takes only the text it starts with,
-          empty here, so the screen taking a text leaves it be. */}
+      {/* The bar shows each key in its own frame; the results follow in a transition that the
+          next key may interrupt. The bar takes only the text it starts with, empty here, so the
+          screen taking a text leaves it be. */}
       <SearchBar value="" updateSearch={showText} />
       <View style={styles.body}>
-        {/* Hidden in place while searching: taken out of the layout, every cell of the lists
-            would measure itself, then again when they come back. */}
+        {/* Hidden in place while searching, so that no cell of the lists measures itself anew. */}
         <View
           style={[styles.lists, searching && styles.hidden]}
           aria-hidden={searching}
