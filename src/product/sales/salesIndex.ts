@@ -228,16 +228,26 @@ function gradeRecordsOf(list: Sales, grade: number): GradeRecords | undefined {
   return records.positions.length > 0 ? records : undefined;
 }
 
+/** Whether rising positions are neighbours, one stretch of the list (copied natively). */
+export function isStretch(positions: Int32Array): boolean {
+  const n = positions.length;
+  return n > 0 && positions[n - 1] - positions[0] === n - 1;
+}
+
 function newestFirstOf(grade: GradeRecords): NonNullable<GradeRecords['newestFirst']> {
   if (grade.newestFirst === undefined) {
     const { list, positions } = grade;
     const n = positions.length;
     const order = newestFirstOrder(grade.dayKeys);
-    const records = new Array<SaleRecord>(n);
+    let records: SaleRecord[];
     let dayKeys = grade.dayKeys;
-    if (order === undefined) {
+    if (order === undefined && isStretch(positions)) {
+      records = list.slice(positions[0], positions[0] + n);
+    } else if (order === undefined) {
+      records = new Array<SaleRecord>(n);
       for (let i = 0; i < n; i += 1) records[i] = list[positions[i]];
     } else {
+      records = new Array<SaleRecord>(n);
       dayKeys = new Int32Array(n);
       for (let i = 0; i < n; i += 1) {
         records[i] = list[positions[order[i]]];

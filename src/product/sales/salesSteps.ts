@@ -18,6 +18,7 @@ import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } fr
 import { companyRunsBuilder, withCompanyRuns } from './companyParts';
 import { listMemo } from './listMemo';
 import { runAtOnce, type Steps } from './stepwise';
+import { columnOf, fewStretches, recordsOf } from './stretches';
 import {
   dayKeysOf,
   gradeNewestWithin,
@@ -26,6 +27,7 @@ import {
   gradeSlotsOf,
   indexList,
   indexListByGradeSteps,
+  isStretch,
   newestOfGrade,
   OFF_SCALE,
 } from './salesIndex';
@@ -248,9 +250,32 @@ function* done<T>(value: T): Steps<T> {
 function* salesAfter(companySales: SalesList, cutoff: number): Steps<SalesList> {
   const keys = dayKeysOf(companySales);
   const slots = gradeSlotsOf(companySales);
+  const n = keys.length;
+  // The stretches inside the window, noted while they stay few enough to copy natively.
+  const from: number[] = [];
+  const to: number[] = [];
+  const noted = Math.floor(n / 32);
   let count = 0;
-  for (let i = 0; i < keys.length; i += 1) if (keys[i] > cutoff) count += 1;
+  let stretches = 0;
+  for (let i = 0; i < n; i += 1) {
+    if (keys[i] <= cutoff) continue;
+    if (i === 0 || keys[i - 1] <= cutoff) {
+      stretches += 1;
+      if (stretches <= noted) from.push(i);
+    }
+    count += 1;
+    if (stretches <= noted && (i + 1 === n || keys[i + 1] <= cutoff)) to.push(i + 1);
+  }
   yield;
+  if (stretches <= noted && fewStretches(stretches, count)) {
+    // Every sale inside: the window is the list itself, as "ALL" is.
+    if (count === n) return companySales;
+    return indexList(
+      recordsOf(companySales, from, to),
+      columnOf(keys, from, to, count),
+      columnOf(slots, from, to, count),
+    );
+  }
   const sales = new Array<SaleRecord>(count);
   const rangeKeys = new Int32Array(count);
   const rangeSlots = new Int8Array(count);
@@ -355,6 +380,9 @@ export function dataLevel(dailySales: readonly SalePoint[], grade: number): read
   return seriesOf.made(dailySales, grade, () => {
     const positions = gradePositions(dailySales, grade);
     const count = positions.length;
+    if (isStretch(positions)) {
+      return dailySales.slice(positions[0], positions[0] + count).reverse();
+    }
     const series = new Array<SalePoint>(count);
     for (let at = 0; at < count; at += 1) series[at] = dailySales[positions[count - 1 - at]];
     return series;
