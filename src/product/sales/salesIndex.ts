@@ -317,9 +317,22 @@ export function gradeWithin(list: Sales, grade: number, days: number): Sales {
   const cutoff = windowCutoffDayNumber(days);
   return withinMemo.made(records, cutoff, () => {
     const { positions, dayKeys } = records;
-    const inside: SaleRecord[] = [];
+    let first = -1;
+    let last = -1;
+    let count = 0;
     for (let i = 0; i < dayKeys.length; i += 1) {
-      if (dayKeys[i] > cutoff) inside.push(list[positions[i]]);
+      if (dayKeys[i] <= cutoff) continue;
+      if (first < 0) first = i;
+      last = i;
+      count += 1;
+    }
+    // Every record between the first and the last inside is inside, and they are neighbours.
+    if (count === last - first + 1 && count > 0 && isStretch(positions.subarray(first, last + 1))) {
+      return list.slice(positions[first], positions[last] + 1);
+    }
+    const inside = new Array<SaleRecord>(count);
+    for (let i = first, at = 0; at < count; i += 1) {
+      if (dayKeys[i] > cutoff) inside[at++] = list[positions[i]];
     }
     return inside;
   });
