@@ -251,23 +251,24 @@ function* salesAfter(companySales: SalesList, cutoff: number): Steps<SalesList> 
   const keys = dayKeysOf(companySales);
   const slots = gradeSlotsOf(companySales);
   const n = keys.length;
-  // The stretches inside the window, noted while they stay few enough to copy natively.
+  // The stretches inside the window, noted while they could be few enough to copy natively.
   const from: number[] = [];
   const to: number[] = [];
-  const noted = Math.floor(n / 32);
+  let noting = true;
   let count = 0;
   let stretches = 0;
   for (let i = 0; i < n; i += 1) {
     if (keys[i] <= cutoff) continue;
     if (i === 0 || keys[i - 1] <= cutoff) {
       stretches += 1;
-      if (stretches <= noted) from.push(i);
+      noting = noting && fewStretches(stretches, n);
+      if (noting) from.push(i);
     }
     count += 1;
-    if (stretches <= noted && (i + 1 === n || keys[i + 1] <= cutoff)) to.push(i + 1);
+    if (noting && (i + 1 === n || keys[i + 1] <= cutoff)) to.push(i + 1);
   }
   yield;
-  if (stretches <= noted && fewStretches(stretches, count)) {
+  if (noting && fewStretches(stretches, count)) {
     // Every sale inside: the window is the list itself, as "ALL" is.
     if (count === n) return companySales;
     return indexList(
