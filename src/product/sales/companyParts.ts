@@ -6,6 +6,7 @@
 import type { SaleRecord } from '../../catalogue/records';
 import { dayKeysOf, gradeSlotsOf, indexListByGradeSteps } from './salesIndex';
 import { runAtOnce, type Steps } from './stepwise';
+import { columnOf, fewStretches, recordsOf } from './stretches';
 
 type Sales = readonly SaleRecord[];
 
@@ -90,32 +91,37 @@ export function companyRunsOf(list: Sales): CompanyRuns {
   return runsOf(list, companiesOf(list));
 }
 
-/** How many records of a company's part are copied before the copying may pause. */
+/** How many records of a company's part are copied one by one before the copying may pause. */
 const PART_STEP = 16_384;
 
 /**
  * The records of company `id`, in list order, with their day keys and grade slots; it may pause
- * while it copies them, and before it indexes them.
+ * while it copies them record by record (when its runs are short), and before it indexes them.
  */
 function* companyPart(list: Sales, runs: CompanyRuns, id: number, count: number): Steps<Sales> {
   const { starts, runCompanies } = runs;
-  const dayKeys = dayKeysOf(list);
-  const slots = gradeSlotsOf(list);
-  const sales = new Array<SaleRecord>(count);
-  const partKeys = new Int32Array(count);
-  const partSlots = new Int8Array(count);
-  let pauseAt = PART_STEP;
-  for (let run = 0, at = 0; run < runCompanies.length; run += 1) {
+  const from: number[] = [];
+  const to: number[] = [];
+  for (let run = 0; run < runCompanies.length; run += 1) {
     if (runCompanies[run] !== id) continue;
-    const start = starts[run];
-    const end = starts[run + 1];
-    partKeys.set(dayKeys.subarray(start, end), at);
-    partSlots.set(slots.subarray(start, end), at);
-    for (let from = start; from < end; from += 1) {
-      sales[at++] = list[from];
-      if (at === pauseAt) {
-        pauseAt += PART_STEP;
-        yield;
+    from.push(starts[run]);
+    to.push(starts[run + 1]);
+  }
+  const partKeys = columnOf(dayKeysOf(list), from, to, count);
+  const partSlots = columnOf(gradeSlotsOf(list), from, to, count);
+  let sales: SaleRecord[];
+  if (fewStretches(from.length, count)) {
+    sales = recordsOf(list, from, to);
+  } else {
+    sales = new Array<SaleRecord>(count);
+    let pauseAt = PART_STEP;
+    for (let run = 0, at = 0; run < from.length; run += 1) {
+      for (let i = from[run]; i < to[run]; i += 1) {
+        sales[at++] = list[i];
+        if (at === pauseAt) {
+          pauseAt += PART_STEP;
+          yield;
+        }
       }
     }
   }

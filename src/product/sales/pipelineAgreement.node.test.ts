@@ -78,7 +78,9 @@ const answerSpec = fc.record({
       fc.option(
         fc.record({
           sales: fc.array(sale, { maxLength: 150, size: 'max' }),
-          newestFirst: fc.boolean(),
+          // As listed, newest first, or as the service sends them: by grade (highest first),
+          // then newest first, each sale under its own company's member (long stretches).
+          order: fc.constantFrom('asListed', 'newestFirst', 'byGrade'),
           page: fc.integer({ min: 1, max: 40 }),
         }),
         { freq: 6 },
@@ -95,14 +97,19 @@ type AnswerSpec = typeof answerSpec extends fc.Arbitrary<infer T> ? T : never;
 
 function buildAnswer(plan: AnswerSpec, today: Date): SalesAnswer {
   if (plan.withoutGrading) return {};
-  const member = (entry: AnswerSpec['members'][number], offset: number) => {
+  const member = (entry: AnswerSpec['members'][number], offset: number, company: string) => {
     if (entry === null) return undefined;
-    const sales = entry.newestFirst
-      ? [...entry.sales].sort((a: SaleSpec, b: SaleSpec) => a.daysAgo - b.daysAgo)
-      : entry.sales;
+    const byGrade = entry.order === 'byGrade';
+    const sales =
+      entry.order === 'asListed'
+        ? entry.sales
+        : [...entry.sales].sort(
+            (a: SaleSpec, b: SaleSpec) =>
+              (byGrade ? Number(b.grade) - Number(a.grade) : 0) || a.daysAgo - b.daysAgo,
+          );
     const records: SaleRecord[] = sales.map((plan, index) => ({
       _id: `${offset}-${index}`,
-      company: plan.company,
+      company: byGrade ? company : plan.company,
       date: serviceDate(today, plan.daysAgo, plan.withTime),
       grade: plan.grade,
       serial_num: plan.serial_num,
@@ -114,7 +121,13 @@ function buildAnswer(plan: AnswerSpec, today: Date): SalesAnswer {
     return pages;
   };
   const [psa, bgs, cgc] = plan.members;
-  return { grading_company: { psa: member(psa, 1), bgs: member(bgs, 2), cgc: member(cgc, 3) } };
+  return {
+    grading_company: {
+      psa: member(psa, 1, 'PSA'),
+      bgs: member(bgs, 2, 'BGS'),
+      cgc: member(cgc, 3, 'CGC'),
+    },
+  };
 }
 
 const change = fc.oneof(

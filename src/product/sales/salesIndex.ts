@@ -228,16 +228,26 @@ function gradeRecordsOf(list: Sales, grade: number): GradeRecords | undefined {
   return records.positions.length > 0 ? records : undefined;
 }
 
+/** Whether rising positions are neighbours, one stretch of the list (copied natively). */
+export function isStretch(positions: Int32Array): boolean {
+  const n = positions.length;
+  return n > 0 && positions[n - 1] - positions[0] === n - 1;
+}
+
 function newestFirstOf(grade: GradeRecords): NonNullable<GradeRecords['newestFirst']> {
   if (grade.newestFirst === undefined) {
     const { list, positions } = grade;
     const n = positions.length;
     const order = newestFirstOrder(grade.dayKeys);
-    const records = new Array<SaleRecord>(n);
+    let records: SaleRecord[];
     let dayKeys = grade.dayKeys;
-    if (order === undefined) {
+    if (order === undefined && isStretch(positions)) {
+      records = list.slice(positions[0], positions[0] + n);
+    } else if (order === undefined) {
+      records = new Array<SaleRecord>(n);
       for (let i = 0; i < n; i += 1) records[i] = list[positions[i]];
     } else {
+      records = new Array<SaleRecord>(n);
       dayKeys = new Int32Array(n);
       for (let i = 0; i < n; i += 1) {
         records[i] = list[positions[order[i]]];
@@ -307,9 +317,22 @@ export function gradeWithin(list: Sales, grade: number, days: number): Sales {
   const cutoff = windowCutoffDayNumber(days);
   return withinMemo.made(records, cutoff, () => {
     const { positions, dayKeys } = records;
-    const inside: SaleRecord[] = [];
+    let first = -1;
+    let last = -1;
+    let count = 0;
     for (let i = 0; i < dayKeys.length; i += 1) {
-      if (dayKeys[i] > cutoff) inside.push(list[positions[i]]);
+      if (dayKeys[i] <= cutoff) continue;
+      if (first < 0) first = i;
+      last = i;
+      count += 1;
+    }
+    // Every record between the first and the last inside is inside, and they are neighbours.
+    if (count === last - first + 1 && count > 0 && isStretch(positions.subarray(first, last + 1))) {
+      return list.slice(positions[first], positions[last] + 1);
+    }
+    const inside = new Array<SaleRecord>(count);
+    for (let i = first, at = 0; at < count; i += 1) {
+      if (dayKeys[i] > cutoff) inside[at++] = list[positions[i]];
     }
     return inside;
   });

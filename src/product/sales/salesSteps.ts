@@ -18,6 +18,7 @@ import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } fr
 import { companyRunsBuilder, withCompanyRuns } from './companyParts';
 import { listMemo } from './listMemo';
 import { runAtOnce, type Steps } from './stepwise';
+import { columnOf, fewStretches, recordsOf } from './stretches';
 import {
   dayKeysOf,
   gradeNewestWithin,
@@ -26,6 +27,7 @@ import {
   gradeSlotsOf,
   indexList,
   indexListByGradeSteps,
+  isStretch,
   newestOfGrade,
   OFF_SCALE,
 } from './salesIndex';
@@ -248,9 +250,33 @@ function* done<T>(value: T): Steps<T> {
 function* salesAfter(companySales: SalesList, cutoff: number): Steps<SalesList> {
   const keys = dayKeysOf(companySales);
   const slots = gradeSlotsOf(companySales);
+  const n = keys.length;
+  // The stretches inside the window, noted while they could be few enough to copy natively.
+  const from: number[] = [];
+  const to: number[] = [];
+  let noting = true;
   let count = 0;
-  for (let i = 0; i < keys.length; i += 1) if (keys[i] > cutoff) count += 1;
+  let stretches = 0;
+  for (let i = 0; i < n; i += 1) {
+    if (keys[i] <= cutoff) continue;
+    if (i === 0 || keys[i - 1] <= cutoff) {
+      stretches += 1;
+      noting = noting && fewStretches(stretches, n);
+      if (noting) from.push(i);
+    }
+    count += 1;
+    if (noting && (i + 1 === n || keys[i + 1] <= cutoff)) to.push(i + 1);
+  }
   yield;
+  if (noting && fewStretches(stretches, count)) {
+    // Every sale inside: the window is the list itself, as "ALL" is.
+    if (count === n) return companySales;
+    return indexList(
+      recordsOf(companySales, from, to),
+      columnOf(keys, from, to, count),
+      columnOf(slots, from, to, count),
+    );
+  }
   const sales = new Array<SaleRecord>(count);
   const rangeKeys = new Int32Array(count);
   const rangeSlots = new Int8Array(count);
@@ -355,6 +381,9 @@ export function dataLevel(dailySales: readonly SalePoint[], grade: number): read
   return seriesOf.made(dailySales, grade, () => {
     const positions = gradePositions(dailySales, grade);
     const count = positions.length;
+    if (isStretch(positions)) {
+      return dailySales.slice(positions[0], positions[0] + count).reverse();
+    }
     const series = new Array<SalePoint>(count);
     for (let at = 0; at < count; at += 1) series[at] = dailySales[positions[count - 1 - at]];
     return series;
