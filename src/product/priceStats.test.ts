@@ -236,6 +236,15 @@ describe('twelve-month statistics', () => {
     expect([stats.lowText, stats.highText]).toEqual(['$90', '$200']);
   });
 
+  it('keeps the figures of a year shown before, and never gives them for another year', () => {
+    const shown = year(150, 90, 200, 100);
+    const first = yearStatistics(shown);
+    expect(yearStatistics(shown)).toBe(first);
+    const other = yearStatistics(year(40, 10, 20, 30));
+    expect(other.sliderText).toBe('Current $40, low $10, high $40');
+    expect(yearStatistics(year(150, 90, 200, 100))).toEqual(first);
+  });
+
   it.each([
     ['empty', [], '0'],
     ['unset', undefined, '- - -'],

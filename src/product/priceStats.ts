@@ -220,6 +220,21 @@ function oneYearChange(yearSales: SalesList | undefined): {
 
 /** The twelve-month block of the selected grade. */
 export function yearStatistics(yearSales: SalesList | undefined): YearStatistics {
+  if (yearSales === undefined) return computeYearStatistics(yearSales);
+  let statistics = yearStatisticsByList.get(yearSales);
+  if (statistics === undefined)
+    yearStatisticsByList.set(yearSales, (statistics = computeYearStatistics(yearSales)));
+  return statistics;
+}
+
+/**
+ * The statistics of years already shown, kept while their lists live: the pipeline hands out the
+ * same list (never edited) for a selection it has seen, so a return to a grade or range is a
+ * lookup. Without a JIT, as on a phone, a year of thousands of sales costs milliseconds.
+ */
+const yearStatisticsByList = new WeakMap<SalesList, YearStatistics>();
+
+function computeYearStatistics(yearSales: SalesList | undefined): YearStatistics {
   const present = yearSales !== undefined && yearSales.length > 0;
   const minimum = calculateMin(yearSales);
   const maximum = calculateMax(yearSales);
