@@ -1,9 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Profiler } from 'react';
 
 import { success } from '../catalogue/outcome';
 import { card, searchPage, version } from '../../test/fixtures';
-import { type RenderWatch, watchRenders } from '../../test/renderCounts';
+import { watchRenders } from '../../test/renderCounts';
 import { entryName, loading, openButton, renderScreen } from '../../test/renderScreen';
 import { HomeScreen } from './HomeScreen';
 
@@ -53,48 +52,4 @@ it('a key keeps the drawn results in place, hidden under the loading animation, 
   expect(loading()).toBeNull();
   expect(openButton('Pidgey')).toBeVisible();
   expect(screen.queryAllByText(/Pikachu|Pichu/)).toHaveLength(0);
-});
-
-it("commits a key's text in the field on its own; the screen and the results follow in later commits", async () => {
-  // Per commit: the components it rendered, and what it shows.
-  const commits: { rendered: string[]; field: string; loading: boolean; shown: string[] }[] = [];
-  let watch: RenderWatch | undefined;
-  const record = () => {
-    if (watch === undefined) return;
-    commits.push({
-      rendered: Object.keys(watch.rendersSince().components),
-      field: screen.getByPlaceholderText('Search').props.value,
-      loading: loading() !== null,
-      shown: ['Pikachu', 'Pidgey'].filter(
-        (name) => screen.queryAllByRole('button', { name: entryName(name) }).length > 0,
-      ),
-    });
-    watch = watchRenders([]);
-  };
-  const { fake } = await renderScreen((navigation) => (
-    <Profiler id="home" onRender={record}>
-      <HomeScreen navigation={navigation} />
-    </Profiler>
-  ));
-  const field = screen.getByPlaceholderText('Search');
-  await fireEvent.changeText(field, 'p');
-  await fake.callsOf('searchshop')[0].release(searchPage([card('Pikachu')], 1));
-
-  watch = watchRenders([]);
-  await fireEvent.changeText(field, 'pi');
-  const [own, ...later] = commits;
-  expect(own).toMatchObject({ field: 'pi', loading: false, shown: ['Pikachu'] });
-  expect(own.rendered).toContain('SearchBar');
-  const screenParts = ['HomeScreen', 'HomeSearch', 'PagedCardList', 'HomeSearchEntry', 'HomeLists'];
-  expect(own.rendered.filter((name) => screenParts.includes(name))).toEqual([]);
-  expect(later.at(-1)).toMatchObject({ field: 'pi', loading: true, shown: [] });
-  // The request goes out with the text, before any answer.
-  expect(fake.callsOf('searchshop').map((call) => call.args)).toEqual([
-    ['p', 0],
-    ['pi', 0],
-  ]);
-
-  commits.length = 0;
-  await fake.callsOf('searchshop')[1].release(searchPage([card('Pidgey')], 1));
-  expect(commits.map((commit) => commit.shown)).toEqual([['Pidgey']]);
 });

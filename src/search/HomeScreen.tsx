@@ -14,7 +14,6 @@ import type { Card, TrendingCard } from '../catalogue/records';
 import { cardKey, cardRoute, trendingRoute } from './cardEntry';
 import { LoadingArea, SectionTitle } from './components/CardEntryParts';
 import { popularCardsFrom, trendingCardsFrom } from './curatedLists';
-import { HIDDEN_IN_PLACE } from './components/hiddenInPlace';
 import { HomeSearch } from './components/HomeSearch';
 import { PopularCardPanel } from './components/PopularCardPanel';
 import { SearchBar } from './components/SearchBar';
@@ -47,33 +46,27 @@ export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) 
         accessibilityLabel="Pelmora"
         style={styles.logo}
       />
-      {/* The bar shows each key in its own frame; the results follow in a transition that the
-          next key may interrupt. The bar takes only the text it starts with, empty here, so the
-          screen taking a text leaves it be. */}
+      {/* The bar shows each key in its own frame; the lists and results follow in a transition,
+          which the next key may interrupt. That render stays small: a loading animation's frame
+          interrupts it too, and it starts over. The bar takes only the text it starts with,
+          empty here, so the screen taking a text leaves it be. */}
       <SearchBar value="" updateSearch={showText} />
-      <View style={styles.body}>
-        {/* Hidden in place while searching, so that no cell of the lists measures itself anew. */}
-        <View
-          style={[styles.lists, searching && styles.hidden]}
-          aria-hidden={searching}
-          pointerEvents={searching ? 'none' : 'auto'}
-        >
-          {popularCards === undefined ? (
-            <LoadingArea />
-          ) : (
-            <HomeLists
-              popularCards={popularCards}
-              trendingCards={trendingCards}
-              navigation={navigation}
-            />
-          )}
-        </View>
-        {searching && (
-          <View style={styles.results}>
-            <HomeSearch value={searchText} navigation={navigation} />
-          </View>
+      <View style={[styles.lists, searching && styles.hidden]}>
+        {popularCards === undefined ? (
+          <LoadingArea />
+        ) : (
+          <HomeLists
+            popularCards={popularCards}
+            trendingCards={trendingCards}
+            navigation={navigation}
+          />
         )}
       </View>
+      {searching && (
+        <View style={styles.results}>
+          <HomeSearch value={searchText} navigation={navigation} />
+        </View>
+      )}
     </View>
   );
 }
@@ -137,21 +130,16 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     width: '60%',
   },
-  body: {
-    flex: 1,
-  },
   lists: {
     flex: 1,
     marginTop: 45,
   },
-  hidden: HIDDEN_IN_PLACE,
-  // Over the hidden lists, 10 below the bar.
+  hidden: {
+    display: 'none',
+  },
   results: {
-    position: 'absolute',
-    top: 10,
-    left: 0,
-    right: 0,
-    bottom: 0,
+    flex: 1,
+    marginTop: 10,
   },
   popularRow: {
     paddingHorizontal: 15,

@@ -3,23 +3,13 @@
  * the cards followed by the end marker and 120 of empty space. Paging itself is the hook's.
  */
 import { type ReactElement, useState } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { FlatList, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { colors, fontSizes } from '../../shared/theme';
 import type { Card } from '../../catalogue/records';
 import { cardKey } from '../cardEntry';
 import { LoadingArea } from './CardEntryParts';
-import { HIDDEN_IN_PLACE } from './hiddenInPlace';
 import { END_REACHED_THRESHOLD, type PagedSearchState } from '../pagedSearch';
-
-type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 export function PagedCardList({
   state,
@@ -41,19 +31,6 @@ export function PagedCardList({
   // the loading animation: taking them down on every key is work that no one sees.
   const [drawn, setDrawn] = useState(results);
   if (results !== undefined && results !== drawn) setDrawn(results);
-  // A new text's first page starts the list again from its top. A list still at its top takes
-  // the new cards in place, keeping the entries of cards it already draws; one scrolled down is
-  // built anew.
-  const [scrolled, setScrolled] = useState(false);
-  const [listKey, setListKey] = useState(0);
-  const [keyedRound, setKeyedRound] = useState(state.shownRound);
-  if (state.shownRound !== keyedRound) {
-    setKeyedRound(state.shownRound);
-    if (scrolled) {
-      setScrolled(false);
-      setListKey(listKey + 1);
-    }
-  }
   const cards = results ?? drawn;
   if (cards === undefined) return <LoadingArea />;
   const loading = results === undefined;
@@ -68,14 +45,8 @@ export function PagedCardList({
           pointerEvents={hidden ? 'none' : 'auto'}
         >
           <FlatList
-            key={listKey}
-            onScroll={
-              scrolled
-                ? undefined
-                : (event: ScrollEvent) => {
-                    if (event.nativeEvent.contentOffset.y > 0) setScrolled(true);
-                  }
-            }
+            // A new text's first page starts the list again from its top.
+            key={`round-${state.shownRound ?? 0}`}
             testID={testID}
             data={cards as Card[]}
             keyExtractor={cardKey}
@@ -106,6 +77,12 @@ export function PagedCardList({
 const FIRST_DRAWN = 6;
 const DRAWN_PER_BATCH = 3;
 
+/** Out of sight, touch and screen readers, yet laid out, so that showing it again is cheap. */
+const HIDDEN: ViewStyle = Platform.select({
+  web: { visibility: 'hidden' } as ViewStyle,
+  default: { opacity: 0 },
+});
+
 /**
  * The line after the last card. It keeps its height with or without a message, so a failed page
  * does not change the list's length and trigger another end report by itself.
@@ -125,7 +102,7 @@ const styles = StyleSheet.create({
   area: {
     flex: 1,
   },
-  hidden: HIDDEN_IN_PLACE,
+  hidden: HIDDEN,
   // Drawn where the list starts, over it.
   over: {
     position: 'absolute',

@@ -90,25 +90,6 @@ describe.each(LISTS)('%s', (_name, List, listId) => {
     expect(screen.queryAllByText(/Pikachu/)).toHaveLength(0);
   });
 
-  // The entry of a card on both pages: the same one when the list took the new page in place.
-  it.each([
-    ['still at its top takes the new page in place', 0, true],
-    ['scrolled down is built anew, from its top', 300, false],
-  ])('a list %s', async (_case, scrolledTo, kept) => {
-    const list = await renderList(List, 'p');
-    await list.answer(0, [card('Pikachu'), card('Pichu')], 2);
-    const before = openButton('Pikachu');
-    if (scrolledTo > 0) {
-      await fireEvent.scroll(screen.getByTestId(listId), {
-        nativeEvent: { contentOffset: { x: 0, y: scrolledTo } },
-      });
-    }
-    await list.setText('pi');
-    await list.answer(1, [card('Pikachu'), card('Pidgey')], 2);
-    expect(openButton('Pidgey')).toBeVisible();
-    expect(openButton('Pikachu') === before).toBe(kept);
-  });
-
   it('writes no "undefined" for fields the answer lacks, and still names the entry', async () => {
     const list = await renderList(List, 'x');
     const bare = { _id: 'bare', sub_cat: [version('b0', 'Holo')] } as unknown as Card;

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { useAliveRef } from '../../shared/useAliveRef';
 import type { SearchPage } from '../../catalogue/api';
@@ -34,9 +34,9 @@ export function usePagedSearch(
       const step = pagedSearchStep(stateRef.current, event);
       if (step.state !== stateRef.current) {
         stateRef.current = step.state;
-        // In a transition: a key typed meanwhile goes first, and the list's render starts over
-        // after it rather than holding the key's frame back.
-        startTransition(() => setState(step.state));
+        // Not in a transition: the loading animation's frames would restart it again and again,
+        // and the cards would wait for it to stop.
+        setState(step.state);
       }
       if (step.request) send(step.request);
     }
@@ -57,9 +57,7 @@ export function usePagedSearch(
     return dispatchEvent;
   }, [catalogue, alive]);
 
-  // In the commit that brings the text: a passive effect would often wait for the next key, whose
-  // task would then also send this text's request.
-  useLayoutEffect(() => {
+  useEffect(() => {
     dispatch({ type: 'text', value });
   }, [dispatch, value]);
 
