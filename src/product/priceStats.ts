@@ -8,6 +8,7 @@
 import { GRADE_SCALE } from '../catalogue/grading';
 import { DETAILS_PLACEHOLDER, PLACEHOLDER, formatPrice, toFixedHalfAway } from './priceText';
 import { parseDate } from './saleDates';
+import { listMemo } from './sales/listMemo';
 import { gradeHistory, gradeWithin, newestOfGrade } from './sales/salesIndex';
 import { YEAR_DAYS, type SalesList } from './sales/salesSteps';
 
@@ -221,10 +222,7 @@ function oneYearChange(yearSales: SalesList | undefined): {
 /** The twelve-month block of the selected grade. */
 export function yearStatistics(yearSales: SalesList | undefined): YearStatistics {
   if (yearSales === undefined) return computeYearStatistics(yearSales);
-  let statistics = yearStatisticsByList.get(yearSales);
-  if (statistics === undefined)
-    yearStatisticsByList.set(yearSales, (statistics = computeYearStatistics(yearSales)));
-  return statistics;
+  return yearStatisticsMemo.made(yearSales, null, () => computeYearStatistics(yearSales));
 }
 
 /**
@@ -232,7 +230,7 @@ export function yearStatistics(yearSales: SalesList | undefined): YearStatistics
  * same list (never edited) for a selection it has seen, so a return to a grade or range is a
  * lookup. Without a JIT, as on a phone, a year of thousands of sales costs milliseconds.
  */
-const yearStatisticsByList = new WeakMap<SalesList, YearStatistics>();
+const yearStatisticsMemo = listMemo<null, YearStatistics>();
 
 function computeYearStatistics(yearSales: SalesList | undefined): YearStatistics {
   const present = yearSales !== undefined && yearSales.length > 0;

@@ -19,6 +19,7 @@ import type { SaleRecord } from '../../catalogue/records';
 import { saleDayNumber, windowCutoffDayNumber } from '../saleDates';
 import { listMemo } from './listMemo';
 import { countAbove, newestFirstOrder } from './newestFirstOrder';
+import { isStretch } from './stretches';
 import type { Steps } from './stepwise';
 
 type Sales = readonly SaleRecord[];
@@ -226,12 +227,6 @@ function gradeRecordsOf(list: Sales, grade: number): GradeRecords | undefined {
     index.otherGrades.set(grade, records);
   }
   return records.positions.length > 0 ? records : undefined;
-}
-
-/** Whether rising positions are neighbours, one stretch of the list (copied natively). */
-export function isStretch(positions: Int32Array): boolean {
-  const n = positions.length;
-  return n > 0 && positions[n - 1] - positions[0] === n - 1;
 }
 
 function newestFirstOf(grade: GradeRecords): NonNullable<GradeRecords['newestFirst']> {

@@ -18,7 +18,7 @@ import { saleDayNumber, serviceDayNumber, toSaleDate, windowCutoffDayNumber } fr
 import { companyRunsBuilder, withCompanyRuns } from './companyParts';
 import { listMemo } from './listMemo';
 import { runAtOnce, type Steps } from './stepwise';
-import { columnOf, fewStretches, recordsOf } from './stretches';
+import { columnOf, fewStretches, isStretch, recordsOf } from './stretches';
 import {
   dayKeysOf,
   gradeNewestWithin,
@@ -27,7 +27,6 @@ import {
   gradeSlotsOf,
   indexList,
   indexListByGradeSteps,
-  isStretch,
   newestOfGrade,
   OFF_SCALE,
 } from './salesIndex';
@@ -268,9 +267,9 @@ function* salesAfter(companySales: SalesList, cutoff: number): Steps<SalesList> 
     if (noting && (i + 1 === n || keys[i + 1] <= cutoff)) to.push(i + 1);
   }
   yield;
+  // Every sale inside: the window is the list itself, as "ALL" is.
+  if (count === n) return companySales;
   if (noting && fewStretches(stretches, count)) {
-    // Every sale inside: the window is the list itself, as "ALL" is.
-    if (count === n) return companySales;
     return indexList(
       recordsOf(companySales, from, to),
       columnOf(keys, from, to, count),

@@ -17,6 +17,12 @@ export function fewStretches(stretches: number, count: number): boolean {
   return stretches * LONG_STRETCH <= count;
 }
 
+/** Whether rising positions are neighbours, one stretch of the list. */
+export function isStretch(positions: Int32Array): boolean {
+  const n = positions.length;
+  return n > 0 && positions[n - 1] - positions[0] === n - 1;
+}
+
 /** The records of the stretches, end to end. */
 export function recordsOf<T>(
   list: readonly T[],
