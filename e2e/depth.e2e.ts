@@ -1,11 +1,13 @@
 /**
  * How much trading backs the card screen's figures, in the browser against the reference
- * catalogue on the stack's day: the counts under the market info and the price details, the
- * 90-day median, the notes on thin and stale markets and on a small population, the marks of
- * unusual prices, the dates under the chart, and the grade boxes that select their grade.
+ * catalogue on the stack's day: which companies have sales, the counts under the market info and
+ * the price details, the 90-day median, the notes on thin and stale markets, on unusual sales
+ * among a figure's and on a small population, the marks of unusual prices, the dates under the
+ * chart, and the grade boxes that select their grade.
  */
 import type { Page } from 'playwright-core';
 
+import { seriousViolations } from './axe';
 import { cardEntry, fixtures, openApp, type OpenedApp, STACK_TODAY } from './harness';
 import { salesTableRows } from './salesTable';
 
@@ -58,8 +60,8 @@ const axis = (page: Page) =>
     .evaluateAll((nodes) => nodes.map((node) => (node.textContent ?? '').trim()));
 
 /** The notes under the PSA chance of `twoSales` (15 PSA 10 and 9 copies) and `populationZero10`. */
-const POPULATION_15 = 'The chance rests on only 15 graded copies.';
-const POPULATION_40 = 'The chance rests on only 40 graded copies.';
+const POPULATION_15 = 'The chance rests on only 15 PSA 9 and 10 copies.';
+const POPULATION_40 = 'The chance rests on only 40 PSA 9 and 10 copies.';
 
 const gradeShown = (page: Page) =>
   page.getByRole('combobox', { name: 'Grade', exact: true }).innerText();
@@ -163,7 +165,7 @@ describe('how much trading backs the figures, in the browser', () => {
   it('notes the few copies a population chance rests on', async () => {
     const card = fixtures.smallPopulation;
     await withCard(card.name, async (page) => {
-      const note = `The chance rests on only ${card.gradedCopies} graded copies.`;
+      const note = `The chance rests on only ${card.gradedCopies} PSA 9 and 10 copies.`;
       await page.getByText(note, { exact: true }).waitFor();
     });
   });
@@ -177,6 +179,42 @@ describe('how much trading backs the figures, in the browser', () => {
       expect(marked.sort()).toEqual(['$10', '$900']);
       expect(rows).toHaveLength(card.sales.length);
       await page.getByText(/^! Unusual price: under a third or over three times/).waitFor();
+      // Both lie among the sales of the 60-day average and of the median, not the newest three.
+      await expect(valueAndNote(page, 'Past 3 Months Sold (AVG)')).resolves.toEqual([
+        '$150.71',
+        'from 14 sales in 60 days',
+        'Includes 2 unusual sales.',
+      ]);
+      await expect(valueAndNote(page, 'Median (90 days)')).resolves.toEqual([
+        '$100',
+        'from 14 sales in 90 days',
+        'Includes 2 unusual sales.',
+      ]);
+      await expect(valueAndNote(page, 'Past 3 Sold (AVG)')).resolves.toEqual([
+        '$100',
+        'from 3 sales',
+      ]);
+    });
+  });
+
+  it('opens a card sold only at BGS on PSA, and says where its sales are', async () => {
+    await withCard(fixtures.bgsOnly.name, async (page) => {
+      // The seed lays out 64 sales of this version, every one of them at BGS.
+      const company = (name: string) => page.getByRole('radio', { name, exact: true });
+      await company('PSA, no sales').waitFor();
+      await expect(company('PSA, no sales').getAttribute('aria-checked')).resolves.toBe('true');
+      await expect(company('PSA, no sales').innerText()).resolves.toBe('PSA');
+      await company('BGS, 64 sales').waitFor();
+      await company('CGC, no sales').waitFor();
+      const where = page.getByText('No PSA sales. BGS has 64 sales.', { exact: true });
+      await where.waitFor();
+      expect(await seriousViolations(page)).toEqual([]);
+
+      await company('BGS, 64 sales').click();
+      await page.getByRole('heading', { name: /^BGS [\d.]+ Price Details/ }).waitFor();
+      await where.waitFor({ state: 'detached' });
+      await expect(company('BGS, 64 sales').getAttribute('aria-checked')).resolves.toBe('true');
+      expect(await seriousViolations(page)).toEqual([]);
     });
   });
 });

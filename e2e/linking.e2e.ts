@@ -281,7 +281,7 @@ describe('an address opened afresh', () => {
     await waitForSales(page);
     await expectSelected(page, 'PSA', 10);
 
-    await page.getByRole('radio', { name: 'BGS', exact: true }).click();
+    await page.getByRole('radio', { name: /^BGS(,|$)/ }).click();
     await expectSelected(page, 'BGS', 9.5);
     const chosen = `/card/${card.cardId}?version=${card.versionId}&company=BGS&grade=9.5`;
     await waitForAddress(page, chosen);
@@ -295,7 +295,7 @@ describe('an address opened afresh', () => {
 
     // A tab switch through the tab bar makes the card screen anew from its route as opened: the
     // reloaded link's selection, not the user's later choice.
-    await page.getByRole('radio', { name: 'PSA', exact: true }).click();
+    await page.getByRole('radio', { name: /^PSA(,|$)/ }).click();
     await expectSelected(page, 'PSA', 10);
     await waitForAddress(
       page,

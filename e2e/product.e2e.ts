@@ -232,7 +232,7 @@ describe('the card screen in the browser', () => {
 
   it('follows a change of company, grade and time range', async () => {
     await withCard(fixtures.grade130.name, async (page) => {
-      await page.getByRole('radio', { name: 'BGS', exact: true }).click();
+      await page.getByRole('radio', { name: /^BGS(,|$)/ }).click();
       await heading(page, 'BGS 9.5 Price Details (Selected Grade)').waitFor();
       // The sections under the price details follow the tap's frame, all of them together.
       await heading(page, 'BGS 9.5 Sales History Details').waitFor();
@@ -240,7 +240,7 @@ describe('the card screen in the browser', () => {
       // The population report stays in the page, out of sight, while another company is shown.
       await expect(page.getByText('PSA Population Analysis').isVisible()).resolves.toBe(false);
 
-      await page.getByRole('radio', { name: 'PSA', exact: true }).click();
+      await page.getByRole('radio', { name: /^PSA(,|$)/ }).click();
       await pickGrade(page, 9);
       await heading(page, 'PSA 9 Price Details (Selected Grade)').waitFor();
       await expectValues(page, TALLYMANE.psa9Details);

@@ -1,7 +1,8 @@
 /**
  * What the market-depth figures (sale counts, the 90-day median, the market notes, the unusual
- * prices of the sales table, the population note and the time axis) add to a company, grade and
- * time-range change at 100k sales, on top of the pipeline step and the price figures.
+ * prices of the sales table and among the price details' sales, the population note and the time
+ * axis) add to a company, grade and time-range change at 100k sales, on top of the pipeline step
+ * and the price figures.
  *
  * First checks them against a plain version that filters, sorts and scans the whole list afresh
  * (exits non-zero when they disagree), then times, as the median over fresh states: the change and
@@ -11,7 +12,10 @@ import { GRADING_COMPANIES } from '../../src/catalogue/grading';
 import type { SaleRecord, SalesAnswer } from '../../src/catalogue/records';
 import { marketNotes } from '../../src/product/marketDepth/marketNotes';
 import { populationNote } from '../../src/product/marketDepth/populationNote';
-import { priceDetailCounts } from '../../src/product/marketDepth/priceDetailCounts';
+import {
+  priceDetailCounts,
+  unusualSaleNotes,
+} from '../../src/product/marketDepth/priceDetailCounts';
 import { gradeSaleCounts } from '../../src/product/marketDepth/saleCounts';
 import { timeAxisLabels } from '../../src/product/marketDepth/timeAxisLabels';
 import { unusualSales } from '../../src/product/marketDepth/unusualSales';
@@ -57,9 +61,11 @@ const open = () =>
 /** Every depth figure of a state, as the card screen draws them. */
 function depthFigures(state: PipelineLists, day: CalendarDate) {
   const grades = marketInfoItems(state.companySales, state.selectedCompany).map((i) => i.grade);
+  const details = priceDetailCounts(state.companySales, state.selectedGrade);
   return {
     counts: gradeSaleCounts(state.companySales, grades),
-    details: priceDetailCounts(state.companySales, state.selectedGrade),
+    details,
+    cautions: unusualSaleNotes(state.companySales, state.selectedGrade, details),
     notes: marketNotes(state.companySales, state.selectedCompany, state.selectedGrade, day),
     unusual: unusualSales(state.gradeHistory, SALES_TABLE_ROWS),
     population: populationNote(POPULATION),
@@ -110,7 +116,7 @@ function plainDepth(state: PipelineLists, day: CalendarDate) {
     }
   }
   const days = history.map((sale) => utcDay(sale.date));
-  const unusual = history.slice(0, SALES_TABLE_ROWS).map((sale, i) => {
+  const isUnusual = (sale: SaleRecord, i: number) => {
     const others: number[] = [];
     for (let j = 0; j < history.length; j += 1) {
       if (j !== i && Math.abs(days[j] - days[i]) <= 30) others.push(history[j].sold);
@@ -118,7 +124,13 @@ function plainDepth(state: PipelineLists, day: CalendarDate) {
     if (others.length < 5) return false;
     const typical = plainMedian(others)!;
     return sale.sold * 3 < typical || sale.sold > typical * 3;
-  });
+  };
+  const unusual = history.slice(0, SALES_TABLE_ROWS).map(isUnusual);
+  const unusualAmong = (count: number) => {
+    const n = history.slice(0, count).filter(isUnusual).length;
+    return n === 0 ? undefined : `Includes ${n} unusual sale${n === 1 ? '' : 's'}.`;
+  };
+  const avg60 = within(history, 60).length;
   const copies = POPULATION.psa_10 + POPULATION.psa_9;
   const chart = state.sales ?? [];
   const axisAt = [...new Set([0, (chart.length - 1) >> 1, chart.length - 1])].filter((i) => i >= 0);
@@ -126,14 +138,19 @@ function plainDepth(state: PipelineLists, day: CalendarDate) {
     counts: grades.map((grade) => within(ofGrade(grade), 365).length),
     details: {
       avg3: Math.min(history.length, 3),
-      avg60: within(history, 60).length,
+      avg60,
       median90: { price: plainMedian(in90.map((sale) => sale.sold)), count: in90.length },
+    },
+    cautions: {
+      avg3: unusualAmong(Math.min(history.length, 3)),
+      avg60: unusualAmong(avg60),
+      median90: unusualAmong(in90.length),
     },
     notes,
     unusual,
     population:
       copies >= 1 && copies < 50
-        ? `The chance rests on only ${copies} graded cop${copies === 1 ? 'y' : 'ies'}.`
+        ? `The chance rests on only ${copies} ${copies === 1 ? 'PSA 9 or 10 copy' : 'PSA 9 and 10 copies'}.`
         : undefined,
     axis: axisAt.map((i) => parseDate(chart[i].date)),
   };

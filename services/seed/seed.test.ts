@@ -264,7 +264,7 @@ describe("the card screen's market-depth rules on these fixtures", () => {
 
   it('notes the small population under the chance', () => {
     expect(populationNote(fixtures.smallPopulation.population)).toBe(
-      'The chance rests on only 23 graded copies.',
+      'The chance rests on only 23 PSA 9 and 10 copies.',
     );
   });
 });

@@ -3,6 +3,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import {
   answer,
   charizard,
+  companyButton,
   counts,
   gradeText,
   pick,
@@ -20,6 +21,11 @@ describe('ProductScreen: how much trading backs the figures', () => {
   const noteUnder = (label: string) => {
     const cell = screen.getByText(label).parent!;
     return within(cell).getAllByText(/.*/)[2]?.props.children as string | undefined;
+  };
+  /** The caution under a value of the price details, after its count, if any. */
+  const cautionUnder = (label: string) => {
+    const cell = screen.getByText(label).parent!;
+    return within(cell).getAllByText(/.*/)[3]?.props.children as string | undefined;
   };
   const note = (text: RegExp) => screen.queryByText(text);
   const gradeBox = (name: string) => screen.getByRole('button', { name });
@@ -141,18 +147,23 @@ describe('ProductScreen: how much trading backs the figures', () => {
     expect(within(first).getByLabelText('unusual price')).toBeVisible();
     expect(within(second).queryByLabelText('unusual price')).toBeNull();
     expect(screen.getByText(LEGEND)).toBeVisible();
-    // The averages take the unusual sale in as before.
+    // The averages take the unusual sale in as before, and say so.
     expect(valueOf('Past 3 Sold (AVG)')).toBe('$403.33');
+    expect(
+      ['Past 3 Sold (AVG)', 'Past 3 Months Sold (AVG)', 'Median (90 days)'].map(cautionUnder),
+    ).toEqual(Array(3).fill('Includes 1 unusual sale.'));
+    expect(cautionUnder('Last Sold')).toBeUndefined();
 
     // At PSA 9 the newest price is exactly three times the median of its neighbours: no mark.
     await pick('Grade', '9');
     expect(screen.queryAllByLabelText('unusual price')).toHaveLength(0);
     expect(screen.queryByText(LEGEND)).toBeNull();
+    expect(screen.queryByText(/^Includes/)).toBeNull();
   });
 
   it.each([
-    ['a small population', [counts(3, 20)], 'The chance rests on only 23 graded copies.'],
-    ['a single graded copy', [counts(1, 0)], 'The chance rests on only 1 graded copy.'],
+    ['a small population', [counts(3, 20)], 'The chance rests on only 23 PSA 9 and 10 copies.'],
+    ['a single graded copy', [counts(1, 0)], 'The chance rests on only 1 PSA 9 or 10 copy.'],
     ['fifty graded copies', [counts(10, 40)], undefined],
     ['no graded copy', [counts(0, 0)], undefined],
   ])('under the PSA chance, %s', async (_, population, text) => {
@@ -176,5 +187,57 @@ describe('ProductScreen: how much trading backs the figures', () => {
     expect(axis()).toEqual(['Sep-01-2023', 'Apr-30-2024', 'Jun-10-2024']);
     await fireEvent.press(rangeButton('3M'));
     expect(axis()).toEqual(['Apr-01-2024', 'May-20-2024', 'Jun-10-2024']);
+  });
+
+  describe('which companies have sales', () => {
+    // The dot is hidden from screen readers, which hear the count in the name instead.
+    const dotted = () =>
+      ['PSA', 'BGS', 'CGC'].filter(
+        (company) =>
+          within(companyButton(company)).queryByTestId('mark-dot', {
+            includeHiddenElements: true,
+          }) !== null,
+      );
+    const names = () =>
+      screen.getAllByRole('radio').flatMap((radio) => {
+        const name = radio.props.accessibilityLabel as string;
+        return /^(PSA|BGS|CGC)/.test(name) ? [name] : [];
+      });
+    const whereNote = () => screen.queryByText(/^No (PSA|BGS|CGC) sales\./)?.props.children;
+    const bgs = (n: number) =>
+      Array.from({ length: n }, (_, i) => sale(`2024-0${1 + (i % 5)}-10`, 9.5, 100 + i, 'BGS'));
+
+    it('names each button with its sales, dots those with some, and points away from an unsold PSA', async () => {
+      const s = await renderProduct({ card: charizard });
+      // Until the sales are in, the buttons are named by their companies alone.
+      expect(names()).toEqual(['PSA', 'BGS', 'CGC']);
+      expect(dotted()).toEqual([]);
+      await s.releaseSales(answer({ bgs: [bgs(12)], cgc: [[sale('2024-06-01', 9, 80, 'CGC')]] }));
+
+      // The screen still opens on PSA.
+      expect(companyButton('PSA')).toBeChecked();
+      expect(names()).toEqual(['PSA, no sales', 'BGS, 12 sales', 'CGC, 1 sale']);
+      expect(dotted()).toEqual(['BGS', 'CGC']);
+      expect(screen.getByText('PSA')).toBeVisible();
+      expect(whereNote()).toBe('No PSA sales. BGS has 12 sales, CGC 1.');
+
+      await fireEvent.press(companyButton('BGS'));
+      expect(whereNote()).toBeUndefined();
+      await fireEvent.press(companyButton('PSA'));
+      expect(whereNote()).toBe('No PSA sales. BGS has 12 sales, CGC 1.');
+    });
+
+    it('groups a count in the thousands, and notes nothing on a version without any sale', async () => {
+      const s = await renderProduct({ card: charizard });
+      await s.releaseSales(answer({ bgs: [bgs(1200)] }));
+      expect(names()).toEqual(['PSA, no sales', 'BGS, 1,200 sales', 'CGC, no sales']);
+      expect(whereNote()).toBe('No PSA sales. BGS has 1,200 sales.');
+
+      await pick('Version', '1st Edition');
+      await s.releaseSales(answer({}), 1);
+      expect(names()).toEqual(['PSA, no sales', 'BGS, no sales', 'CGC, no sales']);
+      expect(dotted()).toEqual([]);
+      expect(whereNote()).toBeUndefined();
+    });
   });
 });

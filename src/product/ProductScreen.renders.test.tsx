@@ -5,6 +5,7 @@ import { watchRenders } from '../../test/renderCounts';
 import { type PipelineState, sectionLists } from './sales/pipelineState';
 import { measureSalesBox, measureSalesRows } from '../../test/salesTable';
 import {
+  companyButton,
   marketItems,
   renderProduct,
   type Screen,
@@ -114,7 +115,7 @@ const changes: [string, () => Promise<void>, () => Promise<void>, Expected][] = 
   [
     'a company button',
     noPreparation,
-    () => press(screen.getByRole('radio', { name: 'BGS' })),
+    () => press(companyButton('BGS')),
     {
       // All but the card's own header; the population report leaves with PSA.
       redrawn: SECTIONS.filter((name) => name !== 'CardHeader' && name !== 'PopulationSection'),
@@ -166,14 +167,16 @@ describe("what a tap's own commit draws", () => {
     [
       'a company button',
       noPreparation,
-      () => screen.getByRole('radio', { name: 'BGS' }),
-      // The two buttons the highlight moves between, the grades and the details.
+      () => companyButton('BGS'),
+      // The two buttons the highlight moves between, the note on where the sales are, the
+      // grades and the details.
       [
         'ProductScreen',
         'CompanyButtons',
         'ChoiceButtons',
         'ChoiceButton',
         'ChoiceButton',
+        'CompanySalesNote',
         'GradeDropdown',
         'SelectList',
         'PriceDetails',
@@ -226,7 +229,7 @@ describe('the lists of the sections drawn after a tap', () => {
       );
 
   it.each<[string, () => ReturnType<typeof screen.getByRole>, string]>([
-    ['a company button', () => screen.getByRole('radio', { name: 'BGS' }), 'BGS 9.5 2Y'],
+    ['a company button', () => companyButton('BGS'), 'BGS 9.5 2Y'],
     [
       'a market box',
       () => within(screen.getByTestId('market-info')).getByText('PSA 9'),
@@ -276,7 +279,7 @@ describe('what a company change draws, and when', () => {
     const s = await renderProduct({ card }, () => commits?.push(shownSelections()));
     await openCardIn(s);
     commits = [];
-    await press(screen.getByRole('radio', { name: 'BGS' }));
+    await press(companyButton('BGS'));
     expect(commits[0]).toEqual({ ...PSA, details: BGS.details });
     expect(commits.at(-1)).toEqual(BGS);
     // No commit shows a section of the one company beside a section of the other below the details.
@@ -308,11 +311,11 @@ describe('what a company change draws, and when', () => {
       afterBox = [];
       fireEvent.press(within(screen.getByTestId('market-info')).getByText('PSA 9'));
     };
-    await press(screen.getByRole('radio', { name: 'BGS' }));
+    await press(companyButton('BGS'));
 
     expect(afterBox).not.toBeNull();
     expect(shownSelections()).toEqual(PSA_9);
-    expect(screen.getByRole('radio', { name: 'PSA' })).toBeChecked();
+    expect(companyButton('PSA')).toBeChecked();
     // One change: no commit shows the box's company with a grade the box did not show.
     for (const shown of afterBox!) expect(shown.details).not.toMatch(/^PSA (?!9 )/);
   });
@@ -367,7 +370,7 @@ describe('what a company change draws, and when', () => {
     const rowsBefore = screen.getAllByTestId('sales-row').map(hostOf);
     const population = hostOf(screen.getByTestId('population-counts'));
 
-    await press(screen.getByRole('radio', { name: 'BGS' }));
+    await press(companyButton('BGS'));
     expect(screen.getAllByTestId('sales-row').map(hostOf)).toEqual(rowsBefore);
     expect(screen.queryByText('PSA Population Analysis')).toBeNull();
     expect(screen.queryByTestId('population-counts')).toBeNull();
@@ -375,7 +378,7 @@ describe('what a company change draws, and when', () => {
       population,
     );
 
-    await press(screen.getByRole('radio', { name: 'PSA' }));
+    await press(companyButton('PSA'));
     expect(screen.getByText('PSA Population Analysis')).toBeVisible();
     expect(hostOf(screen.getByTestId('population-counts'))).toBe(population);
   });
@@ -389,7 +392,7 @@ describe('what a company change draws, and when', () => {
     const shown = () => s.setParams.mock.lastCall?.[0].shown;
     expect(shown()).toEqual({ version: 'tm-0', company: 'PSA', grade: 10 });
 
-    await press(screen.getByRole('radio', { name: 'BGS' }));
+    await press(companyButton('BGS'));
     expect(shown()).toEqual({ version: 'tm-0', company: 'PSA', grade: 10 });
     await act(async () => {
       jest.advanceTimersByTime(40);

@@ -9,6 +9,7 @@ import { CardHeader } from './components/CardHeader';
 import { cardTitle, shownSelection } from './state/cardLink';
 import { ChartBlock } from './components/chart/ChartBlock';
 import { CompanyButtons } from './components/controls/CompanyButtons';
+import { CompanySalesNote } from './components/figures/CompanySalesNote';
 import { GradeDropdown } from './components/controls/GradeDropdown';
 import { MarketInfo } from './components/figures/MarketInfo';
 import { PopulationSection } from './components/figures/PopulationSection';
@@ -93,7 +94,11 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
           onPickVersion={screen.pickVersion}
         />
         <View style={styles.selections}>
-          <CompanyButtons selected={company} onPick={screen.selectCompany} />
+          <CompanyButtons
+            selected={company}
+            onPick={screen.selectCompany}
+            allSales={pipeline.allSales}
+          />
           <GradeDropdown
             grades={pipeline.availableGrades}
             selectedGrade={grade}
@@ -101,6 +106,7 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
             onPick={screen.selectGrade}
           />
         </View>
+        <CompanySalesNote allSales={pipeline.allSales} company={company} />
         <MarketInfo
           companySales={market.companySales}
           company={laterCompany}

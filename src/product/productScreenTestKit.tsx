@@ -127,7 +127,9 @@ export const back = () => screen.getByRole('button', { name: 'Back' });
 export const isInert = (element: ReturnType<typeof back>) =>
   element.props.accessibilityState?.disabled === true;
 export const loading = () => screen.queryByLabelText('Loading');
-export const companyButton = (company: string) => screen.getByRole('radio', { name: company });
+/** A company's button, whatever its name says of the company's sales ("BGS", "BGS, 12 sales"). */
+export const companyButton = (company: string) =>
+  screen.getByRole('radio', { name: new RegExp(`^${company}(,|$)`) });
 export const rangeButton = (range: string) => screen.getByRole('radio', { name: range });
 export const gradeText = () =>
   within(screen.getByLabelText('Grade')).getByText(/.+/).props.children;

@@ -17,10 +17,10 @@ describe('population note', () => {
   });
 
   it.each<[string, Population, string | undefined]>([
-    ['49 copies', population(20, 29), 'The chance rests on only 49 graded copies.'],
+    ['49 copies', population(20, 29), 'The chance rests on only 49 PSA 9 and 10 copies.'],
     ['50 copies', population(20, 30), undefined],
-    ['23 copies, no PSA 10', population(0, 23), 'The chance rests on only 23 graded copies.'],
-    ['1 copy', population(1, 0), 'The chance rests on only 1 graded copy.'],
+    ['23 copies, no PSA 10', population(0, 23), 'The chance rests on only 23 PSA 9 and 10 copies.'],
+    ['1 copy', population(1, 0), 'The chance rests on only 1 PSA 9 or 10 copy.'],
     ['no copy', population(0, 0), undefined],
     [
       'a count missing',

@@ -1,6 +1,6 @@
 import type { SaleRecord } from '../../catalogue/records';
 import { companySales, freezeToday, type SaleShape } from '../../../test/psaSales';
-import { priceDetailCounts, priceDetailNotes } from './priceDetailCounts';
+import { priceDetailCounts, priceDetailNotes, unusualSaleNotes } from './priceDetailCounts';
 
 // Today is 31 May 2024 in every test.
 freezeToday();
@@ -87,5 +87,52 @@ describe('counts behind the price details', () => {
       avg60: undefined,
       median90: undefined,
     });
+  });
+
+  it.each<[string, SaleShape[], Record<string, string | undefined>]>([
+    [
+      // Twelve sales near $100 within 24 days, one at $900 and one at $10 among them.
+      'two unusual sales in 60 and 90 days, none among the newest three',
+      [
+        ...[2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 22, 24].map((ago) => ({ ago, sold: 100 })),
+        { ago: 11, sold: 900 },
+        { ago: 17, sold: 10 },
+      ],
+      {
+        avg3: undefined,
+        avg60: 'Includes 2 unusual sales.',
+        median90: 'Includes 2 unusual sales.',
+      },
+    ],
+    [
+      'one among the newest three, one older than 60 days',
+      [
+        { ago: 1, sold: 1000 },
+        ...[2, 3, 4, 5, 6].map((ago) => ({ ago, sold: 100 })),
+        { ago: 70, sold: 5 },
+        ...[71, 72, 73, 74, 75].map((ago) => ({ ago, sold: 100 })),
+      ],
+      {
+        avg3: 'Includes 1 unusual sale.',
+        avg60: 'Includes 1 unusual sale.',
+        median90: 'Includes 2 unusual sales.',
+      },
+    ],
+    [
+      'an unusual sale of another grade',
+      [
+        ...[1, 2, 3, 4, 5, 6].map((ago) => ({ ago, sold: 100 })),
+        { ago: 1, sold: 1000, grade: 9 },
+        ...[2, 3, 4, 5, 6].map((ago) => ({ ago, sold: 100, grade: 9 })),
+      ],
+      { avg3: undefined, avg60: undefined, median90: undefined },
+    ],
+  ])('notes the unusual sales behind each figure: %s', (_, shapes, notes) => {
+    const sales = companySales(...shapes);
+    expect(unusualSaleNotes(sales, 10, priceDetailCounts(sales, 10))).toEqual(notes);
+  });
+
+  it('notes nothing while the sales are unset', () => {
+    expect(unusualSaleNotes(undefined, 10, priceDetailCounts(undefined, 10))).toEqual({});
   });
 });

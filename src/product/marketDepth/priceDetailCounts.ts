@@ -5,8 +5,9 @@
 import { AVG_MONTHS_DAYS } from '../priceStats';
 import { gradeHistory, gradeNewestWithin } from '../sales/salesIndex';
 import type { SalesList } from '../sales/salesSteps';
-import { fromSalesText } from './countText';
+import { fromSalesText, includesUnusualText } from './countText';
 import { medianPrice } from './orderStatistics';
+import { unusualAmongNewest } from './unusualSales';
 
 /** The window of the median and of the thin-market rule. */
 export const MEDIAN_DAYS = 90;
@@ -39,15 +40,40 @@ export function priceDetailCounts(
   };
 }
 
-/** The texts under the price details' values, by label; none where the value is a placeholder. */
-export function priceDetailNotes(counts: PriceDetailCounts): {
+/** A text under each of the averages and the median, by label. */
+interface DetailTexts {
   readonly avg3?: string;
   readonly avg60?: string;
   readonly median90?: string;
-} {
+}
+
+/** The texts under the price details' values, by label; none where the value is a placeholder. */
+export function priceDetailNotes(counts: PriceDetailCounts): DetailTexts {
   return {
     avg3: fromSalesText(counts.avg3),
     avg60: fromSalesText(counts.avg60, AVG_MONTHS_DAYS),
     median90: fromSalesText(counts.median90.count, MEDIAN_DAYS),
+  };
+}
+
+/**
+ * "Includes 2 unusual sales." under each figure whose sales (the newest of the grade) take in
+ * prices the sales table marks as unusual; the figure itself counts them as any other.
+ */
+export function unusualSaleNotes(
+  companySales: SalesList | undefined,
+  selectedGrade: number,
+  counts: PriceDetailCounts,
+): DetailTexts {
+  if (companySales === undefined) return {};
+  const [avg3, avg60, median90] = unusualAmongNewest(gradeHistory(companySales, selectedGrade), [
+    counts.avg3,
+    counts.avg60,
+    counts.median90.count,
+  ]);
+  return {
+    avg3: includesUnusualText(avg3),
+    avg60: includesUnusualText(avg60),
+    median90: includesUnusualText(median90),
   };
 }

@@ -1,7 +1,7 @@
 import type { SaleRecord } from '../../catalogue/records';
 import { companySales, freezeToday, type SaleShape } from '../../../test/psaSales';
 import { gradeHistory } from '../sales/salesIndex';
-import { unusualSales } from './unusualSales';
+import { unusualAmongNewest, unusualSales } from './unusualSales';
 
 // Today is 31 May 2024 in every test.
 freezeToday();
@@ -70,14 +70,17 @@ describe('unusual prices', () => {
     expect(unusualSales(sales, 100)[row]).toBe(unusual);
   });
 
+  /** A $1000 among $100s of its day, five more at $100, and a $5 after them. */
+  const burst: SaleShape[] = [
+    { ago: 0, sold: 100 },
+    { ago: 0, sold: 1000 },
+    { ago: 0, sold: 100 },
+    ...five,
+    { ago: 6, sold: 5 },
+  ];
+
   it('judges only the shown rows, and a sale of the same day among the others', () => {
-    const sales = history(
-      { ago: 0, sold: 100 },
-      { ago: 0, sold: 1000 },
-      { ago: 0, sold: 100 },
-      ...five,
-      { ago: 6, sold: 5 },
-    );
+    const sales = history(...burst);
     expect(unusualSales(sales, 100)).toEqual([
       false,
       true,
@@ -91,6 +94,16 @@ describe('unusual prices', () => {
     ]);
     expect(unusualSales(sales, 2)).toEqual([false, true]);
     expect(unusualSales(undefined, 100)).toEqual([]);
+  });
+
+  it('counts the unusual sales among the newest so many, as the table marks them', () => {
+    // Marked: the second and the ninth, whose neighbours lie beyond the rows counted.
+    const sales = history(...burst, ...[7, 8, 9, 10, 11].map((ago) => ({ ago, sold: 100 })));
+    expect(unusualAmongNewest(sales, [0, 1, 2, 3, 8, 9, 14, 500])).toEqual([
+      0, 0, 1, 1, 1, 2, 2, 2,
+    ]);
+    expect(unusualAmongNewest(sales, [])).toEqual([]);
+    expect(unusualAmongNewest(undefined, [3, 60])).toEqual([0, 0]);
   });
 
   /** The rule as written: every other sale within 30 days, sorted, the middle read off. */
@@ -134,5 +147,10 @@ describe('unusual prices', () => {
       expect(flags).toEqual(plainUnusual(sales, rows));
       if (rows === sales.length) expect(flags.filter(Boolean).length).toBeGreaterThan(0);
     }
+    const plain = plainUnusual(sales, sales.length);
+    const prefixes = [0, 3, 37, 150, 399, sales.length];
+    expect(unusualAmongNewest(sales, prefixes)).toEqual(
+      prefixes.map((rows) => plain.slice(0, rows).filter(Boolean).length),
+    );
   });
 });

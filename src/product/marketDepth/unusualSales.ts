@@ -110,3 +110,17 @@ function judgeStretch(
 function isUnusual(price: number, median: number): boolean {
   return price * UNUSUAL_FACTOR < median || price > median * UNUSUAL_FACTOR;
 }
+
+/**
+ * For each of `rows`, how many of the newest that many sales of `gradeHistory` are unusual, by
+ * the rule of the sales table: what a figure resting on the newest sales takes in.
+ */
+export function unusualAmongNewest(
+  gradeHistory: SalesList | undefined,
+  rows: readonly number[],
+): number[] {
+  const flags = unusualSales(gradeHistory, Math.max(0, ...rows));
+  const upTo = [0];
+  for (const flag of flags) upTo.push(upTo[upTo.length - 1] + (flag ? 1 : 0));
+  return rows.map((count) => upTo[Math.min(Math.max(count, 0), flags.length)]);
+}

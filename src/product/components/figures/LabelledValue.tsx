@@ -5,25 +5,29 @@ import { colors, fontSizes } from '../../../shared/theme';
 
 /**
  * A label above its value, and under the value a small note if there is one (how many sales the
- * value rests on): the cell of the price and statistics blocks. A cell whose texts and value
- * style are unchanged draws nothing again, so the value style is a stylesheet's.
+ * value rests on) and a caution if there is one (unusual sales among them): the cell of the price
+ * and statistics blocks. A cell whose texts and value style are unchanged draws nothing again, so
+ * the value style is a stylesheet's.
  */
 export const LabelledValue = memo(function LabelledValue({
   label,
   value,
   valueStyle,
   note,
+  caution,
 }: {
   label: string;
   value: string;
   valueStyle?: StyleProp<TextStyle>;
   note?: string;
+  caution?: string;
 }) {
   return (
     <View style={styles.cell}>
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, valueStyle]}>{value}</Text>
       {note !== undefined && <Text style={styles.note}>{note}</Text>}
+      {caution !== undefined && <Text style={[styles.note, styles.caution]}>{caution}</Text>}
     </View>
   );
 });
@@ -47,5 +51,8 @@ const styles = StyleSheet.create({
     color: colors.textSecondary,
     fontSize: fontSizes.small,
     marginTop: 2,
+  },
+  caution: {
+    color: colors.highlight,
   },
 });

@@ -67,4 +67,29 @@ describe('PriceDetails', () => {
       },
     ]);
   });
+
+  it('says under each figure how many unusual sales it takes in, in the highlight colour', async () => {
+    // $1000 among five sales at $100 is unusual; the newest three hold it, as do 60 and 90 days.
+    await render(
+      <PriceDetails
+        companySales={sales([1, 1000], [2, 100], [3, 100], [4, 100], [5, 100], [6, 100])}
+        company="PSA"
+        grade={10}
+      />,
+    );
+    expect(rows().map((row) => row.cells)).toEqual([
+      [
+        ['Last Sold', '$1,000'],
+        ['Last Sold Date', 'Jun-14-2024'],
+      ],
+      [
+        ['Past 3 Sold (AVG)', '$400', 'from 3 sales', 'Includes 1 unusual sale.'],
+        ['Past 3 Months Sold (AVG)', '$250', 'from 6 sales in 60 days', 'Includes 1 unusual sale.'],
+      ],
+      [['Median (90 days)', '$100', 'from 6 sales in 90 days', 'Includes 1 unusual sale.']],
+    ]);
+    for (const caution of screen.getAllByText('Includes 1 unusual sale.')) {
+      expect(caution).toHaveStyle({ color: colors.highlight });
+    }
+  });
 });

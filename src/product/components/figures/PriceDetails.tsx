@@ -9,6 +9,7 @@ import {
   MEDIAN_LABEL,
   priceDetailCounts,
   priceDetailNotes,
+  unusualSaleNotes,
 } from '../../marketDepth/priceDetailCounts';
 import { DETAILS_PLACEHOLDER, formatPrice } from '../../priceText';
 import { gradeTitle, priceDetails } from '../../priceStats';
@@ -18,7 +19,8 @@ import { SectionHeading } from '../SectionHeading';
 /**
  * Last sale and averages of the selected grade: a row of two, the highlighted row of the two
  * averages, then the 90-day median in a row of its own; the averages and the median each with
- * the number of sales they rest on. Under them, a note when the grade's market is thin or stale.
+ * the number of sales they rest on and how many of those are unusual. Under them, a note when
+ * the grade's market is thin or stale.
  */
 export const PriceDetails = memo(function PriceDetails({
   companySales,
@@ -38,6 +40,10 @@ export const PriceDetails = memo(function PriceDetails({
     () => marketNotes(companySales, company, grade),
     [companySales, company, grade],
   );
+  const unusual = useMemo(
+    () => unusualSaleNotes(companySales, grade, counts),
+    [companySales, grade, counts],
+  );
   const under = priceDetailNotes(counts);
   const { price: median } = counts.median90;
   return (
@@ -48,14 +54,15 @@ export const PriceDetails = memo(function PriceDetails({
         <LabelledValue {...lastDate} />
       </View>
       <View style={[styles.row, styles.highlighted]}>
-        <LabelledValue {...avg3} note={under.avg3} />
-        <LabelledValue {...avgMonths} note={under.avg60} />
+        <LabelledValue {...avg3} note={under.avg3} caution={unusual.avg3} />
+        <LabelledValue {...avgMonths} note={under.avg60} caution={unusual.avg60} />
       </View>
       <View style={styles.row}>
         <LabelledValue
           label={MEDIAN_LABEL}
           value={median === undefined ? DETAILS_PLACEHOLDER : formatPrice(median)}
           note={under.median90}
+          caution={unusual.median90}
         />
       </View>
       {notes.thin !== undefined && <DepthNote>{notes.thin}</DepthNote>}
