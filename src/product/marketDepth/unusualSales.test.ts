@@ -147,6 +147,8 @@ describe('unusual prices', () => {
       expect(flags).toEqual(plainUnusual(sales, rows));
       if (rows === sales.length) expect(flags.filter(Boolean).length).toBeGreaterThan(0);
     }
+    // Asked again for fewer rows, from what was judged of the whole list.
+    expect(unusualSales(sales, 100)).toEqual(plainUnusual(sales, 100));
     const plain = plainUnusual(sales, sales.length);
     const prefixes = [0, 3, 37, 150, 399, sales.length];
     expect(unusualAmongNewest(sales, prefixes)).toEqual(

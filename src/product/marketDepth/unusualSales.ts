@@ -4,7 +4,7 @@
  */
 import { dayKeyEpochDay, saleDayNumber } from '../saleDates';
 import type { SalesList } from '../sales/salesSteps';
-import { middleMean, select, smallest } from './orderStatistics';
+import { middleMean, sortedPrices } from './orderStatistics';
 
 /** A sale is judged against its neighbours within this many days either side. */
 const NEIGHBOUR_DAYS = 30;
@@ -26,23 +26,36 @@ export const UNUSUAL_MARK_LABEL = 'unusual price';
  * calendar day, both ends included), and its price is below a third or above three times their
  * median (exactly a third or three times is not unusual).
  *
- * Only the shown rows are judged. The neighbours of a row are a stretch of the list around it,
- * found by two pointers that only move towards older sales as the rows do; rows of one day share
- * their stretch, so its order statistics are selected once per day. Without itself, a row's
- * median is read off the two or three middle values of the stretch.
+ * Only the rows asked for are judged; a row's flag depends on the list alone, so the longest run
+ * of flags judged of a list is kept and serves shorter questions (the sales table's rows after
+ * the price details' windows). The neighbours of a row are a stretch of the list around it,
+ * found by two pointers that only move towards older sales as the rows do; the stretch's prices
+ * are kept sorted as it slides, a day's sales going in and out together, and rows of one day
+ * share it. Without itself, a row's median is read off the two or three middle prices of the
+ * stretch.
  */
 export function unusualSales(gradeHistory: SalesList | undefined, rows: number): boolean[] {
   if (gradeHistory === undefined) return [];
   const count = Math.min(Math.max(rows, 0), gradeHistory.length);
+  const judged = judgedFlags.get(gradeHistory);
+  if (judged !== undefined && judged.length >= count) return judged.slice(0, count);
+  const flags = judgeFlags(gradeHistory, count);
+  judgedFlags.set(gradeHistory, flags);
+  return flags.slice();
+}
+
+/** Per list, the longest run of flags judged of it. */
+const judgedFlags = new WeakMap<SalesList, readonly boolean[]>();
+
+function judgeFlags(gradeHistory: SalesList, count: number): boolean[] {
   const flags = new Array<boolean>(count).fill(false);
-  const days: number[] = [];
-  const dayAt = (i: number): number => {
-    while (days.length <= i)
-      days.push(dayKeyEpochDay(saleDayNumber(gradeHistory[days.length].date)));
-    return days[i];
-  };
+  const dayAt = saleDays(gradeHistory);
+  const stretch = sortedPrices();
+  const pricesOf = priceReader(gradeHistory);
   let first = 0; // the newest sale within reach of the current day
   let end = 0; // one past the oldest sale within reach
+  let keptFirst = 0; // the stretch whose prices `stretch` holds
+  let keptEnd = 0;
   let row = 0;
   while (row < count) {
     const day = dayAt(row);
@@ -55,53 +68,94 @@ export function unusualSales(gradeHistory: SalesList | undefined, rows: number):
     while (first < row && !(dayAt(first) - day <= NEIGHBOUR_DAYS)) first += 1;
     if (end < groupEnd) end = groupEnd;
     while (end < gradeHistory.length && day - dayAt(end) <= NEIGHBOUR_DAYS) end += 1;
-    const size = end - first;
-    if (size - 1 >= MIN_NEIGHBOURS) {
-      judgeStretch(gradeHistory, first, end, row, groupEnd, flags);
+    if (first >= keptEnd) {
+      stretch.clear();
+      keptFirst = keptEnd = first;
+    }
+    stretch.remove(pricesOf(keptFirst, first));
+    stretch.add(pricesOf(keptEnd, end));
+    keptFirst = first;
+    keptEnd = end;
+    if (end - first - 1 >= MIN_NEIGHBOURS) {
+      judgeRows(gradeHistory, stretch.prices(), row, groupEnd, flags);
     }
     row = groupEnd;
   }
   return flags;
 }
 
-/** Flags the rows `[from, to)` against the other sales of the stretch `[first, end)`. */
-function judgeStretch(
+/** The prices of `sales[from … to)`, in a scratch array that the next call reuses. */
+function priceReader(sales: SalesList): (from: number, to: number) => Float64Array {
+  let scratch = new Float64Array(64);
+  return (from, to) => {
+    const n = Math.max(to - from, 0);
+    if (n > scratch.length) scratch = new Float64Array(Math.max(n, scratch.length * 2));
+    for (let i = 0; i < n; i += 1) scratch[i] = sales[from + i].sold;
+    return scratch.subarray(0, n);
+  };
+}
+
+/** The calendar day of each sale of `sales`, read once; NaN for a date that is not one. */
+function saleDays(sales: SalesList): (i: number) => number {
+  const days = new Float64Array(sales.length);
+  let read = 0;
+  // Sales of one day come together, mostly sharing one date text: each day is read once.
+  let lastDate: unknown = undefined;
+  let lastDay = NaN;
+  return (i) => {
+    while (read <= i) {
+      const date = sales[read].date;
+      if (date !== lastDate || read === 0) {
+        lastDate = date;
+        lastDay = dayKeyEpochDay(saleDayNumber(date));
+      }
+      days[read++] = lastDay;
+    }
+    return days[i];
+  };
+}
+
+/**
+ * Flags the rows `[from, to)` against the other sales of their stretch, whose prices `sorted`
+ * holds in ascending order.
+ */
+function judgeRows(
   sales: SalesList,
-  first: number,
-  end: number,
+  sorted: Float64Array,
   from: number,
   to: number,
   flags: boolean[],
 ): void {
-  const size = end - first;
-  const prices = new Float64Array(size);
-  for (let i = 0; i < size; i += 1) prices[i] = sales[first + i].sold;
-  // Without one value, the stretch's median is one of its middle values (an odd remainder) or
-  // the mean of two of them (an even one): which ones depends on where the removed value lies.
+  const size = sorted.length;
+  // Without one price, the stretch's median is one of its middle prices (an odd remainder) or
+  // the mean of two of them (an even one): which ones depends on where the removed price lies.
   if (size % 2 === 0) {
-    // size - 1 others, odd: their median is the value at (size - 2) / 2.
+    // size - 1 others, odd: their median is the price at (size - 2) / 2, or the next one up.
     const h = (size - 2) / 2;
-    const atH = select(prices, h);
-    const atNext = smallest(prices, h + 1, size);
+    const atH = sorted[h];
+    const atNext = sorted[h + 1];
     for (let row = from; row < to; row += 1) {
       const price = sales[row].sold;
       flags[row] = isUnusual(price, price <= atH ? atNext : atH);
     }
   } else {
-    // size - 1 others, even: the mean of the two values around the stretch's own middle.
+    // size - 1 others, even: the mean of two of the three prices around the stretch's middle.
+    // The three means are worked out once for the day's rows: the rounding is not cheap.
     const c = (size - 1) / 2;
-    const atC = select(prices, c);
-    let below = prices[0];
-    for (let i = 1; i < c; i += 1) if (prices[i] > below) below = prices[i];
-    const above = smallest(prices, c + 1, size);
+    const below = sorted[c - 1];
+    const atC = sorted[c];
+    const above = sorted[c + 1];
+    let whenBelow: number | undefined;
+    let whenAbove: number | undefined;
+    let whenAt: number | undefined;
     for (let row = from; row < to; row += 1) {
       const price = sales[row].sold;
       const median =
         price < atC
-          ? middleMean(atC, above)
+          ? (whenBelow ??= middleMean(atC, above))
           : price > atC
-            ? middleMean(below, atC)
-            : middleMean(below, above);
+            ? (whenAbove ??= middleMean(below, atC))
+            : (whenAt ??= middleMean(below, above));
       flags[row] = isUnusual(price, median);
     }
   }
