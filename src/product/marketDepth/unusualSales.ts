@@ -26,13 +26,10 @@ export const UNUSUAL_MARK_LABEL = 'unusual price';
  * calendar day, both ends included), and its price is below a third or above three times their
  * median (exactly a third or three times is not unusual).
  *
- * Only the rows asked for are judged; a row's flag depends on the list alone, so the longest run
- * of flags judged of a list is kept and serves shorter questions (the sales table's rows after
- * the price details' windows). The neighbours of a row are a stretch of the list around it,
- * found by two pointers that only move towards older sales as the rows do; the stretch's prices
- * are kept sorted as it slides, a day's sales going in and out together, and rows of one day
- * share it. Without itself, a row's median is read off the two or three middle prices of the
- * stretch.
+ * Only the rows asked for are judged; a flag depends on the list alone, so the longest run judged
+ * of a list serves shorter questions. A row's neighbours are a stretch of the list found by two
+ * pointers that only move towards older sales; its prices are kept sorted as it slides, and a
+ * row's median without itself is read off the two or three middle ones.
  */
 export function unusualSales(gradeHistory: SalesList | undefined, rows: number): boolean[] {
   if (gradeHistory === undefined) return [];
