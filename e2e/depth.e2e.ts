@@ -170,7 +170,7 @@ describe('how much trading backs the figures, in the browser', () => {
     });
   });
 
-  it('marks the unusual prices of the sales table, and only those, with a legend', async () => {
+  it('marks the unusual prices of the sales table with a legend, and counts them under the figures', async () => {
     const card = fixtures.outliers;
     await withCard(card.name, async (page) => {
       await heading(page, 'PSA 10 Sales History Details').waitFor();
@@ -194,6 +194,7 @@ describe('how much trading backs the figures, in the browser', () => {
         '$100',
         'from 3 sales',
       ]);
+      expect(await seriousViolations(page)).toEqual([]);
     });
   });
 
