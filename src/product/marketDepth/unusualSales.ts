@@ -46,7 +46,7 @@ const judgedFlags = new WeakMap<SalesList, readonly boolean[]>();
 
 function judgeFlags(gradeHistory: SalesList, count: number): boolean[] {
   const flags = new Array<boolean>(count).fill(false);
-  const dayAt = saleDays(gradeHistory);
+  const days = saleDays(gradeHistory, count);
   const stretch = sortedPrices();
   const pricesOf = priceReader(gradeHistory);
   let first = 0; // the newest sale within reach of the current day
@@ -55,16 +55,16 @@ function judgeFlags(gradeHistory: SalesList, count: number): boolean[] {
   let keptEnd = 0;
   let row = 0;
   while (row < count) {
-    const day = dayAt(row);
+    const day = days[row];
     let groupEnd = row + 1;
-    while (groupEnd < count && dayAt(groupEnd) === day) groupEnd += 1;
+    while (groupEnd < count && days[groupEnd] === day) groupEnd += 1;
     if (Number.isNaN(day)) {
       row = groupEnd;
       continue;
     }
-    while (first < row && !(dayAt(first) - day <= NEIGHBOUR_DAYS)) first += 1;
+    while (first < row && !(days[first] - day <= NEIGHBOUR_DAYS)) first += 1;
     if (end < groupEnd) end = groupEnd;
-    while (end < gradeHistory.length && day - dayAt(end) <= NEIGHBOUR_DAYS) end += 1;
+    while (end < days.length && day - days[end] <= NEIGHBOUR_DAYS) end += 1;
     if (first >= keptEnd) {
       stretch.clear();
       keptFirst = keptEnd = first;
@@ -92,24 +92,32 @@ function priceReader(sales: SalesList): (from: number, to: number) => Float64Arr
   };
 }
 
-/** The calendar day of each sale of `sales`, read once; NaN for a date that is not one. */
-function saleDays(sales: SalesList): (i: number) => number {
+/**
+ * The calendar day of each of the first `rows` sales of `sales` (newest first), NaN for a date
+ * that is not one, and of the older sales that lie within reach of them: up to the first sale out
+ * of reach of the oldest row, which ends every stretch.
+ */
+function saleDays(sales: SalesList, rows: number): Float64Array {
   const days = new Float64Array(sales.length);
-  let read = 0;
   // Sales of one day come together, mostly sharing one date text: each day is read once.
   let lastDate: unknown = undefined;
   let lastDay = NaN;
-  return (i) => {
-    while (read <= i) {
-      const date = sales[read].date;
-      if (date !== lastDate || read === 0) {
-        lastDate = date;
-        lastDay = dayKeyEpochDay(saleDayNumber(date));
-      }
-      days[read++] = lastDay;
+  let oldest = NaN;
+  let i = 0;
+  for (; i < sales.length; i += 1) {
+    const date = sales[i].date;
+    if (date !== lastDate || i === 0) {
+      lastDate = date;
+      lastDay = dayKeyEpochDay(saleDayNumber(date));
     }
-    return days[i];
-  };
+    days[i] = lastDay;
+    if (i < rows) {
+      if (!Number.isNaN(lastDay)) oldest = lastDay;
+    } else if (!(oldest - lastDay <= NEIGHBOUR_DAYS)) {
+      break;
+    }
+  }
+  return days.subarray(0, Math.min(i + 1, sales.length));
 }
 
 /**
