@@ -1,6 +1,6 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
 
-import { refusal, success } from '../catalogue/outcome';
+import { failure, refusal, success } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
 import { card, cards, searchPage } from '../../test/fixtures';
 import { loading, openButton, renderScreen } from '../../test/renderScreen';
@@ -143,12 +143,28 @@ describe("the editor's pick", () => {
     expect(screen.queryAllByRole('button', { name: / #/ })).toHaveLength(0);
   });
 
-  it('a refused request keeps the loading animation', async () => {
-    const s = await renderSearchScreen();
-    await s.picks()[0].release(refusal());
-    expect(loading()).not.toBeNull();
-    expect(editorsPickTitle()).toBeNull();
-  });
+  it.each([
+    ['refused', refusal()],
+    ['failed', failure('status 500')],
+  ])(
+    'a %s request shows the notice; "Try again" asks once more and lands the cards',
+    async (_kind, outcome) => {
+      const s = await renderSearchScreen();
+      await s.picks()[0].release(outcome);
+      expect(loading()).toBeNull();
+      expect(editorsPickTitle()).toBeNull();
+      expect(screen.getByText("The editor's pick could not be loaded.")).toBeVisible();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(s.picks()).toHaveLength(2);
+      expect(loading()).not.toBeNull();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+      await s.releasePick(1, cards('pick', 2));
+      expect(editorsPickTitle()).not.toBeNull();
+      expect(openButton('pick-1')).toBeVisible();
+    },
+  );
 
   it.each([
     [1, ['pick-v0'], []],
