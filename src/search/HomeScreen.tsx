@@ -34,9 +34,9 @@ export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) 
   // Sent in this order, both at once.
   const popular = useCuratedList(requestPopularCards, popularCardsFrom);
   const popularSales = useCuratedList(requestPopularSales, keepItems);
+  const popularCards = popular.list;
   const popularSalesItems = popularSales.list;
   const trendingCards = useMemo(() => trendingCardsFrom(popularSalesItems), [popularSalesItems]);
-  const popularCards = popular.list;
   const searching = searchText !== '';
 
   return (

@@ -420,4 +420,46 @@ describe('answers that cross', () => {
       ),
     );
   });
+
+  it('with failures and retries in between, only the current text’s cards ever show', () => {
+    const action = fc.oneof(
+      fc.record({ kind: fc.constant('text' as const), value: fc.constantFrom('a', 'ab', 'b') }),
+      fc.record({ kind: fc.constant('retry' as const) }),
+      fc.record({ kind: fc.constant('end' as const) }),
+      fc.record({ kind: fc.constant('answer' as const), pick: fc.nat(), fails: fc.boolean() }),
+    );
+    fc.assert(
+      fc.property(
+        fc.constantFrom(HOME, RESULTS),
+        fc.array(action, { maxLength: 30 }),
+        (options, actions) => {
+          let state = initialPagedSearch(options);
+          const pending: PageRequest[] = [];
+          for (const next of actions) {
+            let event: PagedSearchEvent;
+            if (next.kind === 'text') event = text(next.value);
+            else if (next.kind === 'retry') event = { type: 'retry' };
+            else if (next.kind === 'end') event = endReached;
+            else if (pending.length === 0) continue;
+            else {
+              const [request] = pending.splice(next.pick % pending.length, 1);
+              const data = [card(`${request.query}#${request.round}`)];
+              event = answer(request, next.fails ? failure('status 500') : page(data, 80));
+            }
+            const step = pagedSearchStep(state, event);
+            state = step.state;
+            if (step.request) {
+              // Whatever asks, it asks for the current text.
+              expect([step.request.query, step.request.round]).toEqual([state.value, state.round]);
+              pending.push(step.request);
+            }
+            if (state.shownRound === state.round) {
+              const names = new Set(state.results?.map((c) => c.name));
+              expect([...names]).toEqual([`${state.value}#${state.round}`]);
+            }
+          }
+        },
+      ),
+    );
+  });
 });

@@ -145,8 +145,6 @@ function onAnswer(
   if (request.round !== state.round) return { state };
 
   if (request.page === 0) {
-    const stillAsked = isAwaitingFirstPage(state) && state.failedPage === undefined;
-    if (!stillAsked) return { state };
     if (outcome.kind !== 'success') return { state: { ...state, failedPage: 0 } };
     return {
       state: {

@@ -17,7 +17,8 @@ import type { ProductRouteParams } from '../catalogue/records';
 
 /**
  * The search screen's parameters, used by the web build's address: `q`, the text an address
- * opened the screen with, and `shown`, the text the screen applies (written by the screen).
+ * opened the screen with (as the link gives it, so checked before use), and `shown`, the text
+ * the screen applies (written by the screen).
  */
 export type SearchRouteParams = {
   q?: string;
