@@ -253,6 +253,22 @@ describe('the search text in the address', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('is dropped when a tab switch makes the search screen anew, which starts empty as before', async () => {
+    app = await openApp();
+    const { page } = app;
+    await openSearchTab(page);
+    await field(page).fill('Dark');
+    await waitForAddress(page, '/search?q=Dark');
+    await cardEntry(page.getByTestId('search-results'), 'Dark Mew').waitFor();
+
+    await homeTab(page).click();
+    await waitForAddress(page, '/');
+    await openSearchTab(page);
+    await waitForAddress(page, '/search');
+    await expect(field(page).inputValue()).resolves.toBe('');
+    expect(app.errors).toEqual([]);
+  });
+
   it.each([
     ["Home's search screen", '/home/search?q=Dark%20Mew', 'Dark Mew'],
     ['the Search tab, with what else a link carries', '/search?q=Dark&utm_source=mail', 'Dark'],
