@@ -140,7 +140,7 @@ describe('addresses and titles', () => {
     await waitForTitle(page, `${card.name} ${full.sub_cat[0].sub_category} · Pelmora`);
 
     await page.goBack();
-    await waitForAddress(page, '/search');
+    await waitForAddress(page, `/search?q=${encodeURIComponent(card.name)}`);
     await backButton(page).waitFor({ state: 'detached' });
     await waitForTitle(page, 'Search · Pelmora');
     await expect(field.inputValue()).resolves.toBe(card.name);

@@ -37,6 +37,8 @@ const trendingItem = (card_id: string, prices = { psa10LastSold: 1234.5, psa9Las
 
 const popular = [card('Pikachu'), card('Charizard')];
 const trendingEntries = () => screen.queryAllByRole('button', { name: entryName('Lugia') });
+const tryAgainButtons = () => screen.queryAllByRole('button', { name: 'Try again' });
+const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
 
 describe('HomeScreen', () => {
   it('asks for the popular cards, then the popular sales, both at once', async () => {
@@ -135,20 +137,57 @@ describe('HomeScreen', () => {
     ]);
   });
 
-  it('a failed popular sales request leaves the trending title with no entries', async () => {
-    const home = await renderHome();
-    await home.catalogue.callsOf('popularSales')[0].release(failure('status 500'));
-    await home.releasePopular(popular);
-    expect(screen.getByText('Top 100 Trending Cards')).toBeVisible();
-    expect(trendingEntries()).toHaveLength(0);
+  describe.each([
+    ['refused', refusal()],
+    ['failed', failure('status 500')],
+  ])('a %s request', (_kind, outcome) => {
+    it('for the popular cards: the notice in place of the loading animation; "Try again" lands the lists', async () => {
+      const home = await renderHome();
+      await home.catalogue.callsOf('randomisedpopular')[0].release(outcome);
+      await home.releaseSales([trendingItem('lg-a')]);
+      expect(loading()).toBeNull();
+      expect(screen.getByText('The popular cards could not be loaded.')).toBeVisible();
+      expect(screen.queryByText('Popular Search')).toBeNull();
+
+      await fireEvent.press(tryAgain());
+      expect(home.catalogue.calls.map((call) => call.operation)).toEqual([
+        'randomisedpopular',
+        'popularSales',
+        'randomisedpopular',
+      ]);
+      expect(loading()).not.toBeNull();
+      expect(tryAgainButtons()).toHaveLength(0);
+
+      await home.catalogue.callsOf('randomisedpopular')[1].release(success(popular));
+      expect(openButton('Pikachu')).toBeVisible();
+      expect(trendingEntries()).toHaveLength(1);
+      expect(screen.queryByText('The popular cards could not be loaded.')).toBeNull();
+    });
+
+    it('for the trending cards: the notice under the trending title; "Try again" lands its entries', async () => {
+      const home = await renderHome();
+      await home.catalogue.callsOf('popularSales')[0].release(outcome);
+      await home.releasePopular(popular);
+      expect(screen.getByText('Top 100 Trending Cards')).toBeVisible();
+      expect(openButton('Pikachu')).toBeVisible();
+      expect(trendingEntries()).toHaveLength(0);
+      expect(screen.getByText('The trending cards could not be loaded.')).toBeVisible();
+
+      await fireEvent.press(tryAgain());
+      expect(home.catalogue.callsOf('popularSales')).toHaveLength(2);
+      expect(home.catalogue.callsOf('randomisedpopular')).toHaveLength(1);
+      expect(tryAgainButtons()).toHaveLength(0);
+
+      await home.catalogue.callsOf('popularSales')[1].release(success([trendingItem('lg-a')]));
+      expect(trendingEntries()).toHaveLength(1);
+      expect(screen.queryByText('The trending cards could not be loaded.')).toBeNull();
+    });
   });
 
-  it('a refused popular cards request keeps the loading animation', async () => {
-    const home = await renderHome();
-    await home.catalogue.callsOf('randomisedpopular')[0].release(refusal());
-    await home.releaseSales([trendingItem('lg-a')]);
+  it('while the lists are on their way, no notice shows', async () => {
+    await renderHome();
     expect(loading()).not.toBeNull();
-    expect(screen.queryByText('Popular Search')).toBeNull();
+    expect(tryAgainButtons()).toHaveLength(0);
   });
 
   it('names a popular or trending card that lacks its name by what it shows, never "undefined"', async () => {

@@ -7,12 +7,13 @@ import { startTransition, useCallback, useMemo, useState } from 'react';
 import { FlatList, Image, Platform, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
+import { RetryNotice } from '../shared/RetryNotice';
 import type { HomeScreenProps, ProductOpener } from '../shared/navigationTypes';
 import { colors } from '../shared/theme';
 import type { CatalogueApi } from '../catalogue/api';
 import type { Card, TrendingCard } from '../catalogue/records';
 import { cardKey, cardRoute, trendingRoute } from './cardEntry';
-import { LoadingArea, SectionTitle } from './components/CardEntryParts';
+import { LoadingArea, RetryArea, SectionTitle } from './components/CardEntryParts';
 import { popularCardsFrom, trendingCardsFrom } from './curatedLists';
 import { HomeSearch } from './components/HomeSearch';
 import { PopularCardPanel } from './components/PopularCardPanel';
@@ -31,8 +32,10 @@ export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) 
   // Stable, so that the bar is left out of the screen's renders.
   const showText = useCallback((text: string) => startTransition(() => setSearchText(text)), []);
   // Sent in this order, both at once.
-  const popularCards = useCuratedList(requestPopularCards, popularCardsFrom);
-  const popularSalesItems = useCuratedList(requestPopularSales, keepItems);
+  const popular = useCuratedList(requestPopularCards, popularCardsFrom);
+  const popularSales = useCuratedList(requestPopularSales, keepItems);
+  const popularCards = popular.list;
+  const popularSalesItems = popularSales.list;
   const trendingCards = useMemo(() => trendingCardsFrom(popularSalesItems), [popularSalesItems]);
   const searching = searchText !== '';
 
@@ -52,14 +55,17 @@ export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) 
           empty here, so the screen taking a text leaves it be. */}
       <SearchBar value="" updateSearch={showText} />
       <View style={[styles.lists, searching && styles.hidden]}>
-        {popularCards === undefined ? (
-          <LoadingArea />
-        ) : (
+        {popularCards !== undefined ? (
           <HomeLists
             popularCards={popularCards}
             trendingCards={trendingCards}
+            retryTrending={popularSales.status === 'failed' ? popularSales.retry : undefined}
             navigation={navigation}
           />
+        ) : popular.status === 'failed' ? (
+          <RetryArea message="The popular cards could not be loaded." onRetry={popular.retry} />
+        ) : (
+          <LoadingArea />
         )}
       </View>
       {searching && (
@@ -71,13 +77,16 @@ export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) 
   );
 }
 
+/** `retryTrending` is given while the trending list's request stands failed. */
 function HomeLists({
   popularCards,
   trendingCards,
+  retryTrending,
   navigation,
 }: {
   popularCards: readonly Card[];
   trendingCards: readonly TrendingCard[];
+  retryTrending?: () => void;
   navigation: ProductOpener;
 }) {
   const header = (
@@ -107,6 +116,11 @@ function HomeLists({
       keyExtractor={cardKey}
       showsVerticalScrollIndicator={false}
       ListHeaderComponent={header}
+      ListEmptyComponent={
+        retryTrending && (
+          <RetryNotice message="The trending cards could not be loaded." onRetry={retryTrending} />
+        )
+      }
       ListFooterComponent={<View style={styles.bottomSpace} />}
       renderItem={({ item }) => (
         <TrendingCardEntry

@@ -1,19 +1,52 @@
 import { act, fireEvent, renderHook, screen } from '@testing-library/react-native';
+import { useMemo, useState } from 'react';
 
-import { refusal, success } from '../catalogue/outcome';
+import { failure, refusal, success } from '../catalogue/outcome';
 import type { Card } from '../catalogue/records';
 import { card, cards, searchPage } from '../../test/fixtures';
 import { loading, openButton, renderScreen } from '../../test/renderScreen';
+import type { SearchRouteParams, SearchScreenProps } from '../shared/navigationTypes';
 import { SearchScreen } from './SearchScreen';
 import { useAppliedText } from './hooks/useAppliedText';
 
-async function renderSearchScreen() {
+/**
+ * The screen on a route whose params `setParams` merges, as the stack does; every write is kept
+ * in `written`.
+ */
+function RoutedSearchScreen({
+  navigation,
+  params: initial,
+  written,
+}: {
+  navigation: SearchScreenProps['navigation'];
+  params?: SearchRouteParams;
+  written: SearchRouteParams[];
+}) {
+  const [params, setParams] = useState(initial);
+  const routed = useMemo(
+    () =>
+      ({
+        ...navigation,
+        setParams: (next: SearchRouteParams) => {
+          written.push(next);
+          setParams((current) => ({ ...current, ...next }));
+        },
+      }) as SearchScreenProps['navigation'],
+    [navigation, written],
+  );
+  const route = { key: 'Search-1', name: 'Search', params } as SearchScreenProps['route'];
+  return <SearchScreen navigation={routed} route={route} />;
+}
+
+async function renderSearchScreen(params?: SearchRouteParams) {
+  const written: SearchRouteParams[] = [];
   const { fake, navigate, view } = await renderScreen((navigation) => (
-    <SearchScreen navigation={navigation} />
+    <RoutedSearchScreen navigation={navigation} params={params} written={written} />
   ));
   return {
     view,
     navigate,
+    written,
     picks: () => fake.callsOf('editorspick'),
     searches: () => fake.callsOf('searchshop'),
     releasePick: (index: number, data: Card[]) =>
@@ -96,6 +129,55 @@ describe('SearchScreen', () => {
   });
 });
 
+describe('the text in the address', () => {
+  it('writes the applied text to the route, once per applied text and not per key', async () => {
+    const s = await renderSearchScreen();
+    expect(s.written).toEqual([]);
+    for (const text of ['p', 'pi', 'pik']) await type(text);
+    await wait(699);
+    expect(s.written).toEqual([]);
+    await wait(1);
+    expect(s.written).toEqual([{ shown: 'pik' }]);
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
+    await wait(700);
+    expect(s.written).toEqual([{ shown: 'pik' }, { shown: '' }]);
+    expect(s.picks()).toHaveLength(2);
+  });
+
+  it('opened with a text, searches it at once, shows it in the bar and writes nothing', async () => {
+    const s = await renderSearchScreen({ q: 'Dark Mew' });
+    expect(s.searches().map((call) => call.args)).toEqual([['Dark Mew', 0]]);
+    expect(s.picks()).toHaveLength(0);
+    expect(screen.getByPlaceholderText('Search').props.value).toBe('Dark Mew');
+    await s.releaseSearch(0, [card('Dark Mew')], 1);
+    expect(openButton('Dark Mew')).toBeVisible();
+    await wait(5000);
+    expect(s.written).toEqual([]);
+  });
+
+  it.each<[string, string, SearchRouteParams | undefined, SearchRouteParams[]]>([
+    ['no params', '', undefined, []],
+    ['an empty text', '', { q: '' }, []],
+    ['a repeated text', '', { q: ['a', 'b'] as unknown as string }, []],
+    // Cut as the bar cuts a paste; the address, which follows the same rule, needs no write.
+    ['a text of 300 characters', 'x'.repeat(200), { q: 'x'.repeat(300) }, []],
+    // Made anew by a tab switch: from the route as opened, not from the text applied since.
+    ['a text applied since the screen was opened bare', '', { shown: 'mew' }, [{ shown: '' }]],
+    ['a text applied since a link', 'pika', { q: 'pika', shown: 'mew' }, [{ shown: 'pika' }]],
+  ])('opened with %s, starts from "%s"', async (_title, started, params, written) => {
+    const s = await renderSearchScreen(params);
+    if (started === '') {
+      expect(s.searches()).toHaveLength(0);
+      expect(s.picks()).toHaveLength(1);
+    } else {
+      expect(s.searches().map((call) => call.args)).toEqual([[started, 0]]);
+    }
+    expect(screen.getByPlaceholderText('Search').props.value).toBe(started);
+    expect(s.written).toEqual(written);
+  });
+});
+
 describe('the applied text', () => {
   it('applies only the last of a burst, and drops a waiting text with the screen', async () => {
     const { result, unmount } = await renderHook(() => useAppliedText());
@@ -143,12 +225,28 @@ describe("the editor's pick", () => {
     expect(screen.queryAllByRole('button', { name: / #/ })).toHaveLength(0);
   });
 
-  it('a refused request keeps the loading animation', async () => {
-    const s = await renderSearchScreen();
-    await s.picks()[0].release(refusal());
-    expect(loading()).not.toBeNull();
-    expect(editorsPickTitle()).toBeNull();
-  });
+  it.each([
+    ['refused', refusal()],
+    ['failed', failure('status 500')],
+  ])(
+    'a %s request shows the notice; "Try again" asks once more and lands the cards',
+    async (_kind, outcome) => {
+      const s = await renderSearchScreen();
+      await s.picks()[0].release(outcome);
+      expect(loading()).toBeNull();
+      expect(editorsPickTitle()).toBeNull();
+      expect(screen.getByText("The editor's pick could not be loaded.")).toBeVisible();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      expect(s.picks()).toHaveLength(2);
+      expect(loading()).not.toBeNull();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+      await s.releasePick(1, cards('pick', 2));
+      expect(editorsPickTitle()).not.toBeNull();
+      expect(openButton('pick-1')).toBeVisible();
+    },
+  );
 
   it.each([
     [1, ['pick-v0'], []],

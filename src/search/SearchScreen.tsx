@@ -1,7 +1,10 @@
 /**
  * The Search tab's first screen: the bar, then the editor's pick while no text is applied and the
- * search results otherwise. A typed text is applied 700 ms after the last change.
+ * search results otherwise. A typed text is applied 700 ms after the last change. The screen
+ * starts from the text of the address it was opened with, and its route follows the applied text
+ * for the address (replaced in place: no history entry per text).
  */
+import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
@@ -11,9 +14,15 @@ import { EditorsPick } from './components/EditorsPick';
 import { SearchBar } from './components/SearchBar';
 import { SearchResult } from './components/SearchResult';
 import { useAppliedText } from './hooks/useAppliedText';
+import { addressSearchText, linkedSearchText } from './searchAddress';
 
-export function SearchScreen({ navigation }: Pick<SearchScreenProps, 'navigation'>) {
-  const [appliedText, updateSearch] = useAppliedText();
+export function SearchScreen({ navigation, route }: SearchScreenProps) {
+  const [openedWith] = useState(() => linkedSearchText(route.params));
+  const [appliedText, updateSearch] = useAppliedText(openedWith);
+  const addressText = addressSearchText(route.params);
+  useEffect(() => {
+    if (appliedText !== addressText) navigation.setParams({ shown: appliedText });
+  }, [navigation, appliedText, addressText]);
   return (
     <View style={styles.screen}>
       <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />

@@ -4,6 +4,7 @@ import type { SearchPage } from '../catalogue/api';
 import { failure, refusal, type Outcome } from '../catalogue/outcome';
 import { card, cards, searchPage as page } from '../../test/fixtures';
 import {
+  failedRequest,
   initialPagedSearch,
   pagedSearchStep,
   type PagedSearchEvent,
@@ -122,14 +123,224 @@ describe('failed requests', () => {
     expect(play(failed.state, endReached).requests).toEqual([{ query: 'pika', page: 1, round: 1 }]);
   });
 
-  it.each([
-    ['refusal', refusal<SearchPage>()],
-    ['failure', failure<SearchPage>('status 500')],
-  ])('a first page that ends in %s changes nothing', (_kind, outcome) => {
-    const started = play(initialPagedSearch(HOME), text('pika'));
-    const after = play(started.state, answer(started.requests[0], outcome));
-    expect(after.state).toBe(started.state);
-    expect(after.state.results).toBeUndefined();
+  it('a retry with nothing failed changes nothing', () => {
+    for (const state of [
+      play(initialPagedSearch(HOME), text('pika')).state,
+      searched('pika', 80),
+      play(searched('pika', 80), endReached).state,
+    ]) {
+      expect(pagedSearchStep(state, { type: 'retry' })).toEqual({ state });
+    }
+  });
+});
+
+/** Drives one list: events in order, every request sent kept in order for answering. */
+function drive(options = HOME) {
+  let state = initialPagedSearch(options);
+  const sent: PageRequest[] = [];
+  const on = (event: PagedSearchEvent) => {
+    const step = pagedSearchStep(state, event);
+    state = step.state;
+    if (step.request) sent.push(step.request);
+  };
+  return {
+    sent,
+    get state() {
+      return state;
+    },
+    text: (value: string) => on(text(value)),
+    end: () => on(endReached),
+    retry: () => on({ type: 'retry' }),
+    /** Answers request `index` (in the order sent). */
+    answer: (index: number, outcome: Outcome<SearchPage>) => on(answer(sent[index], outcome)),
+  };
+}
+
+type Driven = ReturnType<typeof drive>;
+const full = (name: string, count = 80) => page(cards(name, 36), count);
+
+describe.each([
+  ['refusal', refusal<SearchPage>()],
+  ['failure', failure<SearchPage>('status 500')],
+])('a request that ends in %s', (_kind, failed) => {
+  /** "pika"'s first page, failed. */
+  const firstFailed = (list: Driven) => {
+    list.text('pika');
+    list.answer(0, failed);
+  };
+  /** "pika"'s first page of 36 cards out of 80, then its page 1, failed. */
+  const nextFailed = (list: Driven) => {
+    list.text('pika');
+    list.answer(0, full('pika'));
+    list.end();
+    list.answer(1, failed);
+  };
+  const pika: [string, number, number][] = [['pika', 0, 1]];
+  const pikaNext: [string, number, number][] = [...pika, ['pika', 1, 1]];
+
+  it.each<
+    [
+      string,
+      typeof HOME,
+      (list: Driven) => void,
+      {
+        notice: ReturnType<typeof failedRequest>;
+        sent: [string, number, number][];
+        footer?: string;
+        shown?: string;
+      },
+    ]
+  >([
+    [
+      'a first page: the notice stands where the loading animation was',
+      HOME,
+      firstFailed,
+      { notice: 'firstPage', sent: pika },
+    ],
+    [
+      'a first page, retried: the same page of the same round again, and the loading animation',
+      HOME,
+      (list) => {
+        firstFailed(list);
+        list.retry();
+        list.retry();
+      },
+      { notice: undefined, sent: [...pika, ...pika] },
+    ],
+    [
+      'a first page, retried with success: its cards show',
+      HOME,
+      (list) => {
+        firstFailed(list);
+        list.retry();
+        list.answer(1, full('pika'));
+      },
+      { notice: undefined, sent: [...pika, ...pika], shown: 'pika' },
+    ],
+    [
+      'a first page, failed again after a retry: the notice again',
+      HOME,
+      (list) => {
+        firstFailed(list);
+        list.retry();
+        list.answer(1, failed);
+      },
+      { notice: 'firstPage', sent: [...pika, ...pika] },
+    ],
+    [
+      'a first page: end reports ask for nothing',
+      HOME,
+      (list) => {
+        firstFailed(list);
+        list.end();
+      },
+      { notice: 'firstPage', sent: pika },
+    ],
+    [
+      'a new text’s first page on the search screen: the previous cards stay, no notice',
+      RESULTS,
+      (list) => {
+        list.text('pika');
+        list.answer(0, full('pika'));
+        list.text('mew');
+        list.answer(1, failed);
+      },
+      { notice: undefined, sent: [...pika, ['mew', 0, 2]], shown: 'pika' },
+    ],
+    [
+      'an older text’s first page: the newer text goes on loading, no notice',
+      HOME,
+      (list) => {
+        list.text('p');
+        list.text('pi');
+        list.answer(0, failed);
+      },
+      {
+        notice: undefined,
+        sent: [
+          ['p', 0, 1],
+          ['pi', 0, 2],
+        ],
+      },
+    ],
+    [
+      'a retried older text answering after a newer text’s cards: they stay',
+      HOME,
+      (list) => {
+        list.text('p');
+        list.answer(0, failed);
+        list.retry();
+        list.text('pi');
+        list.retry();
+        list.answer(2, full('pi'));
+        list.answer(1, full('p'));
+      },
+      {
+        notice: undefined,
+        sent: [
+          ['p', 0, 1],
+          ['p', 0, 1],
+          ['pi', 0, 2],
+        ],
+        shown: 'pi',
+      },
+    ],
+    [
+      'a next page: the notice at the end of the list, the cards as they were',
+      HOME,
+      nextFailed,
+      { notice: 'nextPage', sent: pikaNext, shown: 'pika' },
+    ],
+    [
+      'a next page, retried: "Loading..." and the same page again, once',
+      HOME,
+      (list) => {
+        nextFailed(list);
+        list.retry();
+        list.retry();
+        list.end();
+      },
+      {
+        notice: undefined,
+        sent: [...pikaNext, ['pika', 1, 1]],
+        footer: 'Loading...',
+        shown: 'pika',
+      },
+    ],
+    [
+      'a next page, asked again by an end report: the notice goes',
+      HOME,
+      (list) => {
+        nextFailed(list);
+        list.end();
+      },
+      {
+        notice: undefined,
+        sent: [...pikaNext, ['pika', 1, 1]],
+        footer: 'Loading...',
+        shown: 'pika',
+      },
+    ],
+    [
+      'a next page, then a new text: the new text starts without a notice',
+      RESULTS,
+      (list) => {
+        nextFailed(list);
+        list.text('mew');
+        list.retry();
+      },
+      { notice: undefined, sent: [...pikaNext, ['mew', 0, 2]], shown: 'pika' },
+    ],
+  ])('%s', (_title, options, script, expected) => {
+    const list = drive(options);
+    script(list);
+    expect(failedRequest(list.state)).toBe(expected.notice);
+    expect(list.sent.map((r) => [r.query, r.page, r.round])).toEqual(expected.sent);
+    expect(list.state.footerMessage).toBe(expected.footer);
+    const names = list.state.results?.map((c) => c.name.replace(/-\d+$/, ''));
+    expect(names === undefined ? undefined : [...new Set(names)]).toEqual(
+      expected.shown === undefined ? undefined : [expected.shown],
+    );
   });
 });
 
@@ -205,6 +416,48 @@ describe('answers that cross', () => {
           const last = requests[requests.length - 1];
           expect(state.value).toBe(last.query);
           expect(state.results?.map((c) => c.name)).toEqual([`${last.query}#${last.round}`]);
+        },
+      ),
+    );
+  });
+
+  it('with failures and retries in between, only the current text’s cards ever show', () => {
+    const action = fc.oneof(
+      fc.record({ kind: fc.constant('text' as const), value: fc.constantFrom('a', 'ab', 'b') }),
+      fc.record({ kind: fc.constant('retry' as const) }),
+      fc.record({ kind: fc.constant('end' as const) }),
+      fc.record({ kind: fc.constant('answer' as const), pick: fc.nat(), fails: fc.boolean() }),
+    );
+    fc.assert(
+      fc.property(
+        fc.constantFrom(HOME, RESULTS),
+        fc.array(action, { maxLength: 30 }),
+        (options, actions) => {
+          let state = initialPagedSearch(options);
+          const pending: PageRequest[] = [];
+          for (const next of actions) {
+            let event: PagedSearchEvent;
+            if (next.kind === 'text') event = text(next.value);
+            else if (next.kind === 'retry') event = { type: 'retry' };
+            else if (next.kind === 'end') event = endReached;
+            else if (pending.length === 0) continue;
+            else {
+              const [request] = pending.splice(next.pick % pending.length, 1);
+              const data = [card(`${request.query}#${request.round}`)];
+              event = answer(request, next.fails ? failure('status 500') : page(data, 80));
+            }
+            const step = pagedSearchStep(state, event);
+            state = step.state;
+            if (step.request) {
+              // Whatever asks, it asks for the current text.
+              expect([step.request.query, step.request.round]).toEqual([state.value, state.round]);
+              pending.push(step.request);
+            }
+            if (state.shownRound === state.round) {
+              const names = new Set(state.results?.map((c) => c.name));
+              expect([...names]).toEqual([`${state.value}#${state.round}`]);
+            }
+          }
         },
       ),
     );

@@ -4,8 +4,11 @@
  *
  * Every text starts a new round. Requests carry the round and page they were sent for, and an
  * answer that no longer matches the current round and page is dropped, so an older text's answer
- * arriving last never replaces the newer text's cards. A new text pages afresh from page 1, and
- * a page request that fails frees the list to ask for that page again on the next end report.
+ * arriving last never replaces the newer text's cards. A new text pages afresh from page 1.
+ *
+ * A refused or failed request is remembered as the failed page until it is asked for again: by
+ * `retry` (the notice's "Try again"), or for a next page also by the next end report. Only the
+ * current round's requests are retried, so a retry can never bring back an older text's cards.
  */
 import type { SearchPage } from '../catalogue/api';
 import type { Outcome } from '../catalogue/outcome';
@@ -40,6 +43,8 @@ export interface PagedSearchState {
   readonly round: number;
   /** The round whose first page `results` holds; behind `round` while a new text loads. */
   readonly shownRound?: number;
+  /** The page of the current round whose request was refused or failed, until asked again. */
+  readonly failedPage?: number;
 }
 
 export interface PageRequest {
@@ -51,6 +56,7 @@ export interface PageRequest {
 export type PagedSearchEvent =
   | { readonly type: 'text'; readonly value: string }
   | { readonly type: 'endReached' }
+  | { readonly type: 'retry' }
   | {
       readonly type: 'answer';
       readonly request: PageRequest;
@@ -87,6 +93,8 @@ export function pagedSearchStep(state: PagedSearchState, event: PagedSearchEvent
       return onText(state, event.value);
     case 'endReached':
       return onEndReached(state);
+    case 'retry':
+      return onRetry(state);
     case 'answer':
       return onAnswer(state, event.request, event.outcome);
   }
@@ -101,6 +109,7 @@ function onText(state: PagedSearchState, value: string): PagedSearchStep {
     round,
     nextPage: 1,
     footerMessage: undefined,
+    failedPage: undefined,
     ...(state.options.clearOnNewText ? { results: undefined, resultCount: undefined } : {}),
   };
   return { state: next, request: { query: value, page: 0, round } };
@@ -114,8 +123,17 @@ function onEndReached(state: PagedSearchState): PagedSearchStep {
     return { state: { ...state, footerMessage: 'End of list' } };
   }
   return {
-    state: { ...state, footerMessage: 'Loading...' },
+    state: { ...state, footerMessage: 'Loading...', failedPage: undefined },
     request: { query: state.value, page: state.nextPage, round: state.round },
+  };
+}
+
+function onRetry(state: PagedSearchState): PagedSearchStep {
+  if (state.failedPage === undefined) return { state };
+  if (state.failedPage > 0) return onEndReached(state);
+  return {
+    state: { ...state, failedPage: undefined },
+    request: { query: state.value, page: 0, round: state.round },
   };
 }
 
@@ -127,7 +145,7 @@ function onAnswer(
   if (request.round !== state.round) return { state };
 
   if (request.page === 0) {
-    if (outcome.kind !== 'success') return { state };
+    if (outcome.kind !== 'success') return { state: { ...state, failedPage: 0 } };
     return {
       state: {
         ...state,
@@ -141,8 +159,8 @@ function onAnswer(
   const stillAsked = state.footerMessage === 'Loading...' && request.page === state.nextPage;
   if (!stillAsked) return { state };
   if (outcome.kind !== 'success') {
-    // No cards added; the next end report asks for the same page again.
-    return { state: { ...state, footerMessage: undefined } };
+    // No cards added; the next end report, or a retry, asks for the same page again.
+    return { state: { ...state, footerMessage: undefined, failedPage: request.page } };
   }
   return {
     state: {
@@ -152,4 +170,16 @@ function onAnswer(
       footerMessage: undefined,
     },
   };
+}
+
+/**
+ * Which failed request a notice stands for, if any. A failed first page is told only where the
+ * loading animation would stand (no cards yet); the search screen's list, which keeps the
+ * previous text's cards meanwhile, goes on showing them. A failed next page is told at the end
+ * of the list, where "Loading..." stood.
+ */
+export function failedRequest(state: PagedSearchState): 'firstPage' | 'nextPage' | undefined {
+  if (state.failedPage === undefined) return undefined;
+  if (state.failedPage > 0) return 'nextPage';
+  return state.results === undefined ? 'firstPage' : undefined;
 }

@@ -15,9 +15,19 @@ import type { StackNavigationProp, StackScreenProps } from '@react-navigation/st
 
 import type { ProductRouteParams } from '../catalogue/records';
 
+/**
+ * The search screen's parameters, used by the web build's address: `q`, the text an address
+ * opened the screen with (as the link gives it, so checked before use), and `shown`, the text
+ * the screen applies (written by the screen).
+ */
+export type SearchRouteParams = {
+  q?: string;
+  shown?: string;
+};
+
 export type HomeStackParamList = {
   Home: undefined;
-  Search: undefined;
+  Search: SearchRouteParams | undefined;
   Product: ProductRouteParams;
 };
 
@@ -28,7 +38,7 @@ export type CameraStackParamList = {
 };
 
 export type SearchStackParamList = {
-  Search: undefined;
+  Search: SearchRouteParams | undefined;
   Product: ProductRouteParams;
 };
 

@@ -2,15 +2,17 @@
  * The web build's addresses of the screens, and the document title of each. One address per
  * screen state that the app reaches:
  *
- *   /                        Home tab, home screen          /home/search   Home tab, search screen
- *   /card/<id>?…             Home tab, card over home       /search        Search tab
+ *   /                        Home tab, home screen          /home/search?q=…  Home tab, search screen
+ *   /card/<id>?…             Home tab, card over home       /search?q=…       Search tab
  *   /search/card/<id>?…      Search tab, card over search   /scanner       Camera tab
  *   /scanner/card/<id>?…     Camera tab, card over scanner  /scanner/scan  Camera tab, ScanCard
  *
  * An address opens its stack with the stack's first screen beneath, so "Back" leads where it
  * leads in the app. In the navigation state a card route carries its `ProductRouteParams`; in
  * the address it carries the card's address (see cardAddress.ts): the two functions below turn
- * one into the other. No React in here: the shell hands these to the navigation container.
+ * one into the other. A search screen's address carries its applied text as `q`, none while it
+ * is empty (see searchAddress.ts). No React in here: the shell hands these to the navigation
+ * container.
  */
 import type { ProductRouteParams } from '../../catalogue/records';
 import {
@@ -19,6 +21,7 @@ import {
   parseCardAddress,
   routeForAddress,
 } from '../../shared/cardAddress';
+import { searchAddressParams } from '../../search/searchAddress';
 
 const CARD_PATH = 'card/:id';
 
@@ -108,13 +111,31 @@ export function withRouteParams<S extends AddressState>(state: S | undefined): S
  * be written has no address: the screen beneath it gives the address.
  */
 export function withAddressParams<S extends AddressState>(state: S): S {
-  return (
+  return withSearchAddress(
     mapCardRoutes(state, (params) => {
       if (typeof params !== 'object' || params === null) return null;
       const address = addressOfRoute(params as ProductRouteParams);
       return address === null ? null : cardAddressParams(address);
-    }) ?? state
+    }) ?? state,
   );
+}
+
+const SEARCH = 'Search';
+
+/** `state` with each search screen's route carrying its address's query alone. */
+function withSearchAddress<S extends AddressState>(state: S): S {
+  return {
+    ...state,
+    routes: state.routes.map((route): AddressRoute => {
+      const { params, state: nested, ...rest } = route;
+      const query = route.name === SEARCH ? searchAddressParams(params) : params;
+      return {
+        ...rest,
+        ...(query !== undefined && { params: query }),
+        ...(nested !== undefined && { state: withSearchAddress(nested) }),
+      };
+    }),
+  };
 }
 
 const APP_NAME = 'Pelmora';

@@ -135,6 +135,53 @@ describe('the address of each screen', () => {
   });
 });
 
+describe('the search text in the address', () => {
+  const searchTab = (params: object) =>
+    tabs(2, { 2: { index: 0, routes: [{ name: 'Search', params }] } });
+  const homeSearch = (params: object) =>
+    tabs(0, { 0: { index: 1, routes: [{ name: 'Home' }, { name: 'Search', params }] } });
+
+  it.each<[string, AddressState, string, string]>([
+    [
+      'the Search tab’s applied text',
+      searchTab({ shown: 'charizard' }),
+      '/search?q=charizard',
+      'charizard',
+    ],
+    [
+      'Home’s search screen’s applied text',
+      homeSearch({ shown: 'mew' }),
+      '/home/search?q=mew',
+      'mew',
+    ],
+    ['an empty applied text, as no parameter', searchTab({ q: 'pika', shown: '' }), '/search', ''],
+    ['a linked text not yet applied', searchTab({ q: 'pika' }), '/search?q=pika', 'pika'],
+    [
+      'the text applied since a link',
+      searchTab({ q: 'pika', shown: 'mew' }),
+      '/search?q=mew',
+      'mew',
+    ],
+    [
+      'a text alone, whatever else a link carried',
+      searchTab({ q: 'pika', utm: 'mail' }),
+      '/search?q=pika',
+      'pika',
+    ],
+    [
+      'a text with the address’s own characters',
+      searchTab({ shown: 'Dark & Light #1/2? 100%' }),
+      '/search?q=Dark%20%26%20Light%20%231%2F2%3F%20100%25',
+      'Dark & Light #1/2? 100%',
+    ],
+  ])('writes %s, and opens it again with that text', (_, state, path, text) => {
+    expect(pathOf(state)).toBe(path);
+    const again = focused(stateOf(path));
+    expect(again.chain).toBe(focused(state).chain);
+    expect((again.params as { q?: string } | undefined)?.q ?? '').toBe(text);
+  });
+});
+
 describe('documentTitle', () => {
   it.each([
     ['Home', undefined, 'Pelmora'],

@@ -1,7 +1,7 @@
 /**
- * The pieces the card lists share: the card picture, the label chips, the loading area, the
- * button that every entry is, and the row entry (picture left, texts right) of the search
- * results, the editor's pick and the trending list.
+ * The pieces the card lists share: the card picture, the label chips, the loading area (and the
+ * notice that takes its place after a failure), the button that every entry is, and the row entry
+ * (picture left, texts right) of the search results, the editor's pick and the trending list.
  */
 import type { ReactNode } from 'react';
 import {
@@ -17,6 +17,7 @@ import {
 } from 'react-native';
 
 import { LoadingAnimation } from '../../shared/LoadingAnimation';
+import { RetryNotice } from '../../shared/RetryNotice';
 import { colors, fontSizes } from '../../shared/theme';
 import type { Card } from '../../catalogue/records';
 import { display, nameLine, setLine, versionChips } from '../cardEntry';
@@ -85,6 +86,16 @@ export function LoadingArea() {
   return (
     <View style={[styles.loadingArea, { height: height / 1.3 }]}>
       <LoadingAnimation size={120} />
+    </View>
+  );
+}
+
+/** What stands in the loading area once the list's request has been refused or has failed. */
+export function RetryArea({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const { height } = useWindowDimensions();
+  return (
+    <View style={[styles.loadingArea, { height: height / 1.3 }]}>
+      <RetryNotice message={message} onRetry={onRetry} />
     </View>
   );
 }

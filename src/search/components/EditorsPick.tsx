@@ -4,15 +4,21 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import type { ProductOpener } from '../../shared/navigationTypes';
 import type { CatalogueApi } from '../../catalogue/api';
 import { cardKey, cardRoute, EDITORS_PICK_LIMIT, rowEntryLabel } from '../cardEntry';
-import { CardRowEntry, LoadingArea, SectionTitle, VersionChips } from './CardEntryParts';
+import { CardRowEntry, LoadingArea, RetryArea, SectionTitle, VersionChips } from './CardEntryParts';
 import { pickedCardsFrom } from '../curatedLists';
 import { useCuratedList } from '../hooks/useCuratedList';
 
 const requestEditorsPick = (catalogue: CatalogueApi) => catalogue.editorspick();
 
 export function EditorsPick({ navigation }: { navigation: ProductOpener }) {
-  const pickedCards = useCuratedList(requestEditorsPick, pickedCardsFrom);
-  if (pickedCards === undefined) return <LoadingArea />;
+  const { list: pickedCards, status, retry } = useCuratedList(requestEditorsPick, pickedCardsFrom);
+  if (pickedCards === undefined) {
+    return status === 'failed' ? (
+      <RetryArea message="The editor's pick could not be loaded." onRetry={retry} />
+    ) : (
+      <LoadingArea />
+    );
+  }
   const last = pickedCards.length - 1;
   return (
     <View style={styles.area}>

@@ -21,13 +21,14 @@ import { usePagedSearch } from '../hooks/usePagedSearch';
 const OPTIONS = { clearOnNewText: true } as const;
 
 export function HomeSearch({ value, navigation }: { value: string; navigation: ProductOpener }) {
-  const { state, handleOnEndReached } = usePagedSearch(value, OPTIONS);
+  const { state, handleOnEndReached, retry } = usePagedSearch(value, OPTIONS);
   return (
     <PagedCardList
       testID="home-search-results"
       state={state}
       showNoResults={state.results?.length === 0}
       onEndReached={handleOnEndReached}
+      onRetry={retry}
       renderEntry={(card) => (
         <HomeSearchEntry
           card={card}

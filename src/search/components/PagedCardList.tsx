@@ -1,20 +1,26 @@
 /**
- * The list both search lists draw: the loading area until a first page, "No Results Found", or
- * the cards followed by the end marker and 120 of empty space. Paging itself is the hook's.
+ * The list both search lists draw: the loading area until a first page (a notice with "Try again"
+ * once that page has failed), "No Results Found", or the cards followed by the end marker and 120
+ * of empty space. Paging itself is the hook's.
  */
 import { type ReactElement, useState } from 'react';
 import { FlatList, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
+import { RetryNotice } from '../../shared/RetryNotice';
 import { colors, fontSizes } from '../../shared/theme';
 import type { Card } from '../../catalogue/records';
 import { cardKey } from '../cardEntry';
-import { LoadingArea } from './CardEntryParts';
-import { END_REACHED_THRESHOLD, type PagedSearchState } from '../pagedSearch';
+import { LoadingArea, RetryArea } from './CardEntryParts';
+import { END_REACHED_THRESHOLD, failedRequest, type PagedSearchState } from '../pagedSearch';
+
+const FIRST_PAGE_FAILED = 'The search results could not be loaded.';
+const NEXT_PAGE_FAILED = 'More results could not be loaded.';
 
 export function PagedCardList({
   state,
   showNoResults,
   onEndReached,
+  onRetry,
   renderEntry,
   header,
   testID,
@@ -22,17 +28,25 @@ export function PagedCardList({
   state: PagedSearchState;
   showNoResults: boolean;
   onEndReached: () => void;
+  onRetry: () => void;
   renderEntry: (card: Card) => ReactElement;
   header?: ReactElement;
   testID: string;
 }) {
   const { results, footerMessage } = state;
+  const failed = failedRequest(state);
+  const waiting =
+    failed === 'firstPage' ? (
+      <RetryArea message={FIRST_PAGE_FAILED} onRetry={onRetry} />
+    ) : (
+      <LoadingArea />
+    );
   // While a new text's first page is on its way, the cards drawn last stay in place, hidden under
   // the loading animation: taking them down on every key is work that no one sees.
   const [drawn, setDrawn] = useState(results);
   if (results !== undefined && results !== drawn) setDrawn(results);
   const cards = results ?? drawn;
-  if (cards === undefined) return <LoadingArea />;
+  if (cards === undefined) return waiting;
   const loading = results === undefined;
   const hidden = loading || showNoResults;
   return (
@@ -54,7 +68,12 @@ export function PagedCardList({
             onEndReached={onEndReached}
             onEndReachedThreshold={END_REACHED_THRESHOLD}
             showsVerticalScrollIndicator={false}
-            ListFooterComponent={<EndMarker message={footerMessage} />}
+            ListFooterComponent={
+              <EndMarker
+                message={footerMessage}
+                onRetry={failed === 'nextPage' ? onRetry : undefined}
+              />
+            }
             // A screenful first, the rest a few at a time: each batch is drawn in one piece of
             // work that a key typed meanwhile waits for.
             initialNumToRender={FIRST_DRAWN}
@@ -62,9 +81,7 @@ export function PagedCardList({
           />
         </View>
         {loading ? (
-          <View style={styles.over}>
-            <LoadingArea />
-          </View>
+          <View style={styles.over}>{waiting}</View>
         ) : (
           showNoResults && <Text style={[styles.over, styles.noResults]}>No Results Found</Text>
         )}
@@ -84,16 +101,20 @@ const HIDDEN: ViewStyle = Platform.select({
 });
 
 /**
- * The line after the last card. It keeps its height with or without a message, so a failed page
- * does not change the list's length and trigger another end report by itself.
+ * The line after the last card, or the notice of a failed page (`onRetry` given). The footer
+ * keeps its height whatever it shows, so a failed page does not change the list's length and
+ * trigger another end report, and so another request, by itself.
  */
-function EndMarker({ message }: { message?: string }) {
+function EndMarker({ message, onRetry }: { message?: string; onRetry?: () => void }) {
   return (
     <View style={styles.footer}>
-      <View style={[styles.endMarker, message !== undefined && styles.endMarkerRuled]}>
-        {message !== undefined && <Text style={styles.endText}>{message}</Text>}
-      </View>
-      <View style={styles.bottomSpace} />
+      {onRetry !== undefined ? (
+        <RetryNotice message={NEXT_PAGE_FAILED} onRetry={onRetry} />
+      ) : (
+        <View style={[styles.endMarker, message !== undefined && styles.endMarkerRuled]}>
+          {message !== undefined && <Text style={styles.endText}>{message}</Text>}
+        </View>
+      )}
     </View>
   );
 }
@@ -116,8 +137,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     marginTop: 40,
   },
+  // The end marker's row, 44 high, and the 120 of empty space under it.
   footer: {
     alignSelf: 'stretch',
+    height: 164,
+    overflow: 'hidden',
   },
   endMarker: {
     height: 44,
@@ -132,8 +156,5 @@ const styles = StyleSheet.create({
   endText: {
     color: colors.textSecondary,
     fontSize: fontSizes.body,
-  },
-  bottomSpace: {
-    height: 120,
   },
 });

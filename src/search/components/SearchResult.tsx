@@ -11,7 +11,7 @@ import { usePagedSearch } from '../hooks/usePagedSearch';
 const OPTIONS = { clearOnNewText: false } as const;
 
 export function SearchResult({ value, navigation }: { value: string; navigation: ProductOpener }) {
-  const { state, handleOnEndReached } = usePagedSearch(value, OPTIONS);
+  const { state, handleOnEndReached, retry } = usePagedSearch(value, OPTIONS);
   const { results, resultCount } = state;
   return (
     <PagedCardList
@@ -19,6 +19,7 @@ export function SearchResult({ value, navigation }: { value: string; navigation:
       state={state}
       showNoResults={results?.length === 0 || !resultCount}
       onEndReached={handleOnEndReached}
+      onRetry={retry}
       header={<SectionTitle>{`Search Results (${resultCount ?? ''})`}</SectionTitle>}
       renderEntry={(card) => (
         <CardRowEntry

@@ -21,6 +21,9 @@ const LISTS: [string, ListComponent, string][] = [
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
+const tryAgainButtons = () => screen.queryAllByRole('button', { name: 'Try again' });
+const tryAgain = () => screen.getByRole('button', { name: 'Try again' });
+
 async function renderList(List: ListComponent, value: string) {
   const { fake, navigate, view, redraw } = await renderScreen((navigation) => (
     <List value={value} navigation={navigation} />
@@ -81,6 +84,52 @@ describe.each(LISTS)('%s', (_name, List, listId) => {
     expect(list.searches().map((call) => call.args[1])).toEqual([0, 1, 1]);
   });
 
+  describe.each([
+    ['refused', refusal()],
+    ['failed', failure('status 500')],
+  ])('a %s request', (_kind, outcome) => {
+    it('for the first page: the notice in place of the loading animation; "Try again" lands the cards', async () => {
+      const list = await renderList(List, 'pika');
+      await list.searches()[0].release(outcome);
+      expect(loading()).toBeNull();
+      expect(screen.getByText('The search results could not be loaded.')).toBeVisible();
+
+      await fireEvent.press(tryAgain());
+      expect(list.searches().map((call) => call.args)).toEqual([
+        ['pika', 0],
+        ['pika', 0],
+      ]);
+      expect(loading()).not.toBeNull();
+      expect(screen.queryByText('The search results could not be loaded.')).toBeNull();
+
+      await list.answer(1, [card('Pikachu')], 1);
+      expect(openButton('Pikachu')).toBeVisible();
+      expect(tryAgainButtons()).toHaveLength(0);
+    });
+
+    it('for a next page: the notice where "Loading..." stood; "Try again" asks for that page once', async () => {
+      const list = await renderList(List, 'pika');
+      await list.answer(0, cards('first', 3), 80);
+      await reportEnd();
+      await list.searches()[1].release(outcome);
+      expect(screen.queryByText('Loading...')).toBeNull();
+      expect(screen.getByText('More results could not be loaded.')).toBeVisible();
+      expect(openButton('first-0')).toBeVisible();
+
+      await fireEvent.press(tryAgain());
+      expect(screen.getByText('Loading...')).toBeVisible();
+      expect(tryAgainButtons()).toHaveLength(0);
+      await reportEnd();
+      expect(list.searches().map((call) => call.args[1])).toEqual([0, 1, 1]);
+
+      await list.answer(2, [card('Second Page')]);
+      expect(openButton('Second Page')).toBeVisible();
+      expect(screen.queryByText('More results could not be loaded.')).toBeNull();
+      await reportEnd();
+      expect(list.searches().map((call) => call.args[1])).toEqual([0, 1, 1, 2]);
+    });
+  });
+
   it('shows the newer text’s cards even when the older text answers last', async () => {
     const list = await renderList(List, 'p');
     await list.setText('pi');
@@ -129,6 +178,22 @@ describe('what differs between the two lists', () => {
       await list.answer(1, [card('Mew')], 1);
       expect(openButton('Mew')).toBeVisible();
       expect(screen.queryAllByText(/Pikachu/)).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    ['HomeSearch', false, true, HomeSearch],
+    ['SearchResult', true, false, SearchResult],
+  ])(
+    '%s when a new text’s first page fails: previous cards kept %p, notice %p',
+    async (_name, keepsCards, notice, List) => {
+      const list = await renderList(List, 'pika');
+      await list.answer(0, [card('Pikachu')], 1);
+      await list.setText('mew');
+      await list.searches()[1].release(failure('status 500'));
+      expect(loading()).toBeNull();
+      expect(screen.queryAllByRole('button', { name: /Pikachu/ }).length > 0).toBe(keepsCards);
+      expect(tryAgainButtons().length > 0).toBe(notice);
     },
   );
 
@@ -208,11 +273,5 @@ describe('what differs between the two lists', () => {
     expect(screen.getByLabelText('Eevee').props.source).toEqual({
       uri: fiveVersions.sub_cat[0].image,
     });
-  });
-
-  it('a first page that is refused keeps the loading animation (HomeSearch)', async () => {
-    const list = await renderList(HomeSearch, 'eevee');
-    await list.searches()[0].release(refusal());
-    expect(loading()).not.toBeNull();
   });
 });

@@ -4,11 +4,15 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 const APPLY_DELAY_MS = 700;
 
 /**
- * The search screen's text in force. `updateSearch` restarts one timer per change, so a burst of
- * typing applies only its last text; a timer still running when the screen goes is dropped.
+ * The search screen's text in force, from `initialText` on. `updateSearch` restarts one timer per
+ * change, so a burst of typing applies only its last text; a timer still running when the screen
+ * goes is dropped.
  */
-export function useAppliedText(delayMs: number = APPLY_DELAY_MS): [string, (text: string) => void] {
-  const [appliedText, setAppliedText] = useState('');
+export function useAppliedText(
+  initialText = '',
+  delayMs: number = APPLY_DELAY_MS,
+): [string, (text: string) => void] {
+  const [appliedText, setAppliedText] = useState(initialText);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   const updateSearch = useCallback(

@@ -15,19 +15,21 @@ import {
 
 /**
  * Runs the paging machine for one list: sends the first page of every new `value`, the next
- * page on `handleOnEndReached`, and feeds each answer back while the list is still shown. The
- * requests of one text share a signal, aborted once a newer text's first page is sent: their
- * answers are dropped on arrival, and a client handed the signal withdraws them.
+ * page on `handleOnEndReached`, a failed request again on `retry`, and feeds each answer back
+ * while the list is still shown. The requests of one text share a signal, aborted once a newer
+ * text's first page is sent: their answers are dropped on arrival.
  */
 export function usePagedSearch(
   value: string,
   options: PagedSearchOptions,
-): { state: PagedSearchState; handleOnEndReached: () => void } {
+): { state: PagedSearchState; handleOnEndReached: () => void; retry: () => void } {
   const catalogue = useCatalogue();
   const alive = useAliveRef();
   const [state, setState] = useState<PagedSearchState>(() => initialPagedSearch(options));
   const stateRef = useRef(state);
-  const roundRequests = useRef<AbortController | undefined>(undefined);
+  const roundRequests = useRef<{ round: number; controller: AbortController } | undefined>(
+    undefined,
+  );
 
   const dispatch = useMemo(() => {
     function dispatchEvent(event: PagedSearchEvent) {
@@ -41,17 +43,16 @@ export function usePagedSearch(
       if (step.request) send(step.request);
     }
     function send(request: PageRequest) {
-      if (request.page === 0) {
-        roundRequests.current?.abort();
-        roundRequests.current = new AbortController();
+      if (roundRequests.current?.round !== request.round) {
+        roundRequests.current?.controller.abort();
+        roundRequests.current = { round: request.round, controller: new AbortController() };
       }
-      const round = roundRequests.current;
+      const { signal } = roundRequests.current.controller;
       catalogue
         .searchshop(request.query, request.page)
         .then(undefined, (error: unknown): Outcome<SearchPage> => failure(String(error)))
         .then((outcome) => {
-          if (alive.current && !round?.signal.aborted)
-            dispatchEvent({ type: 'answer', request, outcome });
+          if (alive.current && !signal.aborted) dispatchEvent({ type: 'answer', request, outcome });
         });
     }
     return dispatchEvent;
@@ -62,6 +63,7 @@ export function usePagedSearch(
   }, [dispatch, value]);
 
   const handleOnEndReached = useCallback(() => dispatch({ type: 'endReached' }), [dispatch]);
+  const retry = useCallback(() => dispatch({ type: 'retry' }), [dispatch]);
 
-  return { state, handleOnEndReached };
+  return { state, handleOnEndReached, retry };
 }
