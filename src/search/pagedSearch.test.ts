@@ -237,7 +237,7 @@ describe.each([
       { notice: 'firstPage', sent: pika },
     ],
     [
-      'a new text’s first page on the search screen: the previous cards stay, no notice',
+      'a new text’s first page on the search screen: the notice, not the previous text’s cards',
       RESULTS,
       (list) => {
         list.text('pika');
@@ -245,7 +245,7 @@ describe.each([
         list.text('mew');
         list.answer(1, failed);
       },
-      { notice: undefined, sent: [...pika, ['mew', 0, 2]], shown: 'pika' },
+      { notice: 'firstPage', sent: [...pika, ['mew', 0, 2]], shown: 'pika' },
     ],
     [
       'an older text’s first page: the newer text goes on loading, no notice',

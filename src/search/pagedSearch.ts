@@ -173,13 +173,12 @@ function onAnswer(
 }
 
 /**
- * Which failed request a notice stands for, if any. A failed first page is told only where the
- * loading animation would stand (no cards yet); the search screen's list, which keeps the
- * previous text's cards meanwhile, goes on showing them. A failed next page is told at the end
- * of the list, where "Loading..." stood.
+ * Which failed request a notice stands for, if any. A failed first page is told in place of the
+ * list, also on the search screen, which keeps the previous text's cards while a new text loads:
+ * those cards under the new text would pass for its results. A failed next page is told at the
+ * end of the list, where "Loading..." stood.
  */
 export function failedRequest(state: PagedSearchState): 'firstPage' | 'nextPage' | undefined {
   if (state.failedPage === undefined) return undefined;
-  if (state.failedPage > 0) return 'nextPage';
-  return state.results === undefined ? 'firstPage' : undefined;
+  return state.failedPage > 0 ? 'nextPage' : 'firstPage';
 }

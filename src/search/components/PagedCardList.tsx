@@ -46,7 +46,7 @@ export function PagedCardList({
   const [drawn, setDrawn] = useState(results);
   if (results !== undefined && results !== drawn) setDrawn(results);
   const cards = results ?? drawn;
-  if (cards === undefined) return waiting;
+  if (cards === undefined || failed === 'firstPage') return waiting;
   const loading = results === undefined;
   const hidden = loading || showNoResults;
   return (

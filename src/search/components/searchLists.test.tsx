@@ -182,18 +182,18 @@ describe('what differs between the two lists', () => {
   );
 
   it.each([
-    ['HomeSearch', false, true, HomeSearch],
-    ['SearchResult', true, false, SearchResult],
+    ['HomeSearch', HomeSearch],
+    ['SearchResult', SearchResult],
   ])(
-    '%s when a new text’s first page fails: previous cards kept %p, notice %p',
-    async (_name, keepsCards, notice, List) => {
+    '%s when a new text’s first page fails: the notice, and none of the previous text’s cards',
+    async (_name, List) => {
       const list = await renderList(List, 'pika');
       await list.answer(0, [card('Pikachu')], 1);
       await list.setText('mew');
       await list.searches()[1].release(failure('status 500'));
       expect(loading()).toBeNull();
-      expect(screen.queryAllByRole('button', { name: /Pikachu/ }).length > 0).toBe(keepsCards);
-      expect(tryAgainButtons().length > 0).toBe(notice);
+      expect(screen.queryAllByRole('button', { name: /Pikachu/ })).toHaveLength(0);
+      expect(tryAgainButtons()).toHaveLength(1);
     },
   );
 
