@@ -238,7 +238,7 @@ describe('InteractiveChart touch layer', () => {
       expect(tooltipTexts()?.[1]).toBe('Jan-01-2024');
     });
 
-    it('reads the area\'s place once per visit of the mouse', async () => {
+    it("reads the area's place once per visit of the mouse", async () => {
       const measured = jest.fn(() => ({ left: 40 }));
       await render(<InteractiveChart sales={series(100, 200, 300)} />);
       const hover = (phase: 'pointerMove' | 'pointerLeave', clientX: number) =>
