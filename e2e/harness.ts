@@ -10,6 +10,11 @@
  *
  * Faults and the store version hold for the whole run until changed: a test that sets a fault
  * clears it again (`afterEach(clearFaults)`); `openApp` sets the store version every time.
+ *
+ * An app's `close()` fails the test if a page of it logged a warning or an error, threw, or asked
+ * an address other than its own and its services'. A test names the messages it provokes on
+ * purpose (`expectedConsole`); the browser's reports of requests failed by a fault it set are
+ * expected already.
  */
 import {
   chromium,
@@ -150,6 +155,7 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     const noon = `${STACK_TODAY}T12:00:00`;
     await context.clock.install({ time: noon });
     if (options.clockPaused) await context.clock.pauseAt(noon);
+    await context.addInitScript(reportTimerErrors);
   }
   const page = await context.newPage();
   options.beforeLoad?.(page);
@@ -228,6 +234,30 @@ export async function watchContext(
   context.pages().forEach(watch);
   context.on('page', watch);
   return faults;
+}
+
+/**
+ * The installed clock runs the page's timers itself and keeps what their callbacks throw from
+ * the page: wrapped, a callback's error is reported as the uncaught error it is.
+ */
+function reportTimerErrors(): void {
+  const page = globalThis as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of ['setTimeout', 'setInterval', 'requestAnimationFrame']) {
+    const schedule = page[name];
+    page[name] = (callback: unknown, ...rest: unknown[]) =>
+      schedule(
+        typeof callback === 'function'
+          ? (...args: unknown[]) => {
+              try {
+                return (callback as (...args: unknown[]) => unknown)(...args);
+              } catch (error) {
+                reportError(error);
+              }
+            }
+          : callback,
+        ...rest,
+      );
+  }
 }
 
 /** The fault rules in force on the services, as this file's tests set them. */
