@@ -31,10 +31,10 @@ config.cacheVersion = `${config.cacheVersion ?? ''}settings-${buildSettingsKey(_
  * BarcodeDetector, and that polyfill fetches its WebAssembly decoder from a public CDN: code from
  * a third party. The app never scans barcodes, so in the browser the package resolves to nothing.
  */
-const WEB_ONLY_EMPTY = new Set(['barcode-detector']);
+const LEFT_OUT_OF_THE_WEB = new Set(['barcode-detector']);
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && WEB_ONLY_EMPTY.has(moduleName)) return { type: 'empty' };
+  if (platform === 'web' && LEFT_OUT_OF_THE_WEB.has(moduleName)) return { type: 'empty' };
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
