@@ -46,6 +46,7 @@ module.exports = {
         '<rootDir>/bench/**/*.test.ts',
         '<rootDir>/test/**/*.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/e2e/**/*.test.ts',
       ],
     },
   ],

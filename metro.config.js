@@ -1,4 +1,5 @@
-// Metro configuration: Expo's defaults, with the transform cache keyed on the build's settings.
+// Metro configuration: Expo's defaults, with the transform cache keyed on the build's settings and
+// no barcode decoder in the web build.
 const { createHash } = require('node:crypto');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -24,5 +25,17 @@ function buildSettingsKey(projectRoot) {
 
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = `${config.cacheVersion ?? ''}settings-${buildSettingsKey(__dirname)}`;
+
+/**
+ * expo-camera's web build falls back to the `barcode-detector` polyfill when the browser has no
+ * BarcodeDetector, and that polyfill fetches its WebAssembly decoder from a public CDN: code from
+ * a third party. The app never scans barcodes, so in the browser the package resolves to nothing.
+ */
+const LEFT_OUT_OF_THE_WEB = new Set(['barcode-detector']);
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (platform === 'web' && LEFT_OUT_OF_THE_WEB.has(moduleName)) return { type: 'empty' };
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
 
 module.exports = config;

@@ -5,22 +5,19 @@
 import type { Page } from 'playwright-core';
 
 import { seriousViolations } from './axe';
-import { cardEntry, clearFaults, fixtures, setFault, tabButton, withApp } from './harness';
+import {
+  cardEntry,
+  clearFaults,
+  fixtures,
+  openScanner,
+  pickPhoto,
+  setFault,
+  tabButton,
+  withApp,
+} from './harness';
 
 async function expectClean(page: Page): Promise<void> {
   expect(await seriousViolations(page)).toEqual([]);
-}
-
-async function openScanner(page: Page): Promise<void> {
-  await tabButton(page, 'Camera').click();
-  await page.getByText('Graded Card Scanner(PSA/CGC)').waitFor();
-  await page.getByText('Permissions are not granted').waitFor();
-}
-
-async function pickPhoto(page: Page, path: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose photo from library' }).click();
-  await (await chooser).setFiles(path);
 }
 
 /** The accessible name of what has the focus (its label, else its text). */

@@ -1,6 +1,7 @@
 /**
  * Two web exports in a row, with different service addresses and one warm Metro cache between
- * them: each build must call the addresses it was given, never those of the build before.
+ * them: each build must call the addresses it was given, never those of the build before. And
+ * neither holds an address of code elsewhere: the web build runs code from its own origin alone.
  */
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -8,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { json, startRecordingServer, type RecordingServer } from '../test/recordingServer';
+import { codeAddresses } from './codeAddresses';
 import { openApp } from './harness';
 import { ROOT } from './stack';
 import { serveStatic } from './staticServer';
@@ -49,6 +51,13 @@ function exportWeb(outputDir: string, cacheDir: string, services: RecordingServe
 /** `address` as it stands in code, and not as the start of a longer port number. */
 const mention = (address: string) =>
   new RegExp(`${address.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?![0-9])`);
+
+/** Every file of an export that is text (its page, scripts, manifest), by its path. */
+function textFiles(dir: string): { file: string; text: string }[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(?:html|m?js|json|css|txt|webmanifest)$/.test(file))
+    .map((file) => ({ file, text: readFileSync(join(dir, file), 'utf8') }));
+}
 
 /** Every script of an export, as one text. */
 function scripts(dir: string): string {
@@ -96,6 +105,19 @@ describe('two builds in a row', () => {
     }
   });
 
+  it('name no code from elsewhere, and leave out the barcode decoder that would fetch some', () => {
+    for (const build of builds) {
+      const files = textFiles(build.dir);
+      expect(files.map(({ file }) => file)).toContain('index.html');
+      expect(
+        files.flatMap(({ file, text }) =>
+          codeAddresses(text).map((address) => `${file}: ${address}`),
+        ),
+      ).toEqual([]);
+      expect(files.filter(({ text }) => /zxing/i.test(text)).map(({ file }) => file)).toEqual([]);
+    }
+  });
+
   it('call each their own services when they start in the browser', async () => {
     for (const build of builds) {
       const asked = new Promise<void>((resolve) =>
@@ -105,7 +127,17 @@ describe('two builds in a row', () => {
         }),
       );
       const site = await serveStatic(build.dir);
-      const app = await openApp({ url: site.url, waitForHome: false });
+      const app = await openApp({
+        url: site.url,
+        waitForHome: false,
+        services: [build.services.baseURL],
+        // The recording server sends no CORS headers: the browser refuses its answer to the
+        // page, and only the request matters here.
+        expectedConsole: [
+          { pattern: /blocked by CORS policy/, reason: 'the recording server allows no origin' },
+          { pattern: /^Failed to load resource: net::ERR_FAILED/, reason: 'the same refusal' },
+        ],
+      });
       try {
         // The update check asks the store lookup first thing. The bound is there for the message
         // alone, and lies far beyond the app's start, also on a loaded machine.

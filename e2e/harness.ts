@@ -10,8 +10,19 @@
  *
  * Faults and the store version hold for the whole run until changed: a test that sets a fault
  * clears it again (`afterEach(clearFaults)`); `openApp` sets the store version every time.
+ *
+ * An app's `close()` fails the test if a page of it logged a warning or an error, threw, or asked
+ * an address other than its own and its services'. A test names the messages it provokes on
+ * purpose (`expectedConsole`); the browser's reports of requests failed by a fault it set are
+ * expected already.
  */
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 import appConfig from '../app.config';
 import type { FaultRule } from '../services/faults';
@@ -68,12 +79,29 @@ export interface OpenAppOptions {
   readonly clockPaused?: boolean;
   /** Called with the new page before the app is loaded in it: to watch its first requests. */
   readonly beforeLoad?: (page: Page) => void;
+  /**
+   * The addresses the app may call besides its own origin (default: the stack's two services).
+   * A request the test answers itself (`route.fulfill`) never reaches the guard.
+   */
+  readonly services?: readonly string[];
+  /** Console warnings and errors this test provokes on purpose; any other one fails it. */
+  readonly expectedConsole?: readonly ExpectedMessage[];
+}
+
+/** A console message a test provokes on purpose, and why it is fine there. */
+export interface ExpectedMessage {
+  readonly pattern: RegExp;
+  readonly reason: string;
 }
 
 export interface OpenedApp {
   readonly page: Page;
   /** Console errors and uncaught page errors seen so far. */
   readonly errors: string[];
+  /**
+   * Closes the app, and fails if any of its pages logged a console warning or error that the test
+   * did not expect, threw an uncaught error, or asked an address outside its own and its services'.
+   */
   close(): Promise<void>;
 }
 
@@ -114,11 +142,20 @@ export async function waitForHome(page: Page, timeout = 30_000): Promise<void> {
 export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> {
   await setStoreVersion(options.storeVersion ?? APP_VERSION);
   const context = await (await launch()).newContext({ viewport: VIEWPORT, locale: 'en-US' });
+  const faults = await watchContext(context, {
+    origins: [
+      stack().appURL,
+      ...(options.url?.startsWith('http') ? [options.url] : []),
+      ...(options.services ?? [stack().catalogueURL, stack().recognitionURL]),
+    ],
+    expected: options.expectedConsole ?? [],
+  });
   // The stack's app starts at noon of the stack's day, and its clock runs on from there.
   if (options.url === undefined) {
     const noon = `${STACK_TODAY}T12:00:00`;
     await context.clock.install({ time: noon });
     if (options.clockPaused) await context.clock.pauseAt(noon);
+    await context.addInitScript(reportTimerErrors);
   }
   const page = await context.newPage();
   options.beforeLoad?.(page);
@@ -136,7 +173,16 @@ export async function openApp(options: OpenAppOptions = {}): Promise<OpenedApp> 
     await context.close();
     throw error;
   }
-  return { page, errors, close: () => context.close() };
+  return {
+    page,
+    errors,
+    async close() {
+      await context.close();
+      if (faults.length > 0) {
+        throw new Error(`The app was not quiet in the browser:\n${faults.join('\n')}`);
+      }
+    },
+  };
 }
 
 /** Runs `test` on an app opened by `openApp(options)`, and closes the app again however it ends. */
@@ -147,9 +193,86 @@ export async function withApp(
   const app = await openApp(options);
   try {
     await test(app.page, app);
-  } finally {
-    await app.close();
+  } catch (error) {
+    // The test's own failure is the one to report; what the close finds comes after it.
+    await app.close().catch(() => undefined);
+    throw error;
   }
+  await app.close();
+}
+
+/**
+ * Watches every page of `context`: the faults it returns (filled as they happen) are the console
+ * warnings and errors neither `expected` nor provoked by a fault in force, the uncaught errors,
+ * and the requests to an address outside `origins`, which are refused, so that no code from
+ * elsewhere runs in a test.
+ */
+export async function watchContext(
+  context: BrowserContext,
+  { origins, expected }: { origins: readonly string[]; expected: readonly ExpectedMessage[] },
+): Promise<string[]> {
+  const faults: string[] = [];
+  const allowed = new Set(origins.map((address) => new URL(address).origin));
+  // Registered first, so any route a test adds later takes a request before this one does.
+  await context.route('**/*', (route) => {
+    const url = route.request().url();
+    if (allowed.has(new URL(url).origin)) return route.fallback();
+    faults.push(`request to ${url}`);
+    return route.abort('blockedbyclient');
+  });
+  const watch = (page: Page) => {
+    page.on('console', (message) => {
+      const kind = message.type();
+      if (kind !== 'warning' && kind !== 'error' && kind !== 'assert') return;
+      const text = message.text();
+      if (expected.some(({ pattern }) => pattern.test(text))) return;
+      if (failedByFault(text, message.location().url)) return;
+      faults.push(`console ${kind}: ${text}`);
+    });
+    page.on('pageerror', (error) => faults.push(`uncaught: ${error.message}`));
+  };
+  context.pages().forEach(watch);
+  context.on('page', watch);
+  return faults;
+}
+
+/**
+ * The installed clock runs the page's timers itself and keeps what their callbacks throw from
+ * the page: wrapped, a callback's error is reported as the uncaught error it is.
+ */
+function reportTimerErrors(): void {
+  const page = globalThis as unknown as Record<string, (...args: unknown[]) => unknown>;
+  for (const name of ['setTimeout', 'setInterval', 'requestAnimationFrame']) {
+    const schedule = page[name];
+    page[name] = (callback: unknown, ...rest: unknown[]) =>
+      schedule(
+        typeof callback === 'function'
+          ? (...args: unknown[]) => {
+              try {
+                return (callback as (...args: unknown[]) => unknown)(...args);
+              } catch (error) {
+                reportError(error);
+              }
+            }
+          : callback,
+        ...rest,
+      );
+  }
+}
+
+/** The fault rules in force on the services, as this file's tests set them. */
+let faultsInForce: readonly FaultRule[] = [];
+
+/**
+ * The browser's own report of a request that failed because the test set a fault on its path
+ * (a status 500, a dropped connection): provoked on purpose, and no fault of the app.
+ */
+function failedByFault(text: string, url: string): boolean {
+  if (!text.startsWith('Failed to load resource:') || !URL.canParse(url)) return false;
+  const { pathname } = new URL(url);
+  return faultsInForce.some(({ path }) =>
+    path.endsWith('*') ? pathname.startsWith(path.slice(0, -1)) : pathname === path,
+  );
 }
 
 async function control(method: 'POST' | 'DELETE', path: string, body?: unknown): Promise<void> {
@@ -163,17 +286,33 @@ async function control(method: 'POST' | 'DELETE', path: string, body?: unknown):
 }
 
 /** Makes requests to `rule.path` (of either service; a trailing "*" matches a prefix) misbehave. */
-export function setFault(rule: FaultRule): Promise<void> {
-  return control('POST', '/__control/faults', rule);
+export async function setFault(rule: FaultRule): Promise<void> {
+  await control('POST', '/__control/faults', rule);
+  faultsInForce = [...faultsInForce.filter(({ path }) => path !== rule.path), rule];
 }
 
-export function clearFaults(): Promise<void> {
-  return control('DELETE', '/__control/faults');
+export async function clearFaults(): Promise<void> {
+  await control('DELETE', '/__control/faults');
+  faultsInForce = [];
 }
 
 /** The version the reference store lookup offers from now on. */
 export function setStoreVersion(version: string): Promise<void> {
   return control('POST', '/__control/store-version', { version });
+}
+
+/** Shows the Camera tab's scanner, which a browser without a camera opens on its no-permission view. */
+export async function openScanner(page: Page): Promise<void> {
+  await tabButton(page, 'Camera').click();
+  await page.getByText('Graded Card Scanner(PSA/CGC)').waitFor();
+  await page.getByText('Permissions are not granted').waitFor();
+}
+
+/** Hands the scanner the photo at `path` through its photo-library button. */
+export async function pickPhoto(page: Page, path: string): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Choose photo from library' }).click();
+  await (await chooser).setFiles(path);
 }
 
 /**

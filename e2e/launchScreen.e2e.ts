@@ -7,7 +7,7 @@ import type { Page, Route } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { seriousViolations } from './axe';
-import { openApp, type OpenedApp, stack } from './harness';
+import { openApp, type OpenedApp, stack, watchContext } from './harness';
 
 const MAIN_SCRIPT = /\/_expo\/static\/js\/web\/index-[^/]*\.js$/;
 const SPLASH_LOGO = /\/assets\/assets\/logo\.[^/]*\.png$/;
@@ -125,6 +125,7 @@ describe('the launch screen', () => {
     const { page } = await openHolding();
     const browser = page.context().browser()!;
     const context = await browser.newContext({ javaScriptEnabled: false });
+    const faults = await watchContext(context, { origins: [stack().appURL], expected: [] });
     try {
       const scriptless = await context.newPage();
       await scriptless.goto(stack().appURL);
@@ -132,6 +133,7 @@ describe('the launch screen', () => {
         'You need to enable JavaScript to run this app.',
       );
       await expect(launchScreen(scriptless).isVisible()).resolves.toBe(false);
+      expect(faults).toEqual([]);
     } finally {
       await context.close();
     }

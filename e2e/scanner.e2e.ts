@@ -10,6 +10,7 @@ import {
   fixtures,
   openApp,
   type OpenedApp,
+  pickPhoto,
   setFault,
   STACK_TODAY,
   tabButton,
@@ -40,13 +41,6 @@ async function openScanner(): Promise<OpenedApp> {
   await tabButton(app.page, 'Camera').click();
   await app.page.getByText('Graded Card Scanner(PSA/CGC)').waitFor();
   return app;
-}
-
-/** Chooses `path` in the file input that the gallery button opens. */
-async function pickPhoto(page: Page, path: string): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByRole('button', { name: 'Choose photo from library' }).click();
-  await (await chooser).setFiles(path);
 }
 
 /** Runs `test` on a fresh scanner page and closes it whatever happens. */
@@ -182,7 +176,13 @@ describe('the card scanner in the browser', () => {
   });
 
   it('says so when the scanner cannot be loaded, and loads it on another try', async () => {
-    const app = await openApp();
+    // The chunk's request is cut off below: the browser reports it, and the loader its failure.
+    const app = await openApp({
+      expectedConsole: [
+        { pattern: /^Failed to load resource: net::ERR_INTERNET_DISCONNECTED/, reason: 'cut off' },
+        { pattern: /^AsyncRequireError: Loading module \S+\/ScanCard-/, reason: 'cut off' },
+      ],
+    });
     try {
       const { page } = app;
       // The scanner's code comes in a chunk of its own, fetched when the Camera tab is first shown.

@@ -200,7 +200,7 @@ describe('npm start', () => {
         error: false,
         count: 1,
       });
-      const app = await openApp({ url: appURL, waitForHome: false });
+      const app = await openApp({ url: appURL, waitForHome: false, services: [catalogueURL] });
       const hosts = new Set<string>();
       const warnings: string[] = [];
       app.page.on('request', (request) => hosts.add(new URL(request.url()).origin));

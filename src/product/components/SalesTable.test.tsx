@@ -1,4 +1,5 @@
 import { render, screen, within } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import type { SaleRecord } from '../../catalogue/records';
 import { measureSalesBox, measureSalesRows, scrollSalesBox } from '../../../test/salesTable';
@@ -104,5 +105,19 @@ describe('the sales table draws the rows in view as it scrolls', () => {
     expect(screen.getByText(/^! Unusual price/)).toBeVisible();
     await scrollSalesBox(89 * 25);
     expect(screen.getAllByLabelText('unusual price')).toHaveLength(1);
+  });
+});
+
+describe('the sales table in a browser', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+  it.each([
+    ['takes the focus with rows to scroll', history, true],
+    ['is no Tab stop while it has no rows', [], false],
+  ])('%s', async (_, sales, focusable) => {
+    await render(<SalesTable history={sales} company="PSA" grade={10} />);
+    const table = screen.getByTestId('sales-table');
+    expect(table.props.focusable === true).toBe(focusable);
+    expect(table.props['aria-label'] === 'PSA 10 Sales History Details').toBe(focusable);
   });
 });

@@ -123,7 +123,8 @@ export const SalesTable = memo(function SalesTable({
         onScroll={onScroll}
         onLayout={onBoxLayout}
         testID="sales-table"
-        {...keyboardScrollable(title)}
+        // Without rows the box has no height: nothing to scroll, and nothing a focus would show.
+        {...(count > 0 && keyboardScrollable(title))}
       >
         <View style={{ height: first * view.rowHeight }} />
         <View onLayout={onRowsLayout}>{drawn}</View>

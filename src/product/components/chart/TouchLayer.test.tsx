@@ -198,6 +198,64 @@ describe('InteractiveChart touch layer', () => {
     announce.mockRestore();
   });
 
+  describe('under a mouse in a browser', () => {
+    beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
+
+    // The area's left edge stands 40 from the window's.
+    const area = { getBoundingClientRect: () => ({ left: 40 }) };
+    const pointer = (
+      phase: 'pointerMove' | 'pointerLeave',
+      clientX: number,
+      { pointerType = 'mouse', buttons = 0 } = {},
+    ) =>
+      fireEvent(chartArea(), phase, {
+        nativeEvent: { pointerType, buttons, clientX },
+        currentTarget: area,
+      });
+
+    it('follows a hovering mouse and keeps the last point until the mouse leaves the chart', async () => {
+      await render(<InteractiveChart sales={series(100, 200, 300)} />);
+      await pointer('pointerMove', 40);
+      expect(tooltipTexts()).toEqual(['Date:', 'Jan-01-2024', 'Avg Price:', '$100']);
+      await pointer('pointerMove', 40 + 1000);
+      expect(tooltipTexts()?.[1]).toBe('Jan-03-2024');
+      expect(markerAt()).toEqual({ x: areaWidth(), y: 20 });
+      await pointer('pointerLeave', 40 + 1000);
+      expect(tooltipTexts()).toBeNull();
+    });
+
+    it.each([
+      ['a finger', { pointerType: 'touch' }],
+      ['a mouse with its button held', { buttons: 1 }],
+    ])('leaves %s to the responder', async (_, kind) => {
+      await render(<InteractiveChart sales={series(100, 200, 300)} />);
+      await pointer('pointerMove', 40 + 1000, kind);
+      expect(tooltipTexts()).toBeNull();
+
+      // A press-drag that leaves the chart keeps its tooltip, as a finger's does.
+      await touch('responderGrant', 0);
+      await pointer('pointerLeave', 0, kind);
+      expect(tooltipTexts()?.[1]).toBe('Jan-01-2024');
+    });
+
+    it("reads the area's place once per visit of the mouse", async () => {
+      const measured = jest.fn(() => ({ left: 40 }));
+      await render(<InteractiveChart sales={series(100, 200, 300)} />);
+      const hover = (phase: 'pointerMove' | 'pointerLeave', clientX: number) =>
+        fireEvent(chartArea(), phase, {
+          nativeEvent: { pointerType: 'mouse', buttons: 0, clientX },
+          currentTarget: { getBoundingClientRect: measured },
+        });
+      await hover('pointerMove', 40);
+      await hover('pointerMove', 140);
+      await hover('pointerMove', 240);
+      expect(measured).toHaveBeenCalledTimes(1);
+      await hover('pointerLeave', 240);
+      await hover('pointerMove', 40);
+      expect(measured).toHaveBeenCalledTimes(2);
+    });
+  });
+
   describe('from the keyboard in a browser', () => {
     beforeEach(() => jest.replaceProperty(Platform, 'OS', 'web'));
 

@@ -9,7 +9,7 @@ import { useTouchedPoint, useTouchShown } from './useTouchedPoint';
 
 /**
  * The chart area: the line and the grid handed to it, and over them the tooltip of the touched
- * point. While a finger moves, only the tooltip and its announcement change (natively they
+ * point (in a browser also of the point under a hovering mouse). While a finger moves, only the tooltip and its announcement change (natively they
  * redraw, in a browser they write their nodes); this component redraws as the tooltip comes and
  * goes.
  */
@@ -32,7 +32,7 @@ export function TouchLayer({
   grid: ReactNode;
   line: ReactNode;
 }) {
-  const { touched, responder, stepWithKey } = useTouchedPoint(points.length, windowWidth);
+  const { touched, responder, hover, stepWithKey } = useTouchedPoint(points.length, windowWidth);
   const showing = useTouchShown(touched, points.length);
 
   return (
@@ -42,7 +42,7 @@ export function TouchLayer({
         accessible
         accessibilityRole="image"
         accessibilityLabel={summary}
-        {...(Platform.OS === 'web' && { focusable: true, onKeyDown: stepWithKey })}
+        {...(Platform.OS === 'web' && { focusable: true, onKeyDown: stepWithKey, ...hover })}
         style={[styles.area, { width }]}
         {...responder}
       >

@@ -8,11 +8,27 @@ const claim = () => true;
 
 type KeyEvent = { nativeEvent: { key: string }; preventDefault?: () => void };
 
+/** A browser's pointer event on the chart area, as react-native-web hands it over. */
+type PointerEvent = {
+  nativeEvent: { pointerType: string; buttons: number; clientX: number };
+  currentTarget: unknown;
+};
+
+/** A mouse moving with no button held: a press is the responder's, as a finger is. */
+const hovering = ({ nativeEvent }: PointerEvent) =>
+  nativeEvent.pointerType === 'mouse' && nativeEvent.buttons === 0;
+
+/** The element's left edge in the window: the page does not scroll sideways. */
+function windowLeft(element: unknown): number | undefined {
+  if (typeof (element as Element | null)?.getBoundingClientRect !== 'function') return undefined;
+  return (element as Element).getBoundingClientRect().left;
+}
+
 /**
- * The point of a chart of `count` points that a finger (or the keyboard) picks: the chart area's
- * responder handlers, its key handler, and the picked index (-1 for none) as a store that the
- * tooltip reads. The area claims every touch that starts on it or moves over it, and keeps it
- * against an element that asks for it.
+ * The point of a chart of `count` points that a finger (or the keyboard, or a hovering mouse)
+ * picks: the chart area's responder handlers, its key and pointer handlers, and the picked index
+ * (-1 for none) as a store that the tooltip reads. The area claims every touch that starts on it
+ * or moves over it, and keeps it against an element that asks for it.
  */
 export function useTouchedPoint(count: number, windowWidth: number) {
   const [touched] = useState(touchedIndex);
@@ -52,6 +68,23 @@ export function useTouchedPoint(count: number, windowWidth: number) {
     }),
     [touched, pick],
   );
+  // A hovering mouse picks the point under it and leaves it shown until it leaves the area. The
+  // area's left edge is read on the first move over it: the moves after it read no layout.
+  const hoverLeft = useRef<number | undefined>(undefined);
+  const hover = useMemo(
+    () => ({
+      onPointerMove: (event: PointerEvent) => {
+        if (!hovering(event)) return;
+        hoverLeft.current ??= windowLeft(event.currentTarget);
+        if (hoverLeft.current !== undefined) pick(event.nativeEvent.clientX - hoverLeft.current);
+      },
+      onPointerLeave: (event: PointerEvent) => {
+        hoverLeft.current = undefined;
+        if (hovering(event)) touched.set(-1);
+      },
+    }),
+    [touched, pick],
+  );
   // The keyboard steps through the same points as the finger, from the one shown.
   const stepWithKey = useCallback(
     (event: KeyEvent) => {
@@ -63,7 +96,7 @@ export function useTouchedPoint(count: number, windowWidth: number) {
     [touched, count],
   );
 
-  return { touched, responder, stepWithKey };
+  return { touched, responder, hover, stepWithKey };
 }
 
 /** The touched point of a series of `count`, or -1; the caller redraws as it changes. */

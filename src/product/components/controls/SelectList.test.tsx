@@ -154,6 +154,22 @@ describe('opening and closing the list', () => {
     expectClosed();
   });
 
+  it.each([
+    ['a press', false, () => fireEvent.press(field())],
+    [
+      'a key in a browser',
+      true,
+      () => fireEvent(field(), 'keyDown', { nativeEvent: { key: 'ArrowDown' } }),
+    ],
+  ])('stays closed on %s while it has no options, showing its text', async (_, web, open) => {
+    if (web) jest.replaceProperty(Platform, 'OS', 'web');
+    await render(<GradeDropdown grades={[]} selectedGrade={10} text="- -" onPick={jest.fn()} />);
+    await open();
+    expectClosed();
+    expect(screen.queryByRole('listbox')).toBeNull();
+    expect(screen.getByText('- -')).toBeTruthy();
+  });
+
   it('opens again after closing, on the same options', async () => {
     await render(<Grades initial={9} onPick={jest.fn()} />);
     await fireEvent.press(field());

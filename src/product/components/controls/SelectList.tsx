@@ -44,8 +44,8 @@ type Focusable = { focus?: () => void };
 
 /**
  * A drop-down select list without a search field: a combobox showing the option keyed
- * `selectedKey` (or `text` when none is), whose list opens in a layer under it and closes on a
- * pick, a touch beside it, the back action or Escape. On the web the keyboard opens the list
+ * `selectedKey` (or `text` when none is), whose list (when it has options) opens in a layer
+ * under it and closes on a pick, a touch beside it, the back action or Escape. On the web the keyboard opens the list
  * (Enter, Space, the down arrow), moves through it (the arrows, Home, End) and picks (Enter,
  * Space); the focus then goes back to the field.
  */
@@ -95,6 +95,8 @@ export function SelectList({
     [windowSize],
   );
   const openList = () => {
+    // No options, no list: an empty one would take the focus (web) into a box with nothing in it.
+    if (options.length === 0) return;
     openingPending.current = true;
     place(true);
   };

@@ -4,10 +4,11 @@ import { StyleSheet } from 'react-native';
 import { colors } from '../../../shared/theme';
 import type { YearStatistics } from '../../priceStats';
 import { yearSliderAccessibility } from './yearSliderAccessibility';
+import { yearSliderRange } from './yearSliderRange';
 
 /** The twelve-month range as a disabled slider, natively the platform's own. */
 export function YearSlider({ stats }: { stats: YearStatistics }) {
-  const { minimum, maximum, value } = stats.slider;
+  const { minimum, maximum, value } = yearSliderRange(stats.slider);
   return (
     <Slider
       {...yearSliderAccessibility(stats)}

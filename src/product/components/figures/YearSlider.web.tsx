@@ -3,6 +3,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { colors } from '../../../shared/theme';
 import type { YearStatistics } from '../../priceStats';
 import { yearSliderAccessibility } from './yearSliderAccessibility';
+import { yearSliderRange } from './yearSliderRange';
 
 /**
  * The twelve-month range in a browser: drawn as the community slider draws itself there (a
@@ -11,8 +12,9 @@ import { yearSliderAccessibility } from './yearSliderAccessibility';
  * so every new value rendered it a second time, synchronously, inside the card screen's commit.
  */
 export function YearSlider({ stats }: { stats: YearStatistics }) {
-  const { minimum, maximum, value } = stats.slider;
-  const low = sliderShare(minimum, maximum, value);
+  const { minimum, maximum, value } = yearSliderRange(stats.slider);
+  // The low track's share of 100.
+  const low = (100 * (value - minimum)) / (maximum - minimum);
   return (
     <View style={styles.slider}>
       <View
@@ -28,12 +30,6 @@ export function YearSlider({ stats }: { stats: YearStatistics }) {
       </View>
     </View>
   );
-}
-
-/** The low track's share of 100: the value's place between the ends, kept between them. */
-function sliderShare(minimum: number, maximum: number, value: number): number {
-  const kept = Math.max(minimum, Math.min(value, maximum));
-  return (100 * (kept - minimum)) / (maximum - minimum || 1);
 }
 
 const THUMB = 20;
