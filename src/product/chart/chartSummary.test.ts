@@ -41,6 +41,12 @@ describe('chartSummary', () => {
     expect(chartSummary(sales, range)).toBe(expected);
   });
 
+  it("groups a long series' count in the en-US form", () => {
+    const points = Array.from({ length: 1302 }, (_, i) => 100 + (i % 7));
+    const labels = points.map(() => 'Jun-01-2025');
+    expect(summaryOf(points, labels, 'ALL')).toMatch(/^Price chart, all time: 1,302 points from /);
+  });
+
   it("names an undated entry by the tooltip's placeholder", () => {
     expect(chartSummary([{ sold: 80 }, ...series(100)], '6M')).toBe(
       'Price chart, 6 months: 2 points from $80 on - - - to $100 on Jun-01-2025, low $80, high $100',

@@ -3,6 +3,7 @@
  * the point the tooltip stands on. The figures are the ones the chart plots and its tooltip shows
  * (whole-dollar averages, tooltip dates), in the card screen's price form.
  */
+import { plural } from '../marketDepth/countText';
 import { formatPrice } from '../priceText';
 
 /** A time range's spoken form. */
@@ -33,7 +34,7 @@ export function chartSummary(
     if (point < lowest) lowest = point;
     if (point > highest) highest = point;
   }
-  const count = points.length === 1 ? '1 point' : `${points.length} points`;
+  const count = plural(points.length, 'point', 'points');
   return (
     `${title}: ${count} from ${formatPrice(points[0])} on ${labels[0]}` +
     ` to ${formatPrice(points[last])} on ${labels[last]},` +
