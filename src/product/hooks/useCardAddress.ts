@@ -42,10 +42,10 @@ export function useCardAddress(
   shown: ShownSelection,
   title: string,
 ): void {
-  const { version, company, grade } = shown;
+  const { version, company, grade, range } = shown;
   useEffect(
-    () => afterPaint(() => navigation.setParams({ shown: { version, company, grade } })),
-    [navigation, version, company, grade],
+    () => afterPaint(() => navigation.setParams({ shown: { version, company, grade, range } })),
+    [navigation, version, company, grade, range],
   );
   useEffect(() => {
     navigation.setOptions({ title });
