@@ -1,7 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, fontSizes } from '../../shared/theme';
+
+/** Clear of the tab bar and its raised camera button, over the foot of the screen. */
+const ABOVE_TAB_BAR = 84;
 
 /**
  * The note over Home when the app was opened on an address that no screen has, so that a dead
@@ -9,8 +13,9 @@ import { colors, fontSizes } from '../../shared/theme';
  * navigation.
  */
 export function UnknownAddressNote({ onDismiss }: { onDismiss: () => void }) {
+  const { bottom } = useSafeAreaInsets();
   return (
-    <View style={styles.band} testID="unknown-address-note">
+    <View style={[styles.band, { bottom: bottom + ABOVE_TAB_BAR }]} testID="unknown-address-note">
       <Text style={styles.text} role="status" accessibilityLiveRegion="polite">
         That page does not exist. Here is Home instead.
       </Text>
@@ -30,7 +35,6 @@ export function UnknownAddressNote({ onDismiss }: { onDismiss: () => void }) {
 const styles = StyleSheet.create({
   band: {
     position: 'absolute',
-    top: 8,
     left: 12,
     right: 12,
     flexDirection: 'row',
@@ -43,6 +47,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surfaceRaised,
     borderWidth: 1,
     borderColor: colors.border,
+    shadowColor: colors.shadow,
+    shadowOpacity: 0.5,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 2 },
   },
   text: {
     flex: 1,

@@ -55,7 +55,7 @@ export function useCardAddress(
 /** Every tab back at its first screen, the Home tab focused. */
 const START_OVER = CommonActions.reset({ index: 0, routes: [{ name: 'HomeTab' }] });
 
-/** Leaves a card that cannot be shown (its address named a card the catalogue does not give). */
+/** The way home from a card its address named but the catalogue does not have. */
 export function leaveForHome(navigation: Pick<CardNavigation, 'getParent'>): void {
   navigation.getParent()?.dispatch(START_OVER);
 }
