@@ -62,33 +62,31 @@ export function MainBottomNavigation({
   const dismissNote = useCallback(() => setUnknownAddress(false), []);
 
   return (
-    <>
-      <NavigationContainer
-        theme={navigationTheme}
-        linking={platformLinking}
-        documentTitle={DOCUMENT_TITLE}
-        onStateChange={unknownAddress ? dismissNote : undefined}
+    <NavigationContainer
+      theme={navigationTheme}
+      linking={platformLinking}
+      documentTitle={DOCUMENT_TITLE}
+      onStateChange={unknownAddress ? dismissNote : undefined}
+    >
+      <Tab.Navigator
+        initialRouteName="HomeTab"
+        screenOptions={{ headerShown: false }}
+        tabBar={(props) => <MyTabBar {...props} onTabSwitch={onTabSwitch} />}
+        layout={({ state, children }) => (
+          <RenewalLayout
+            focusedTab={state.routes[state.index].name}
+            renewal={renewal}
+            onShown={onShown}
+          >
+            {children}
+          </RenewalLayout>
+        )}
       >
-        <Tab.Navigator
-          initialRouteName="HomeTab"
-          screenOptions={{ headerShown: false }}
-          tabBar={(props) => <MyTabBar {...props} onTabSwitch={onTabSwitch} />}
-          layout={({ state, children }) => (
-            <RenewalLayout
-              focusedTab={state.routes[state.index].name}
-              renewal={renewal}
-              onShown={onShown}
-            >
-              {children}
-            </RenewalLayout>
-          )}
-        >
-          <Tab.Screen name="HomeTab" component={HomeStackScreen} />
-          <Tab.Screen name="CameraTab" component={CameraStackScreen} />
-          <Tab.Screen name="SearchTab" component={SearchStackScreen} />
-        </Tab.Navigator>
-      </NavigationContainer>
+        <Tab.Screen name="HomeTab" component={HomeStackScreen} />
+        <Tab.Screen name="CameraTab" component={CameraStackScreen} />
+        <Tab.Screen name="SearchTab" component={SearchStackScreen} />
+      </Tab.Navigator>
       {unknownAddress && <UnknownAddressNote onDismiss={dismissNote} />}
-    </>
+    </NavigationContainer>
   );
 }

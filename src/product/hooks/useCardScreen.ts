@@ -40,8 +40,8 @@ const STEPWISE_FROM = 5_000;
  * The card screen's state (see `cardScreenState`) and what it fetches for it: the full card on
  * first show (and again should its id change), and the sales and the population counts of the
  * version the state holds, whenever that changes, both in flight together; and each of them again
- * when the state starts a new round of it ("Try again"). Every completion goes
- * to the reducer tagged with what was asked for, which drops it when that is no longer shown.
+ * when the state starts a new round of it ("Try again"). Every completion goes to the reducer
+ * tagged with what was asked for, which drops it when that is no longer shown.
  * Requests for what is no longer shown (another card id or version, or a screen that is gone) are
  * aborted, with the reading of their answers, and nothing of theirs is handed on.
  */
