@@ -15,10 +15,18 @@ import {
   openApp,
   type OpenedApp,
   type RawCard,
-  setFault,
   tabButton,
   wheelUntilRest,
 } from './harness';
+import {
+  address,
+  backButton,
+  expectHome,
+  waitForAddress,
+  waitForSales,
+  valueUnder,
+  waitForTitle,
+} from './cardPage';
 
 /** The raw full card of a fixture, as the catalogue gives it. */
 async function rawCard(cardId: string): Promise<RawCard> {
@@ -26,40 +34,6 @@ async function rawCard(cardId: string): Promise<RawCard> {
     data: RawCard;
   };
   return answer.data;
-}
-
-/** The page's address without its origin: path and query. */
-function address(page: Page): string {
-  const url = new URL(page.url());
-  return `${url.pathname}${url.search}`;
-}
-
-async function waitForAddress(page: Page, expected: string | RegExp): Promise<void> {
-  const matches = (text: string) =>
-    typeof expected === 'string' ? text === expected : expected.test(text);
-  await page.waitForURL((url) => matches(`${url.pathname}${url.search}`), {
-    waitUntil: 'commit',
-    timeout: 15_000,
-  });
-}
-
-async function waitForTitle(page: Page, title: string): Promise<void> {
-  await page
-    .waitForFunction((wanted) => document.title === wanted, title, { timeout: 15_000 })
-    .catch(async () => {
-      throw new Error(`the title reads "${await page.title()}", not "${title}"`);
-    });
-}
-
-/** The card screen's "Back", present only while a card screen is. */
-const backButton = (page: Page) => page.getByRole('button', { name: 'Back', exact: true });
-
-/** The card screen's sales have run through the pipeline: the chart or its empty box shows. */
-async function waitForSales(page: Page): Promise<void> {
-  await page
-    .getByTestId('price-chart')
-    .or(page.getByText('Not Enough Sale Records'))
-    .waitFor({ timeout: 20_000 });
 }
 
 async function versionShown(page: Page): Promise<string> {
@@ -76,20 +50,6 @@ async function expectSelected(page: Page, company: string, grade: number): Promi
     .first()
     .waitFor();
   await expect(gradeShown(page)).resolves.toBe(String(grade));
-}
-
-/** The value shown under a label of the price blocks. */
-async function valueUnder(page: Page, label: string): Promise<string> {
-  const cell = page.getByText(label, { exact: true }).first().locator('..');
-  return (await cell.locator('div').nth(1).innerText()).trim();
-}
-
-/** The card screen is gone and the home screen shows. */
-async function expectHome(page: Page): Promise<void> {
-  await waitForAddress(page, '/');
-  await page.getByText('Popular Search').waitFor();
-  await backButton(page).waitFor({ state: 'detached' });
-  await waitForTitle(page, 'Pelmora');
 }
 
 /** The catalogue requests the page sends from now on, with their bodies. */
@@ -316,19 +276,10 @@ describe('an address opened afresh', () => {
   it.each([
     ['an unknown path', '/nowhere/at/all'],
     ['a card address without an id', '/card/'],
-    ['a card id the catalogue does not know', '/card/ffffffffffffffffffffffff?company=PSA'],
-  ])('lands on home from %s, with no error', async (_, path) => {
+  ])('lands on home from %s, saying the page does not exist, with no error', async (_, path) => {
     app = await openApp({ path });
     await expectHome(app.page);
+    await app.page.getByText('That page does not exist. Here is Home instead.').waitFor();
     expect(app.errors).toEqual([]);
-  });
-
-  it('lands on home when the card of a link cannot be fetched', async () => {
-    await setFault({ path: '/api/cards/getOneCardByID', kind: 'malformed' });
-    app = await openApp({ path: `/search/card/${fixtures.grade130.cardId}` });
-    await expectHome(app.page);
-    await tabButton(app.page, 'Search').click();
-    await waitForAddress(app.page, '/search');
-    await expect(backButton(app.page).count()).resolves.toBe(0);
   });
 });

@@ -313,7 +313,7 @@ describe('the card screen in the browser, when the sales do not come', () => {
     ['fails', 'status500'],
     ['is refused', 'refuse'],
   ] as const)(
-    'keeps loading when the sales request %s, and "Back" works once it has ended',
+    'offers "Try again" when the sales request %s, and "Back" works once it has ended',
     async (_, kind: FaultRule['kind']) => {
       await setFault({ path: '/api/sales/getAllSalesForOneCard', kind, delayMs: 1500 });
       const app = await openFromSearch(fixtures.grade130.name);
@@ -330,7 +330,7 @@ describe('the card screen in the browser, when the sales do not come', () => {
         await page
           .getByRole('button', { name: 'Back', disabled: false })
           .waitFor({ timeout: 10_000 });
-        await expect(page.getByLabel('Loading').count()).resolves.toBeGreaterThan(0);
+        await page.getByText('The sales of this card could not be loaded.').waitFor();
         await expect(valueUnder(page, 'Last Sold')).resolves.toBe('- - - -');
         await back.click();
         await page.getByRole('textbox', { name: 'Search' }).first().waitFor();

@@ -128,6 +128,8 @@ export interface ProductRouteParams {
    * `card_id` of the version to select once the full card has arrived.
    */
   readonly linkedVersion?: string;
+  /** The chart's time range an address names, as written there; the screen checks it. */
+  readonly range?: string;
   /** What the card screen shows, kept for its address; the screen never starts from it. */
   readonly shown?: ShownSelection;
 }
@@ -139,6 +141,8 @@ export interface ShownSelection {
   readonly company?: string;
   /** Absent while no grade is shown ("- -"). */
   readonly grade?: number;
+  /** The chart's time range; absent while it is the one a card screen starts with. */
+  readonly range?: string;
 }
 
 /**

@@ -9,6 +9,7 @@ import {
   gradeText,
   pick,
   picture,
+  rangeButton,
   renderProduct,
   rows,
   sale,
@@ -150,12 +151,12 @@ describe('ProductScreen opened from its address', () => {
     expect(s.catalogue.calls.map((call) => [call.operation, ...call.args])).toEqual([
       ['getOneCardByID', 'card-charizard'],
     ]);
-    expect(companyButton('CGC')).toBeChecked();
-    expect(gradeText()).toBe('9');
     // Until the card arrives, the address keeps what the link named.
     expect(await lastShown(s)).toEqual({ version: 'cz-2', company: 'CGC', grade: 9 });
 
     await s.releaseCard(charizard);
+    expect(companyButton('CGC')).toBeChecked();
+    expect(gradeText()).toBe('9');
     expect(versionText()).toBe('Shadowless');
     expect(picture()).toBe('https://img.test/cz-2.png');
     expect(s.sales().map((call) => call.args)).toEqual([['cz-2']]);
@@ -177,21 +178,6 @@ describe('ProductScreen opened from its address', () => {
     expect(versionText()).toBe('Holo');
     expect(s.sales().map((call) => call.args)).toEqual([['cz-0']]);
     expect(await lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
-  });
-
-  it.each([
-    ['refused', refusal<Card>()],
-    ['failed', failure<Card>('offline')],
-    ['answered with a card without versions', success<Card>({ ...charizard, sub_cat: [] })],
-  ])('leaves for home when the card is %s', async (_, outcome) => {
-    const s = await renderProduct(linked({ linkedVersion: 'cz-1' }));
-    await s.catalogue.callsOf('getOneCardByID')[0].release(outcome);
-    expect(s.tabsDispatch).toHaveBeenCalledTimes(1);
-    expect(s.tabsDispatch.mock.calls[0][0]).toMatchObject({
-      type: 'RESET',
-      payload: { index: 0, routes: [{ name: 'HomeTab' }] },
-    });
-    expect(s.sales()).toEqual([]);
   });
 
   it('stays once a card has arrived, whatever a later refresh answers', async () => {
@@ -231,6 +217,21 @@ describe('ProductScreen and its address', () => {
     expect(companyButton('PSA')).toBeChecked();
     expect(gradeText()).toBe('- -');
     expect(s.sales()[0].args).toEqual(['cz-0']);
+    expect(await lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
+  });
+
+  it.each([
+    ['the range an address names', '1Y', '1Y', { range: '1Y' }],
+    ['the default for a range the chart lacks', '5Y', '2Y', {}],
+    ['the default without a range', undefined, '2Y', {}],
+  ])('opens the chart on %s, and reports the range it shows', async (_, range, opened, written) => {
+    const s = await renderProduct({ card: charizard, range });
+    expect(rangeButton(opened)).toBeChecked();
+    expect(await lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA', ...written });
+
+    await fireEvent.press(rangeButton('3M'));
+    expect(await lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA', range: '3M' });
+    await fireEvent.press(rangeButton('2Y'));
     expect(await lastShown(s)).toEqual({ version: 'cz-0', company: 'PSA' });
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { Platform, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { MyStatusBar } from '../shared/MyStatusBar';
@@ -16,7 +16,8 @@ import { PopulationSection } from './components/figures/PopulationSection';
 import { PriceDetails } from './components/figures/PriceDetails';
 import { SalesTable } from './components/SalesTable';
 import { gradeChoiceText, sectionLists } from './salesPipeline';
-import { canGoBack, type CardScreenState } from './state/cardScreenState';
+import { CardLookupView } from './components/CardLookupView';
+import { canGoBack, cardView, type CardScreenState, salesNotice } from './state/cardScreenState';
 import { leaveForHome, useCardAddress } from './hooks/useCardAddress';
 import { useCardScreen } from './hooks/useCardScreen';
 import { CONTENT_PADDING } from './components/layout';
@@ -38,7 +39,7 @@ const TOP_INSET = Platform.select({ ios: 0, default: (StatusBar.currentHeight ??
 export function ProductScreen({ navigation, route }: ProductScreenProps) {
   const { params } = route;
   const screen = useCardScreen(params);
-  const { card, selection, pipeline, unavailable } = screen.state;
+  const { card, selection, pipeline } = screen.state;
   const company = pipeline.selectedCompany;
   const grade = pipeline.selectedGrade;
   // A large answer drawn in one piece would hold the main thread for hundreds of milliseconds.
@@ -69,14 +70,20 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
     shownSelection(later.selection, later.pipeline, params.linkedVersion),
     cardTitle(later.card.name, later.selection.selectedSubCategory),
   );
-  // A card opened from its address that the catalogue does not give: nothing to show here.
-  useEffect(() => {
-    if (unavailable) leaveForHome(navigation);
-  }, [navigation, unavailable]);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
+  const goHome = useCallback(() => leaveForHome(navigation), [navigation]);
   // Kept drawn while another company is shown, so that a return to PSA only shows it again.
   const populationHidden = laterCompany !== 'PSA';
+  const lookup = cardView(screen.state);
 
+  if (lookup !== 'card') {
+    return (
+      <View style={[styles.screen, { paddingTop: TOP_INSET }]}>
+        <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
+        <CardLookupView lookup={lookup} onRetry={screen.retryCard} onHome={goHome} />
+      </View>
+    );
+  }
   return (
     <View style={[styles.screen, { paddingTop: TOP_INSET }]}>
       <MyStatusBar backgroundColor={colors.background} barStyle="light-content" />
@@ -119,6 +126,7 @@ export function ProductScreen({ navigation, route }: ProductScreenProps) {
           seriesRange={chartPipeline.timeRange}
           timeRange={pipeline.timeRange}
           onPickRange={screen.selectTimeRange}
+          onRetry={salesNotice(screen.state) ? screen.retrySales : undefined}
         />
         <SalesTable history={lists.gradeHistory} company={laterCompany} grade={laterGrade} />
         <YearStats yearSales={lists.yearSales} company={laterCompany} grade={laterGrade} />

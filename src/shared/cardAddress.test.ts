@@ -26,6 +26,11 @@ describe('parseCardAddress', () => {
     ['an unknown company', { id: 'a', company: 'XYZ', grade: '9' }, { id: 'a', grade: 9 }],
     ['a company in small letters', { id: 'a', company: 'cgc' }, { id: 'a' }],
     ['an empty version', { id: 'a', version: '' }, { id: 'a' }],
+    // The card screen knows its ranges: the address passes on any single text.
+    ['a time range', { id: 'a', range: '1Y' }, { id: 'a', range: '1Y' }],
+    ['a time range the chart lacks', { id: 'a', range: '5Y' }, { id: 'a', range: '5Y' }],
+    ['an empty time range', { id: 'a', range: '' }, { id: 'a' }],
+    ['a repeated time range', { id: 'a', range: ['1Y', '3M'] }, { id: 'a' }],
     ['a repeated parameter', { id: 'a', company: ['PSA', 'BGS'] }, { id: 'a' }],
     [
       'parameters it does not know',
@@ -88,6 +93,21 @@ describe('addressOfRoute', () => {
       { id: '42', version: 'v-0', company: 'PSA' },
     ],
     ['a card id that cannot be written', { card: { ...card, _id: { $oid: 'x' } } }, null],
+    [
+      'the time range the screen reported',
+      { card, range: '3M', shown: { version: 'v-0', company: 'PSA', range: 'ALL' } },
+      { id: 'card-1', version: 'v-0', company: 'PSA', range: 'ALL' },
+    ],
+    [
+      'no time range once the screen reports the default',
+      { card, range: '3M', shown: { version: 'v-0', company: 'PSA' } },
+      { id: 'card-1', version: 'v-0', company: 'PSA' },
+    ],
+    [
+      'a linked time range before the screen reports',
+      { card: { _id: 'card-1', name: '', sub_cat: [] }, range: '1Y' },
+      { id: 'card-1', company: 'PSA', range: '1Y' },
+    ],
     // The address names what the screen opens on, by the screen's own rules.
     [
       'a route with an empty company',
@@ -111,15 +131,22 @@ describe('addressOfRoute', () => {
 
   it('reads back, through the written parameters, as the route the link opens', () => {
     const written = cardAddressParams(
-      addressOfRoute({ card, key: 1, company: 'BGS', grade: 9.5 })!,
+      addressOfRoute({ card, key: 1, company: 'BGS', grade: 9.5, range: '6M' })!,
     );
-    expect(written).toEqual({ id: 'card-1', version: 'v-1', company: 'BGS', grade: '9.5' });
-    expect(Object.keys(written)).toEqual(['id', 'version', 'company', 'grade']);
+    expect(written).toEqual({
+      id: 'card-1',
+      version: 'v-1',
+      company: 'BGS',
+      grade: '9.5',
+      range: '6M',
+    });
+    expect(Object.keys(written)).toEqual(['id', 'version', 'company', 'grade', 'range']);
     expect(routeForAddress(parseCardAddress(written)!)).toEqual({
       card: { _id: 'card-1', name: '', sub_cat: [] },
       linkedVersion: 'v-1',
       company: 'BGS',
       grade: 9.5,
+      range: '6M',
     });
   });
 });

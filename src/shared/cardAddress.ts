@@ -1,9 +1,10 @@
 /**
- * A card's address in the web build: `/card/<card id>?version=<card_id>&company=<company>&grade=<grade>`
- * (under the Search and Camera tabs with their own prefix). The card is named by its `_id`; the
- * version, company and grade are those the screen shows, so that the address opened again shows
- * the same selection. A link names the card only by its id: it opens the card screen on a record
- * with nothing but that id, and the screen fetches the card.
+ * A card's address in the web build:
+ * `/card/<card id>?version=<card_id>&company=<company>&grade=<grade>&range=<time range>` (under the
+ * Search and Camera tabs with their own prefix). The card is named by its `_id`; the version,
+ * company, grade and time range are those the screen shows, so that the address opened again
+ * shows the same selection. A link names the card only by its id: it opens the card screen on a
+ * record with nothing but that id, and the screen fetches the card.
  */
 import { isGradingCompany, type GradingCompany } from '../catalogue/grading';
 import { routeCompany, routeGrade, routeVersion } from '../catalogue/productRoute';
@@ -16,6 +17,8 @@ export interface CardAddress {
   readonly version?: string;
   readonly company?: GradingCompany;
   readonly grade?: number;
+  /** The chart's time range, as written; the card screen ignores one it does not have. */
+  readonly range?: string;
 }
 
 /** The address's parameters as the navigation writes them into the path and the query. */
@@ -24,6 +27,7 @@ export interface CardAddressParams {
   readonly version?: string;
   readonly company?: string;
   readonly grade?: string;
+  readonly range?: string;
 }
 
 /** A grade of the scale, written as the screen writes it: 1 to 10 in half steps ("9.5", "10"). */
@@ -49,7 +53,7 @@ function single(value: unknown): string | undefined {
  * The address the link's parameters make, or null without a card id. A version, company or
  * grade the app could not show (an unknown company, a grade off the scale, a repeated parameter)
  * is left out, so the card opens with the screen's own default for it; other parameters are
- * ignored.
+ * ignored. The time range is passed on as written: the screen knows its ranges.
  */
 export function parseCardAddress(params: unknown): CardAddress | null {
   if (typeof params !== 'object' || params === null) return null;
@@ -59,21 +63,24 @@ export function parseCardAddress(params: unknown): CardAddress | null {
   const version = single(fields.version);
   const company = single(fields.company);
   const gradeText = single(fields.grade);
+  const range = single(fields.range);
   return {
     id,
     ...(version !== undefined && { version }),
     ...(isGradingCompany(company) && { company }),
     ...(gradeText !== undefined && GRADE_TEXT.test(gradeText) && { grade: Number(gradeText) }),
+    ...(range !== undefined && { range }),
   };
 }
 
-/** The parameters written for `address`, in the order id, version, company, grade. */
+/** The parameters written for `address`, in the order id, version, company, grade, range. */
 export function cardAddressParams(address: CardAddress): CardAddressParams {
   return {
     id: address.id,
     ...(address.version !== undefined && { version: address.version }),
     ...(address.company !== undefined && { company: address.company }),
     ...(address.grade !== undefined && { grade: String(address.grade) }),
+    ...(address.range !== undefined && { range: address.range }),
   };
 }
 
@@ -84,12 +91,14 @@ export function routeForAddress(address: CardAddress): ProductRouteParams {
     ...(address.version !== undefined && { linkedVersion: address.version }),
     ...(address.company !== undefined && { company: address.company }),
     ...(address.grade !== undefined && { grade: address.grade }),
+    ...(address.range !== undefined && { range: address.range }),
   };
 }
 
 /**
  * What the route opens the screen on, before the screen reports what it shows: the linked
- * version of a card known only by its id, else the route's own version, company and grade.
+ * version of a card known only by its id, else the route's own version, company and grade; and
+ * the linked time range.
  */
 function startSelection(params: ProductRouteParams): ShownSelection {
   const opening = routeVersion(params);
@@ -97,6 +106,7 @@ function startSelection(params: ProductRouteParams): ShownSelection {
     version: params.linkedVersion ?? (opening && identifierText(opening.version.card_id)),
     company: routeCompany(params),
     grade: routeGrade(params),
+    range: params.range,
   };
 }
 
@@ -113,5 +123,6 @@ export function addressOfRoute(params: ProductRouteParams): CardAddress | null {
     ...(shown.version !== undefined && { version: shown.version }),
     ...(isGradingCompany(shown.company) && { company: shown.company }),
     ...(isGrade(shown.grade) && { grade: shown.grade }),
+    ...(single(shown.range) !== undefined && { range: shown.range }),
   };
 }

@@ -16,8 +16,8 @@ jest.mock('../../scanner/ScanCard', () =>
   jest.requireActual('../../../test/standInScreens').standInModule('ScanCard'),
 );
 
-async function renderShell() {
-  await render(<MainBottomNavigation />);
+async function renderShell(startsOnUnknownAddress?: boolean) {
+  await render(<MainBottomNavigation startsOnUnknownAddress={startsOnUnknownAddress} />);
   await settle();
 }
 
@@ -202,5 +202,34 @@ describe('MainBottomNavigation', () => {
     if (name !== 'Home') await tab(name);
     expect(screen.queryByTestId('camera-raised') !== null).toBe(raised);
     expect(screen.queryByTestId('camera-focused') !== null).toBe(!raised);
+  });
+
+  describe('opened on an address no screen has', () => {
+    const note = () => screen.queryByText('That page does not exist. Here is Home instead.');
+
+    it('shows Home with a note until it is dismissed', async () => {
+      await renderShell(true);
+      expect(screen.getByText('HomeScreen #1')).toBeVisible();
+      expect(note()).toBeVisible();
+      await press('Dismiss');
+      expect(note()).toBeNull();
+      expect(screen.getByText('HomeScreen #1')).toBeVisible();
+    });
+
+    it.each<[string, () => Promise<void>]>([
+      ['a tab switch', () => tab('Search')],
+      ['a screen opening a card', () => press('HomeScreen open product')],
+    ])('drops the note at the next navigation: %s', async (_, navigate) => {
+      await renderShell(true);
+      await navigate();
+      expect(note()).toBeNull();
+      await tab('Home');
+      expect(note()).toBeNull();
+    });
+
+    it('shows no note on an address a screen has', async () => {
+      await renderShell(false);
+      expect(note()).toBeNull();
+    });
   });
 });

@@ -1,14 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { DarkTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { type ReactNode, useCallback, useLayoutEffect, useReducer } from 'react';
+import { type ReactNode, useCallback, useLayoutEffect, useReducer, useState } from 'react';
 
-import { DOCUMENT_TITLE, platformLinking } from './linking';
+import { DOCUMENT_TITLE, openedOnUnknownAddress, platformLinking } from './linking';
 import { MyTabBar } from './MyTabBar';
 import type { TabParamList } from '../../shared/navigationTypes';
 import { needsShowing, type Renewal, renewalReducer, initialRenewal } from './renewal';
 import { RenewalContext } from './RenewalContext';
 import { CameraStackScreen, HomeStackScreen, SearchStackScreen } from './stacks';
 import { colors } from '../../shared/theme';
+import { UnknownAddressNote } from './UnknownAddressNote';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
@@ -44,18 +45,28 @@ function RenewalLayout({
 /**
  * The main navigation: the tabs "Home", "Camera" and "Search" (routes "HomeTab", "CameraTab"
  * and "SearchTab"), each a stack of screens, under the app's own tab bar. In the web build the
- * browser's address and history follow it.
+ * browser's address and history follow it; opened on an address no screen has, it shows Home
+ * with a note saying so (`startsOnUnknownAddress` says so in place of the browser).
  */
-export function MainBottomNavigation() {
+export function MainBottomNavigation({
+  startsOnUnknownAddress,
+}: {
+  startsOnUnknownAddress?: boolean;
+}) {
   const [renewal, dispatch] = useReducer(renewalReducer, 'HomeTab', initialRenewal);
   const onTabSwitch = useCallback((tab: string) => dispatch({ type: 'switch', tab }), []);
   const onShown = useCallback((tab: string) => dispatch({ type: 'shown', tab }), []);
+  const [unknownAddress, setUnknownAddress] = useState(
+    () => startsOnUnknownAddress ?? openedOnUnknownAddress(),
+  );
+  const dismissNote = useCallback(() => setUnknownAddress(false), []);
 
   return (
     <NavigationContainer
       theme={navigationTheme}
       linking={platformLinking}
       documentTitle={DOCUMENT_TITLE}
+      onStateChange={unknownAddress ? dismissNote : undefined}
     >
       <Tab.Navigator
         initialRouteName="HomeTab"
@@ -75,6 +86,7 @@ export function MainBottomNavigation() {
         <Tab.Screen name="CameraTab" component={CameraStackScreen} />
         <Tab.Screen name="SearchTab" component={SearchStackScreen} />
       </Tab.Navigator>
+      {unknownAddress && <UnknownAddressNote onDismiss={dismissNote} />}
     </NavigationContainer>
   );
 }

@@ -1,7 +1,7 @@
 import { card as fixtureCard } from '../../../test/fixtures';
 import type { ProductRouteParams } from '../../catalogue/records';
 import { type AddressState, documentTitle, withAddressParams } from './addresses';
-import { LINKING } from './linking';
+import { isUnknownAddress, LINKING } from './linking';
 
 const config = LINKING.config as never;
 const pathOf = (state: AddressState) => LINKING.getPathFromState!(state as never, config);
@@ -124,9 +124,32 @@ describe('the address of each screen', () => {
     ['a card address without its id segment', '/card'],
     ['a card address with a blank id', '/card/%20'],
     ['a card address with more segments', '/card/c1/v0'],
-  ])('starts at home from %s', (_, path) => {
+  ])('starts at home from %s, an address no screen has', (_, path) => {
     // No state: the navigation starts as the app does, on home.
     expect(stateOf(path)).toBeUndefined();
+    expect(isUnknownAddress(path)).toBe(true);
+  });
+
+  it.each([
+    ['home', '/'],
+    ['home with a query', '/?utm_source=mail'],
+    ['the search screen', '/search'],
+    ['a card of any id', '/search/card/doesnotexist'],
+    ['a card with a time range', '/card/c1?range=1Y'],
+  ])('knows %s as a screen', (_, path) => {
+    expect(isUnknownAddress(path)).toBe(false);
+  });
+
+  it('opens the time range a card link names, as written', () => {
+    expect(focused(stateOf('/card/c1?grade=9&range=1Y')).params).toEqual({
+      card: { _id: 'c1', name: '', sub_cat: [] },
+      grade: 9,
+      range: '1Y',
+    });
+    const shown = { version: 'v0', company: 'PSA', range: 'ALL' };
+    expect(pathOf(tabs(0, { 0: stack(['Home'], ['Product', { card, shown }]) }))).toBe(
+      '/card/c1?version=v0&company=PSA&range=ALL',
+    );
   });
 
   it('keeps the rest of the state as it is', () => {

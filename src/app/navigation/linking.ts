@@ -29,3 +29,15 @@ export const DOCUMENT_TITLE: DocumentTitleOptions = {
 /** The linking of the platform: the browser's only. */
 export const platformLinking: LinkingOptions<TabParamList> | undefined =
   Platform.OS === 'web' ? LINKING : undefined;
+
+/** True when no screen has this address (a path and its query): the app then starts on Home. */
+export function isUnknownAddress(path: string): boolean {
+  return LINKING.getStateFromPath!(path, LINKING.config) === undefined;
+}
+
+/** True when the browser opened the app on an address that no screen has. */
+export function openedOnUnknownAddress(): boolean {
+  if (platformLinking === undefined || typeof window === 'undefined') return false;
+  const { pathname, search } = window.location;
+  return isUnknownAddress(pathname + search);
+}

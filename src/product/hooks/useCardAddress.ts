@@ -42,10 +42,10 @@ export function useCardAddress(
   shown: ShownSelection,
   title: string,
 ): void {
-  const { version, company, grade } = shown;
+  const { version, company, grade, range } = shown;
   useEffect(
-    () => afterPaint(() => navigation.setParams({ shown: { version, company, grade } })),
-    [navigation, version, company, grade],
+    () => afterPaint(() => navigation.setParams({ shown: { version, company, grade, range } })),
+    [navigation, version, company, grade, range],
   );
   useEffect(() => {
     navigation.setOptions({ title });
@@ -55,7 +55,7 @@ export function useCardAddress(
 /** Every tab back at its first screen, the Home tab focused. */
 const START_OVER = CommonActions.reset({ index: 0, routes: [{ name: 'HomeTab' }] });
 
-/** Leaves a card that cannot be shown (its address named a card the catalogue does not give). */
+/** The way home from a card its address named but the catalogue does not have. */
 export function leaveForHome(navigation: Pick<CardNavigation, 'getParent'>): void {
   navigation.getParent()?.dispatch(START_OVER);
 }

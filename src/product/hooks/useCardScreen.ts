@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
+import { useEffect, useMemo, useReducer, useRef, type Dispatch } from 'react';
 
 import type { CatalogueApi } from '../../catalogue/api';
 import type { Identifier, ProductRouteParams } from '../../catalogue/records';
@@ -24,6 +24,10 @@ export interface CardScreen {
   /** Selects what a market box showed: its company and its grade. */
   readonly pickMarketBox: (company: string, grade: number) => void;
   readonly selectTimeRange: (timeRange: TimeRange) => void;
+  /** Fetches again a card known only by its id, after its fetch failed. */
+  readonly retryCard: () => void;
+  /** Asks again for the selected version's sales (and its population, if that failed too). */
+  readonly retrySales: () => void;
 }
 
 /**
@@ -35,8 +39,9 @@ const STEPWISE_FROM = 5_000;
 /**
  * The card screen's state (see `cardScreenState`) and what it fetches for it: the full card on
  * first show (and again should its id change), and the sales and the population counts of the
- * version the state holds, whenever that changes, both in flight together. Every completion goes
- * to the reducer tagged with what was asked for, which drops it when that is no longer shown.
+ * version the state holds, whenever that changes, both in flight together; and each of them again
+ * when the state starts a new round of it ("Try again"). Every completion goes to the reducer
+ * tagged with what was asked for, which drops it when that is no longer shown.
  * Requests for what is no longer shown (another card id or version, or a screen that is gone) are
  * aborted, with the reading of their answers, and nothing of theirs is handed on.
  */
@@ -45,28 +50,28 @@ export function useCardScreen(params: ProductRouteParams): CardScreen {
   const [state, dispatch] = useReducer(cardScreenReducer, params, initialCardScreenState);
   useCardRequests(catalogue, state, dispatch);
 
-  const pickVersion = useCallback((label: string) => dispatch({ kind: 'pickVersion', label }), []);
-  const selectCompany = useCallback(
-    (company: string) => dispatch({ kind: 'company', company }),
-    [],
-  );
-  const selectGrade = useCallback((grade: number) => dispatch({ kind: 'grade', grade }), []);
-  const pickMarketBox = useCallback(
-    (company: string, grade: number) => dispatch({ kind: 'marketBox', company, grade }),
-    [],
-  );
-  const selectTimeRange = useCallback(
-    (timeRange: TimeRange) => dispatch({ kind: 'timeRange', timeRange }),
+  // The reducer's dispatch never changes: neither do the actions.
+  const actions = useMemo(
+    () => ({
+      pickVersion: (label: string) => dispatch({ kind: 'pickVersion', label }),
+      selectCompany: (company: string) => dispatch({ kind: 'company', company }),
+      selectGrade: (grade: number) => dispatch({ kind: 'grade', grade }),
+      pickMarketBox: (company: string, grade: number) =>
+        dispatch({ kind: 'marketBox', company, grade }),
+      selectTimeRange: (timeRange: TimeRange) => dispatch({ kind: 'timeRange', timeRange }),
+      retryCard: () => dispatch({ kind: 'retryCard' }),
+      retrySales: () => dispatch({ kind: 'retrySales' }),
+    }),
     [],
   );
 
-  return useMemo(
-    () => ({ state, pickVersion, selectCompany, selectGrade, pickMarketBox, selectTimeRange }),
-    [state, pickVersion, selectCompany, selectGrade, pickMarketBox, selectTimeRange],
-  );
+  return useMemo(() => ({ state, ...actions }), [state, actions]);
 }
 
-/** The card refresh, keyed on the card's id, and the version's requests, keyed on its id. */
+/**
+ * The card refresh, keyed on the card's id, and the version's requests, keyed on its id; each
+ * also on its round. Declared in the order of first show: card, sales, population.
+ */
 function useCardRequests(
   catalogue: CatalogueApi,
   state: CardScreenState,
@@ -74,6 +79,9 @@ function useCardRequests(
 ): void {
   const cardId: Identifier = state.card._id;
   const versionId = state.selection.selectedVersionId;
+  const { cardRound } = state;
+  const salesRound = state.salesRequest.round;
+  const populationRound = state.populationRequest.round;
   // The pipeline as it stands when a large answer arrives: its steps run ahead from there.
   const pipeline = useRef(state.pipeline);
   useEffect(() => {
@@ -97,7 +105,7 @@ function useCardRequests(
       if (!signal.aborted) dispatch({ kind: 'card', cardId, outcome });
     });
     return () => request.abort();
-  }, [catalogue, dispatch, cardId]);
+  }, [catalogue, dispatch, cardId, cardRound]);
 
   useEffect(() => {
     if (versionId === undefined) return;
@@ -112,9 +120,16 @@ function useCardRequests(
         }
         if (!signal.aborted) dispatch({ kind: 'sales', versionId, outcome });
       });
+    return () => request.abort();
+  }, [catalogue, dispatch, versionId, salesRound]);
+
+  useEffect(() => {
+    if (versionId === undefined) return;
+    const request = new AbortController();
+    const { signal } = request;
     void catalogue.getPopulation(versionId, { signal }).then((outcome) => {
       if (!signal.aborted) dispatch({ kind: 'population', versionId, outcome });
     });
     return () => request.abort();
-  }, [catalogue, dispatch, versionId]);
+  }, [catalogue, dispatch, versionId, populationRound]);
 }

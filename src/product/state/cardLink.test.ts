@@ -1,5 +1,5 @@
 import { card as fixtureCard, version } from '../../../test/fixtures';
-import { cardTitle, linkedVersionSelection } from './cardLink';
+import { cardTitle, linkedVersionSelection, shownSelection } from './cardLink';
 
 const NOTHING = { selectedVersionId: undefined, versionIndex: 0, selectedSubCategory: '' };
 
@@ -36,6 +36,34 @@ describe('linkedVersionSelection', () => {
   it('leaves a version already selected alone', () => {
     const selected = { selectedVersionId: 'a', versionIndex: 0, selectedSubCategory: 'Holo' };
     expect(linkedVersionSelection(selected, card, 'b')).toBeNull();
+  });
+});
+
+describe('shownSelection', () => {
+  const selected = { selectedVersionId: 7, versionIndex: 2, selectedSubCategory: 'Secret Rare' };
+  const choices = {
+    selectedCompany: 'PSA',
+    selectedGrade: 9,
+    gradeFromRoute: false,
+    availableGrades: [10, 9],
+    timeRange: '2Y',
+  };
+
+  it.each([
+    ['the default range as no range', {}, { version: '7', company: 'PSA', grade: 9 }],
+    ['another range', { timeRange: '1Y' }, { version: '7', company: 'PSA', grade: 9, range: '1Y' }],
+    ['no grade while none is shown', { availableGrades: [] }, { version: '7', company: 'PSA' }],
+    [
+      'the grade the route brought while none is shown',
+      { availableGrades: [], gradeFromRoute: true, timeRange: 'ALL' },
+      { version: '7', company: 'PSA', grade: 9, range: 'ALL' },
+    ],
+  ])('writes %s', (_, change, expected) => {
+    expect(shownSelection(selected, { ...choices, ...change }, undefined)).toEqual(expected);
+  });
+
+  it('names the linked version until the card has come', () => {
+    expect(shownSelection(NOTHING, choices, 'a').version).toBe('a');
   });
 });
 

@@ -5,6 +5,7 @@
  */
 import type { Card, ShownSelection } from '../../catalogue/records';
 import { identifierText } from '../../shared/cardAddress';
+import { INITIAL_TIME_RANGE } from './screenStart';
 import type { VersionSelection } from './versionChoice';
 
 /**
@@ -37,11 +38,13 @@ export interface ShownChoices {
   readonly selectedGrade: number;
   readonly gradeFromRoute: boolean;
   readonly availableGrades: readonly number[];
+  readonly timeRange: string;
 }
 
 /**
  * The selection the screen shows, for its address: the selected version (the linked one while
- * the card is still on its way), the company, and the grade while one is shown rather than "- -".
+ * the card is still on its way), the company, the grade while one is shown rather than "- -",
+ * and the time range unless it is the one every card starts with.
  */
 export function shownSelection(
   selection: VersionSelection,
@@ -57,6 +60,7 @@ export function shownSelection(
     ...(version !== undefined && { version }),
     company: choices.selectedCompany,
     ...(gradeShown && { grade: choices.selectedGrade }),
+    ...(choices.timeRange !== INITIAL_TIME_RANGE && { range: choices.timeRange }),
   };
 }
 

@@ -11,8 +11,10 @@ import {
   cardScreenReducer,
   type CardScreenChange,
   type CardScreenState,
+  cardView,
   initialCardScreenState,
   salesEnded,
+  salesNotice,
 } from './cardScreenState';
 import { card, version } from '../../../test/fixtures';
 import { sectionLists } from '../sales/pipelineState';
@@ -203,6 +205,81 @@ describe('the card screen state', () => {
     }
   });
 
+  describe('"Try again" for the sales of the version selected', () => {
+    const retry: CardScreenChange = { kind: 'retrySales' };
+    const rounds = (state: CardScreenState) => [
+      salesNotice(state),
+      state.salesRequest.round,
+      state.populationRequest.round,
+    ];
+
+    // Each row: what happens, then whether the notice shows, and the rounds of the sales and the
+    // population requests (a new round sends that request again).
+    it.each<[string, CardScreenChange[], [boolean, number, number]]>([
+      ['nothing has come back yet', [], [false, 0, 0]],
+      ['the first sales request failed', [sales('A', failure('HTTP 500'))], [true, 0, 0]],
+      ['the first sales request was refused', [sales('A', refusal())], [true, 0, 0]],
+      ['only the population failed', [population('A', failure('x'))], [false, 0, 0]],
+      ['the sales failed and were asked again', [sales('A', failure('x')), retry], [false, 1, 0]],
+      [
+        'the sales and the population failed and were asked again',
+        [population('A', failure('x')), sales('A', failure('x')), retry],
+        [false, 1, 1],
+      ],
+      [
+        'the second try failed too',
+        [sales('A', failure('x')), retry, sales('A', refusal())],
+        [true, 1, 0],
+      ],
+      [
+        'the second try answered',
+        [sales('A', failure('x')), retry, sales('A', success(answerOf(sale(9, 30))))],
+        [false, 1, 0],
+      ],
+      [
+        "B failed after A's figures were shown",
+        [sales('A', success(answerOf(sale(9, 30)))), pick('Promo'), sales('B2', failure('x'))],
+        [true, 0, 0],
+      ],
+      [
+        "A's request failed again while A's figures are shown",
+        [
+          sales('A', success(answerOf(sale(9, 30)))),
+          pick('Promo'),
+          pick('Holo'),
+          sales('A', failure('x')),
+        ],
+        [false, 0, 0],
+      ],
+      [
+        'a failed version was left for another',
+        [sales('A', failure('x')), population('A', failure('x')), pick('Promo')],
+        [false, 0, 0],
+      ],
+      ['"Try again" with nothing failed', [retry], [false, 0, 0]],
+    ])('%s', (_, changes, expected) => {
+      expect(rounds(open({}, ...changes))).toEqual(expected);
+    });
+
+    it('shows what the second try brings, and never a late answer for a version left', () => {
+      const again = open({}, sales('A', failure('x')), population('A', failure('x')), retry);
+      const answered = [
+        sales('A', success(answerOf(sale(9, 30)))),
+        population('A', success([counts(4)])),
+      ].reduce(cardScreenReducer, again);
+      expect(shown(answered)).toEqual({
+        version: 'A',
+        grade: 9,
+        lastSold: 30,
+        psa10: 4,
+        back: true,
+      });
+
+      const left = cardScreenReducer(again, pick('Promo'));
+      expect(cardScreenReducer(left, sales('A', success(answerOf(sale(9, 30)))))).toBe(left);
+    });
+  });
+
   describe('the version drop-down', () => {
     it.each<[string, string, unknown]>([
       ['the label of another version selects it', 'Shadowless', 'C'],
@@ -253,19 +330,36 @@ describe('the card screen state', () => {
       expect(state.selection.selectedVersionId).toBe(selected);
     });
 
-    it.each<[string, Outcome<Card>]>([
-      ['refused', refusal()],
-      ['failed', failure('offline')],
-      ['answered without versions', success({ ...full, sub_cat: [] })],
-    ])(
-      'when %s keeps a shown card, and makes one known by its id only unavailable',
-      (_, outcome) => {
-        const routed = initialCardScreenState({ card: scanned });
-        expect(cardScreenReducer(routed, refreshed('id-Mew', outcome))).toBe(routed);
-        const byId = cardScreenReducer(linked('X'), refreshed('id-Mew', outcome));
-        expect([byId.unavailable, byId.selection.selectedVersionId]).toEqual([true, undefined]);
-      },
-    );
+    it.each<[string, Outcome<Card>, ReturnType<typeof cardView>]>([
+      ['refused', refusal(), 'missing'],
+      ['failed', failure('offline'), 'failed'],
+      ['answered without versions', success({ ...full, sub_cat: [] }), 'missing'],
+    ])('when %s keeps a shown card, and leaves one known by its id only %s', (_, outcome, view) => {
+      const routed = initialCardScreenState({ card: scanned });
+      expect(cardScreenReducer(routed, refreshed('id-Mew', outcome))).toBe(routed);
+      expect(cardView(linked('X'))).toBe('pending');
+      const byId = cardScreenReducer(linked('X'), refreshed('id-Mew', outcome));
+      expect([cardView(byId), byId.selection.selectedVersionId]).toEqual([view, undefined]);
+    });
+
+    it('fetches a card known by its id again after a failure, and only then', () => {
+      const failed = cardScreenReducer(linked('X'), refreshed('id-Mew', failure('HTTP 500')));
+      const retried = cardScreenReducer(failed, { kind: 'retryCard' });
+      expect([cardView(retried), retried.cardRound]).toEqual(['pending', 1]);
+      // The second try answers: the card and its linked version are shown.
+      const found = cardScreenReducer(retried, refreshed('id-Mew', success(full)));
+      expect([cardView(found), found.selection.selectedVersionId]).toEqual(['card', 'X']);
+
+      const missing = cardScreenReducer(retried, refreshed('id-Mew', refusal()));
+      for (const state of [
+        linked('X'),
+        missing,
+        found,
+        initialCardScreenState({ card: scanned }),
+      ]) {
+        expect(cardScreenReducer(state, { kind: 'retryCard' })).toBe(state);
+      }
+    });
   });
 
   it('hands the company, grade and time range to the pipeline and keeps everything else', () => {

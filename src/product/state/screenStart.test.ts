@@ -1,5 +1,5 @@
 import type { ProductRouteParams } from '../../catalogue/records';
-import { initialSelection } from './screenStart';
+import { initialSelection, initialTimeRange } from './screenStart';
 
 const card = {
   _id: 'c1',
@@ -46,5 +46,20 @@ describe('the version a card screen opens on', () => {
       versionIndex: 0,
       selectedSubCategory: '',
     });
+  });
+});
+
+describe('the time range a card screen opens on', () => {
+  it.each([
+    ['no range', undefined, '2Y'],
+    ['1Y', '1Y', '1Y'],
+    ['ALL', 'ALL', 'ALL'],
+    ['the default itself', '2Y', '2Y'],
+    ['a range in small letters', '1y', '2Y'],
+    ['a range the chart lacks', '5Y', '2Y'],
+    ['an empty range', '', '2Y'],
+    ['a range with spaces', ' 3M', '2Y'],
+  ])('with %s is %s', (_, range, expected) => {
+    expect(initialTimeRange({ range })).toBe(expected);
   });
 });

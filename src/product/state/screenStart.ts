@@ -6,7 +6,7 @@
  */
 import { routeGrade, routeVersion } from '../../catalogue/productRoute';
 import type { ProductRouteParams } from '../../catalogue/records';
-import type { TimeRange } from '../sales/salesSteps';
+import { TIME_RANGES, type TimeRange } from '../sales/salesSteps';
 import type { VersionSelection } from './versionChoice';
 
 /** The grade selected when the route brings none (until the sales arrive). */
@@ -14,6 +14,12 @@ const DEFAULT_GRADE = 10;
 
 /** The time range a card screen starts with. */
 export const INITIAL_TIME_RANGE: TimeRange = '2Y';
+
+/** The route's time range (one an address named), or the default for anything else. */
+export function initialTimeRange(params: Pick<ProductRouteParams, 'range'>): TimeRange {
+  const found = TIME_RANGES.find((range) => range === params.range);
+  return found ?? INITIAL_TIME_RANGE;
+}
 
 const NO_VERSION: VersionSelection = {
   selectedVersionId: undefined,
