@@ -6,7 +6,6 @@ import {
   Pressable,
   StyleSheet,
   Text,
-  useWindowDimensions,
   View,
 } from 'react-native';
 
@@ -16,6 +15,7 @@ import { MyStatusBar } from '../shared/MyStatusBar';
 import type { ScanCardProps } from '../shared/navigationTypes';
 import { colors, fontSizes } from '../shared/theme';
 import { useAliveRef } from '../shared/useAliveRef';
+import { useColumnDimensions } from '../shared/useColumnDimensions';
 import { choosePicture, takePicture } from './capture';
 import { IconButton } from './components/IconButton';
 import { InfoPopup } from './components/InfoPopup';
@@ -33,7 +33,7 @@ export const CAMERA_ALERT = 'Please allow application to access Camera';
  * picked photo is cropped and recognised; the match dialog shows what was found.
  */
 export function ScanCard({ navigation }: ScanCardProps) {
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const alive = useAliveRef();
   const camera = useRef<CameraView>(null);
   const captureButton = useRef<View>(null);
