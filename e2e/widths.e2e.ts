@@ -19,6 +19,7 @@ import {
   fixtures,
   openApp,
   type OpenedApp,
+  setFault,
   setStoreVersion,
   APP_VERSION,
   STACK_TODAY,
@@ -40,8 +41,8 @@ const ROW_GAP = 4;
 const SHOTS = join(ROOT, '.data', 'widths');
 const REFERENCE_WIDTH = 390;
 const REFERENCES = join(ROOT, 'e2e', 'references', 'widths');
-/** Not held to a picture: the splash's loading animation runs on its own, whatever the clock. */
-const MOVING = new Set(['splash']);
+/** Not held to a picture: their loading animations run on their own, whatever the clock. */
+const MOVING = new Set(['splash', 'scanner-processing']);
 const UPDATE_REFERENCES = process.env.PELMORA_UPDATE_REFERENCES === '1';
 
 interface Box {
@@ -286,14 +287,17 @@ function compareWithReference(screen: string, picture: Buffer): string | undefin
   return `the picture differs from ${reference} (this run's: .data/widths/${REFERENCE_WIDTH}-${screen}.png)`;
 }
 
-/** Two frames drawn: what the last action changed has been laid out. */
+/** Every transition (a dialog fading in) has ended and two frames are drawn since. */
 function settled(page: Page): Promise<void> {
-  return page.evaluate(
-    () =>
-      new Promise<void>((resolve) =>
-        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
-      ),
-  );
+  // A string, like `measure`: an async function would come compiled with helpers the page lacks.
+  return page.evaluate(`(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => !animation.effect || animation.effect.getTiming().iterations !== Infinity)
+      .map((animation) => animation.finished.catch(() => undefined));
+    await Promise.all(ending);
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  })()`);
 }
 
 /**
@@ -341,27 +345,34 @@ describe.each(WIDTHS)('at %i px wide', (width) => {
   let app: OpenedApp;
   let page: Page;
 
+  // One app for the screens after the splash, each test going to its screen through the tabs.
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     app = await openAt(width);
     page = app.page;
+    await page.clock.resume();
+    await waitForHome(page);
   });
+  afterEach(clearFaults);
   afterAll(async () => {
     await app.close();
-    await clearFaults();
   });
 
   it('lays out the splash', async () => {
     const findings: Findings = {};
-    await page.getByTestId('splash').getByRole('img', { name: 'Pelmora' }).first().waitFor();
-    await lookAt(page, width, 'splash', findings, true);
-    await page.clock.resume();
-    await waitForHome(page);
+    const held = await openAt(width);
+    try {
+      await held.page.getByTestId('splash').getByRole('img', { name: 'Pelmora' }).first().waitFor();
+      await lookAt(held.page, width, 'splash', findings, true);
+    } finally {
+      await held.close();
+    }
     expect(findings).toEqual({});
   });
 
   it('lays out the home screen and its search', async () => {
     const findings: Findings = {};
+    await tabButton(page, 'Home').click();
     await page.getByText('Top 100 Trending Cards').waitFor();
     await cardEntries(page.getByTestId('trending-cards')).first().waitFor();
     await lookAt(page, width, 'home', findings);
@@ -385,6 +396,8 @@ describe.each(WIDTHS)('at %i px wide', (width) => {
 
   it('lays out every section of the card screen, and its drop-down', async () => {
     const findings: Findings = {};
+    await tabButton(page, 'Search').click();
+    await page.getByPlaceholder('Search').fill(fixtures.grade130.name);
     await cardEntry(page, fixtures.grade130.name).click();
     await page.getByText(/^PSA 10 Price Details/).waitFor();
     await page.getByRole('button', { name: 'Back' }).waitFor();
@@ -425,6 +438,17 @@ describe.each(WIDTHS)('at %i px wide', (width) => {
     await (await again).setFiles(fixtures.samples.noLabel.path);
     await page.getByRole('button', { name: 'Return to Search Page' }).waitFor({ timeout: 20_000 });
     await lookAt(page, width, 'scanner-no-match', findings);
+    await page.getByRole('button', { name: 'Take Another Picture' }).click();
+
+    await setFault({ path: '/predict', kind: 'slow', delayMs: 60_000 });
+    const slow = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Choose photo from library' }).click();
+    await (await slow).setFiles(fixtures.samples.single.path);
+    await page.getByText('Processing Image ...').waitFor();
+    await lookAt(page, width, 'scanner-processing', findings);
+    await page.clock.runFor(10_000);
+    await page.getByText('REQUEST TIMED OUT', { exact: true }).waitFor();
+    await lookAt(page, width, 'scanner-timed-out', findings);
     expect(findings).toEqual({});
   });
 });
