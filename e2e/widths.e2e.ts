@@ -51,8 +51,10 @@ interface Box {
   readonly top: number;
   readonly right: number;
   readonly bottom: number;
-  /** Inside a list that scrolls sideways: it may reach the window's sides. */
+  /** Inside a list that scrolls sideways: it may reach the window's sides, and beyond. */
   readonly sideways: boolean;
+  /** Reaching past the window's left or right side. */
+  readonly past: boolean;
   /** A control cut at its side by a box around it that does not scroll. */
   readonly cutOff: boolean;
   /**
@@ -71,6 +73,8 @@ interface Box {
 
 interface Layout {
   readonly boxes: Box[];
+  /** "i:j" for each two boxes of which one holds the other. */
+  readonly nested: string[];
   readonly pageWidth: number;
   readonly column: { left: number; right: number } | null;
 }
@@ -139,9 +143,12 @@ function measure(page: Page): Promise<Layout> {
       const { box, sideways, cutOff } = shown(element, rect, text);
       if (box.right - box.left < 1 || box.bottom - box.top < 1) return;
       const control = element.parentElement && element.parentElement.closest(CONTROL);
+      const clipsItself = text && getComputedStyle(element).overflowX !== 'visible';
+      const reach = clipsItself ? cut(rect, element.getBoundingClientRect()) : rect;
       found.push({ element, text, box: {
         what: label(element), left: box.left, top: box.top, right: box.right, bottom: box.bottom,
-        sideways, cutOff: cutOff && !text, holder: false, field: element.matches('input,textarea'), painted: painted(element),
+        sideways, past: reach.left < -0.5 || reach.right > window.innerWidth + 0.5,
+        cutOff: cutOff && !text, holder: false, field: element.matches('input,textarea'), painted: painted(element),
         picture, icon: text && /ionicons/i.test(getComputedStyle(element).fontFamily),
         control: control ? controls.indexOf(control) : -1,
       } });
@@ -190,18 +197,19 @@ function measure(page: Page): Promise<Layout> {
       pageWidth: document.documentElement.scrollWidth,
       column: column ? { left: column.left, right: column.right } : null,
     };
-  })()`) as Promise<Layout & { nested: string[] }> as Promise<Layout>;
+  })()`) as Promise<Layout>;
 }
 
 const describeBox = (box: Box) =>
   `"${box.what}" [${Math.round(box.left)}, ${Math.round(box.top)} – ${Math.round(box.right)}, ${Math.round(box.bottom)}]`;
 
 /** What is wrong with the layout at `width`, one line each; empty when all is well. */
-function layoutFaults(layout: Layout & { nested?: string[] }, width: number): string[] {
+function layoutFaults(layout: Layout, width: number): string[] {
   const faults: string[] = [];
   const { boxes } = layout;
-  if (layout.pageWidth > width) faults.push(`the page is ${layout.pageWidth} px wide in a ${width} px window`);
-  const nested = new Set(layout.nested ?? []);
+  if (layout.pageWidth > width)
+    faults.push(`the page is ${layout.pageWidth} px wide in a ${width} px window`);
+  const nested = new Set(layout.nested);
   for (let i = 0; i < boxes.length; i += 1) {
     const a = boxes[i];
     for (let j = i + 1; j < boxes.length; j += 1) {
@@ -224,6 +232,7 @@ function layoutFaults(layout: Layout & { nested?: string[] }, width: number): st
       }
     }
     if (a.cutOff) faults.push(`${describeBox(a)} is cut off at its side`);
+    if (a.past && !a.sideways) faults.push(`${describeBox(a)} runs past the window`);
     const seenByContent = a.holder && (!a.painted || a.right - a.left >= width * 0.9);
     if (
       width === WIDTHS[0] &&
@@ -239,7 +248,8 @@ function layoutFaults(layout: Layout & { nested?: string[] }, width: number): st
       faults.push('no app column');
     } else {
       const [left, right] = [column.left, width - column.right];
-      if (Math.abs(left - right) > 1) faults.push(`the column is off centre: ${left} px left, ${right} px right`);
+      if (Math.abs(left - right) > 1)
+        faults.push(`the column is off centre: ${left} px left, ${right} px right`);
       for (const box of boxes) {
         if (box.left < column.left - 0.5 || box.right > column.right + 0.5)
           faults.push(`${describeBox(box)} stands outside the column`);
@@ -287,7 +297,10 @@ function compareWithReference(screen: string, picture: Buffer): string | undefin
   return `the picture differs from ${reference} (this run's: .data/widths/${REFERENCE_WIDTH}-${screen}.png)`;
 }
 
-/** Every transition (a dialog fading in) has ended and two frames are drawn since. */
+/**
+ * Every picture is loaded, every transition (a dialog fading in) has ended, and two frames are
+ * drawn since.
+ */
 function settled(page: Page): Promise<void> {
   // A string, like `measure`: an async function would come compiled with helpers the page lacks.
   return page.evaluate(`(async () => {
@@ -296,6 +309,7 @@ function settled(page: Page): Promise<void> {
       .filter((animation) => !animation.effect || animation.effect.getTiming().iterations !== Infinity)
       .map((animation) => animation.finished.catch(() => undefined));
     await Promise.all(ending);
+    await Promise.all(Array.from(document.images).map((image) => image.decode().catch(() => undefined)));
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   })()`);
 }
@@ -316,7 +330,8 @@ async function lookAtScrolled(
       let tallest: Element | undefined;
       for (const node of Array.from(document.querySelectorAll('*'))) {
         if (!/auto|scroll/.test(getComputedStyle(node).overflowY)) continue;
-        if (node.scrollHeight <= node.clientHeight || node.getBoundingClientRect().width === 0) continue;
+        if (node.scrollHeight <= node.clientHeight || node.getBoundingClientRect().width === 0)
+          continue;
         if (!tallest || node.clientHeight > tallest.clientHeight) tallest = node;
       }
       if (!tallest) return false;
@@ -382,7 +397,7 @@ describe.each(WIDTHS)('at %i px wide', (width) => {
     expect(findings).toEqual({});
   });
 
-  it('lays out the search tab with the editor\'s pick and with results', async () => {
+  it("lays out the search tab with the editor's pick and with results", async () => {
     const findings: Findings = {};
     await tabButton(page, 'Search').click();
     await page.getByText("Editor's Pick").waitFor();

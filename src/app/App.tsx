@@ -157,6 +157,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
     overflow: 'hidden',
   },
+  // A wide window (a tablet, a desktop browser) shows the phone layout in its middle.
   column: {
     flex: 1,
     width: '100%',

@@ -1,13 +1,6 @@
 import { CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import {
-  PixelRatio,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../shared/dialog/alert';
 import { setInert } from '../shared/dialog/inertBackground';

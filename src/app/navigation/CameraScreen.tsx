@@ -6,8 +6,9 @@ import { useColumnDimensions } from '../../shared/useColumnDimensions';
 import { ScannerScreen } from './scannerScreen';
 
 /**
- * The Camera stack's first screen: a view the size of the app's column holding the scanner, which gets this
- * screen's navigation so that it opens its routes on the Camera stack.
+ * The Camera stack's first screen: a view as wide as the app's column and as high as the window,
+ * holding the scanner, which gets this screen's navigation so that it opens its routes on the
+ * Camera stack.
  */
 export function CameraScreen({ navigation }: Pick<CameraScreenProps, 'navigation'>) {
   const { width, height } = useColumnDimensions();
