@@ -18,6 +18,7 @@ import { BehindSplash } from './start/BehindSplash';
 import { Splash } from './start/Splash';
 import { checkStoreVersion, STORE_COUNTRY } from './start/storeVersion';
 import { colors } from '../shared/theme';
+import { APP_COLUMN_MAX_WIDTH } from '../shared/appColumn';
 import {
   gateStep,
   MAIN_NAVIGATION_DELAY_MS,
@@ -115,12 +116,14 @@ export function AppRoot({
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
-          <UpdateGate
-            checkStore={checkStore}
-            androidStoreURL={androidStoreURL}
-            urlOpener={urlOpener}
-          />
-          <AlertHost />
+          <View testID="app-column" style={styles.column}>
+            <UpdateGate
+              checkStore={checkStore}
+              androidStoreURL={androidStoreURL}
+              urlOpener={urlOpener}
+            />
+            <AlertHost />
+          </View>
         </ServicesProvider>
       </SafeAreaProvider>
     </GestureRoot>
@@ -153,6 +156,13 @@ const styles = StyleSheet.create({
     flex: 1,
     backgroundColor: colors.background,
     overflow: 'hidden',
+  },
+  // A wide window (a tablet, a desktop browser) shows the phone layout in its middle.
+  column: {
+    flex: 1,
+    width: '100%',
+    maxWidth: APP_COLUMN_MAX_WIDTH,
+    alignSelf: 'center',
   },
   // Over the navigation built beneath it.
   splash: {

@@ -160,10 +160,14 @@ const styles = StyleSheet.create({
     // Clear of the tab bar that floats over the foot of the screen.
     paddingBottom: 110,
   },
+  // On the narrowest phones the grade moves under the company buttons.
   selections: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    columnGap: 12,
+    rowGap: 10,
     marginTop: 15,
   },
   hidden: {

@@ -1,14 +1,6 @@
 import { CameraView } from 'expo-camera';
 import { useEffect, useRef, useState } from 'react';
-import {
-  PixelRatio,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { PixelRatio, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { showAlert } from '../shared/dialog/alert';
 import { setInert } from '../shared/dialog/inertBackground';
@@ -16,6 +8,7 @@ import { MyStatusBar } from '../shared/MyStatusBar';
 import type { ScanCardProps } from '../shared/navigationTypes';
 import { colors, fontSizes } from '../shared/theme';
 import { useAliveRef } from '../shared/useAliveRef';
+import { useColumnDimensions } from '../shared/useColumnDimensions';
 import { choosePicture, takePicture } from './capture';
 import { IconButton } from './components/IconButton';
 import { InfoPopup } from './components/InfoPopup';
@@ -33,7 +26,7 @@ export const CAMERA_ALERT = 'Please allow application to access Camera';
  * picked photo is cropped and recognised; the match dialog shows what was found.
  */
 export function ScanCard({ navigation }: ScanCardProps) {
-  const window = useWindowDimensions();
+  const window = useColumnDimensions();
   const alive = useAliveRef();
   const camera = useRef<CameraView>(null);
   const captureButton = useRef<View>(null);

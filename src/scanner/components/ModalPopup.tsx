@@ -89,8 +89,10 @@ export function ModalPopup({ state, dispatch, navigation, returnFocus }: ModalPo
 }
 
 const styles = StyleSheet.create({
+  // Never narrower than the match carousel's row (270), which the narrowest phones would cut.
   box: {
     backgroundColor: colors.dialogSurface,
     borderRadius: 14,
+    minWidth: 273,
   },
 });

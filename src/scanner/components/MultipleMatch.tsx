@@ -3,6 +3,7 @@ import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { Carousel, type CarouselRef } from 'react-native-reanimated-carousel';
 
 import type { ScanCandidate } from '../../catalogue/records';
+import { columnWidth } from '../../shared/appColumn';
 import { colors, fontSizes } from '../../shared/theme';
 import { itemWidth, sliderWidth } from '../carouselGeometry';
 import { candidateLines, candidateList, multipleHeading, shownCandidate } from '../matchDialog';
@@ -13,8 +14,8 @@ import { dialogStyles } from './dialogStyles';
 import { IconButton } from './IconButton';
 import { SliderEntry } from './SliderEntry';
 
-/** Measured once, when the app starts; the app runs in portrait only. */
-const WINDOW_WIDTH = Dimensions.get('window').width;
+/** The app's width, measured once when the app starts; the app runs in portrait only. */
+const WINDOW_WIDTH = columnWidth(Dimensions.get('window').width);
 const SLIDER_WIDTH = sliderWidth(WINDOW_WIDTH);
 const ITEM_WIDTH = itemWidth(WINDOW_WIDTH);
 

@@ -212,8 +212,12 @@ const styles = StyleSheet.create({
     paddingVertical: 15,
     paddingHorizontal: 15,
   },
+  // A third of a phone's width, and room beside the picture on the narrowest phones; the texts
+  // take what a wider column adds.
   rowImage: {
     flex: 1,
+    minWidth: 110,
+    maxWidth: 120,
   },
   rowTexts: {
     flex: 2,

@@ -97,8 +97,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     backgroundColor: colors.surfaceRaised,
   },
+  // The shares of a phone's width, no wider in a wider column.
   icon: {
     flex: 0.1,
+    maxWidth: 31,
   },
   input: {
     flex: 1,
@@ -112,6 +114,7 @@ const styles = StyleSheet.create({
   },
   clear: {
     flex: 0.22,
+    maxWidth: 57,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',

@@ -45,13 +45,17 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     marginTop: 8,
   },
+  // On the narrowest phones the two chips stand one under the other, each wide enough for its price.
   prices: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
+    rowGap: 4,
     marginTop: 4,
   },
   priceChip: {
     width: '48%',
+    minWidth: 104,
     height: 24,
     borderRadius: 6,
     justifyContent: 'center',

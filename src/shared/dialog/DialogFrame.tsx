@@ -3,6 +3,7 @@ import { Modal, Platform, type StyleProp, StyleSheet, View, type ViewStyle } fro
 
 import { dialogAccessibilityProps } from './dialogAccessibility';
 import { isolate } from './inertBackground';
+import { APP_COLUMN_MAX_WIDTH } from '../appColumn';
 import { colors } from '../theme';
 
 export interface DialogFrameProps {
@@ -39,7 +40,7 @@ function focus(target: unknown): void {
 }
 
 /**
- * A modal overlay above the whole app with a dimmed backdrop and a box, 70 % of the window wide
+ * A modal overlay above the whole app with a dimmed backdrop and a box, 70 % of the app's width
  * with its content centred, in its middle. A touch outside the box does not close it; it closes
  * when its owner hides it. While it shows, nothing behind it can be reached.
  */
@@ -99,6 +100,8 @@ const styles = StyleSheet.create({
   },
   box: {
     width: '70%',
+    // 70 % of the app's column, which is narrower than a wide window.
+    maxWidth: 0.7 * APP_COLUMN_MAX_WIDTH,
     alignItems: 'center',
     overflow: 'hidden',
   },

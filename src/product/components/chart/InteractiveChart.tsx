@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 
+import { useColumnDimensions } from '../../../shared/useColumnDimensions';
 import { colors, fontSizes } from '../../../shared/theme';
 import type { SaleRecord } from '../../../catalogue/records';
 import {
@@ -43,7 +44,7 @@ export function InteractiveChart({
 }
 
 function PriceChart({ sales, timeRange }: { sales: readonly SaleRecord[]; timeRange?: string }) {
-  const { width: windowWidth } = useWindowDimensions();
+  const { width: windowWidth } = useColumnDimensions();
   const [rowWidth, setRowWidth] = useState<number | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setRowWidth(event.nativeEvent.layout.width);

@@ -40,10 +40,12 @@ export const GradeDropdown = memo(function GradeDropdown({
 });
 
 const styles = StyleSheet.create({
+  // At the right of its row, also when it has wrapped onto a line of its own.
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
+    marginLeft: 'auto',
   },
   label: {
     color: colors.textPrimary,
