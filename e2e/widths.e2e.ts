@@ -11,6 +11,7 @@
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import {
   cardEntries,
@@ -293,8 +294,32 @@ function compareWithReference(screen: string, picture: Buffer): string | undefin
     return undefined;
   }
   if (!existsSync(reference)) return `no reference picture ${reference}`;
-  if (readFileSync(reference).equals(picture)) return undefined;
-  return `the picture differs from ${reference} (this run's: .data/widths/${REFERENCE_WIDTH}-${screen}.png)`;
+  const differing = differingPixels(PNG.sync.read(readFileSync(reference)), PNG.sync.read(picture));
+  if (differing === 0) return undefined;
+  return `${differing} pixels differ from ${reference} (this run's: .data/widths/${REFERENCE_WIDTH}-${screen}.png)`;
+}
+
+/**
+ * Chromium's anti-aliasing of rounded corners and scaled pictures comes out a shade apart from one
+ * run to the next (seen: up to 3 of 255 in a channel, on a dozen pixels). A moved, resized, added
+ * or recoloured element changes its pixels by far more.
+ */
+const SHADE_NOISE = 8;
+
+/** How many pixels of two pictures differ by more than noise; every pixel when their sizes do. */
+function differingPixels(a: PNG, b: PNG): number {
+  if (a.width !== b.width || a.height !== b.height)
+    return Math.max(a.data.length, b.data.length) / 4;
+  let count = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    for (let channel = 0; channel < 4; channel += 1) {
+      if (Math.abs(a.data[i + channel] - b.data[i + channel]) > SHADE_NOISE) {
+        count += 1;
+        break;
+      }
+    }
+  }
+  return count;
 }
 
 /**
