@@ -164,6 +164,27 @@ describe('HomeScreen', () => {
       expect(screen.queryByText('The popular cards could not be loaded.')).toBeNull();
     });
 
+    it('for both lists: one notice names both, and one "Try again" repeats both requests', async () => {
+      const home = await renderHome();
+      await home.catalogue.callsOf('randomisedpopular')[0].release(outcome);
+      await home.catalogue.callsOf('popularSales')[0].release(outcome);
+      expect(screen.getByText('The popular and trending cards could not be loaded.')).toBeVisible();
+      expect(tryAgainButtons()).toHaveLength(1);
+
+      await fireEvent.press(tryAgain());
+      expect(home.catalogue.calls.map((call) => call.operation)).toEqual([
+        'randomisedpopular',
+        'popularSales',
+        'randomisedpopular',
+        'popularSales',
+      ]);
+      await home.catalogue.callsOf('randomisedpopular')[1].release(success(popular));
+      await home.catalogue.callsOf('popularSales')[1].release(success([trendingItem('lg-a')]));
+      expect(openButton('Pikachu')).toBeVisible();
+      expect(trendingEntries()).toHaveLength(1);
+      expect(tryAgainButtons()).toHaveLength(0);
+    });
+
     it('for the trending cards: the notice under the trending title; "Try again" lands its entries', async () => {
       const home = await renderHome();
       await home.catalogue.callsOf('popularSales')[0].release(outcome);

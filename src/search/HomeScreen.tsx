@@ -38,6 +38,14 @@ export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) 
   const popularSalesItems = popularSales.list;
   const trendingCards = useMemo(() => trendingCardsFrom(popularSalesItems), [popularSalesItems]);
   const searching = searchText !== '';
+  // While the popular list stands failed it stands for the whole screen: one press repeats every
+  // request that failed, so that a second notice does not wait behind the first.
+  const { retry: retryPopular } = popular;
+  const { retry: retryPopularSales } = popularSales;
+  const retryBoth = useCallback(() => {
+    retryPopular();
+    retryPopularSales();
+  }, [retryPopular, retryPopularSales]);
 
   return (
     <View style={styles.screen}>
@@ -63,7 +71,14 @@ export function HomeScreen({ navigation }: Pick<HomeScreenProps, 'navigation'>) 
             navigation={navigation}
           />
         ) : popular.status === 'failed' ? (
-          <RetryArea message="The popular cards could not be loaded." onRetry={popular.retry} />
+          <RetryArea
+            message={
+              popularSales.status === 'failed'
+                ? 'The popular and trending cards could not be loaded.'
+                : 'The popular cards could not be loaded.'
+            }
+            onRetry={popularSales.status === 'failed' ? retryBoth : popular.retry}
+          />
         ) : (
           <LoadingArea />
         )}
