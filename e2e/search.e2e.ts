@@ -21,24 +21,7 @@ import {
   wheelUntilRest,
   withApp,
 } from './harness';
-
-function rawSearch(query: string, paginate: number) {
-  return catalogue('/api/cards/searchshop', searchRequest(query, paginate)) as Promise<{
-    data: RawCard[];
-    count: number;
-  }>;
-}
-
-const isSearch = (url: string) => url.endsWith('/api/cards/searchshop');
-
-/** The body of every search request the page sends, in order. */
-function recordSearches(page: Page): { query: string; paginate: number }[] {
-  const sent: { query: string; paginate: number }[] = [];
-  page.on('request', (request) => {
-    if (isSearch(request.url())) sent.push(request.postDataJSON());
-  });
-  return sent;
-}
+import { isSearch, rawSearch, recordSearches } from './searchRequests';
 
 /**
  * Scrolls the list under the pointer down until "End of list" shows above the tab bar. A turn of

@@ -5,12 +5,11 @@
  */
 import type { Page } from 'playwright-core';
 
-import { searchRequest } from '../src/catalogue/searchRequest';
 import { seriousViolations } from './axe';
+import { address, waitForAddress } from './cardPage';
 import {
   cardEntries,
   cardEntry,
-  catalogue,
   clearFaults,
   type FaultRule,
   fixtures,
@@ -21,26 +20,9 @@ import {
   setFault,
   tabButton,
 } from './harness';
-
-const isSearch = (url: string) => url.endsWith('/api/cards/searchshop');
-
-function rawSearch(query: string, paginate: number) {
-  return catalogue('/api/cards/searchshop', searchRequest(query, paginate)) as Promise<{
-    data: RawCard[];
-    count: number;
-  }>;
-}
+import { rawSearch, recordSearches } from './searchRequests';
 
 const homeSearchLine = (card: RawCard) => `${card.name} #${card.card_number} (${card.language})`;
-
-/** The body of every search request the page sends from now on, in order. */
-function recordSearches(page: Page): { query: string; paginate: number }[] {
-  const sent: { query: string; paginate: number }[] = [];
-  page.on('request', (request) => {
-    if (isSearch(request.url())) sent.push(request.postDataJSON());
-  });
-  return sent;
-}
 
 const tryAgain = (page: Page) => page.getByRole('button', { name: 'Try again', exact: true });
 /** The search field of the screen on top: a screen beneath it in its stack is inert. */
@@ -57,19 +39,6 @@ const errorsBeyondFaults = (opened: OpenedApp) =>
 async function openSearchTab(page: Page): Promise<void> {
   await tabButton(page, 'Search').click();
   await page.getByText("Editor's Pick", { exact: true }).waitFor();
-}
-
-/** The page's address without its origin: path and query. */
-function address(page: Page): string {
-  const url = new URL(page.url());
-  return `${url.pathname}${url.search}`;
-}
-
-async function waitForAddress(page: Page, expected: string): Promise<void> {
-  await page.waitForURL((url) => `${url.pathname}${url.search}` === expected, {
-    waitUntil: 'commit',
-    timeout: 15_000,
-  });
 }
 
 /** The notice shows, alone of its kind, and the page passes the audit; "Try again" is pressed. */
@@ -91,9 +60,9 @@ afterEach(async () => {
 });
 
 describe('a failed request', () => {
-  it('on Home\'s two lists: each says so, and "Try again" lands that list alone', async () => {
-    await setFault({ path: '/api/cards/randomisedpopular', kind: 'status500' });
-    await setFault({ path: '/api/sales/popularSales', kind: 'drop' });
+  /** Opens the app with `faults` in force, recording the catalogue paths it asks for. */
+  async function openHomeWith(faults: FaultRule[]): Promise<{ page: Page; asked: string[] }> {
+    for (const fault of faults) await setFault(fault);
     const asked: string[] = [];
     app = await openApp({
       beforeLoad: (page) =>
@@ -102,13 +71,16 @@ describe('a failed request', () => {
           if (pathname.startsWith('/api/')) asked.push(pathname);
         }),
     });
-    const { page } = app;
+    return { page: app.page, asked };
+  }
 
-    await retryOnce(page, 'The popular cards could not be loaded.');
-    await page.getByText('Popular Search', { exact: true }).waitFor();
+  it('on both of Home\'s lists: one notice names both, and one "Try again" lands both', async () => {
+    const { page, asked } = await openHomeWith([
+      { path: '/api/cards/randomisedpopular', kind: 'status500' },
+      { path: '/api/sales/popularSales', kind: 'drop' },
+    ]);
+    await retryOnce(page, 'The popular and trending cards could not be loaded.');
     await cardEntries(page.getByTestId('popular-search')).first().waitFor();
-    // The trending list failed too, and was not asked again with the popular cards.
-    await retryOnce(page, 'The trending cards could not be loaded.');
     await cardEntry(page.getByTestId('trending-cards'), fixtures.trendingDuplicate.name)
       .first()
       .waitFor();
@@ -119,7 +91,23 @@ describe('a failed request', () => {
       '/api/sales/popularSales',
     ]);
     await expect(tryAgain(page).count()).resolves.toBe(0);
-    expect(errorsBeyondFaults(app)).toEqual([]);
+    expect(errorsBeyondFaults(app!)).toEqual([]);
+  });
+
+  it('on the trending list alone: it says so under its title, and "Try again" lands that list alone', async () => {
+    const { page, asked } = await openHomeWith([{ path: '/api/sales/popularSales', kind: 'drop' }]);
+    await cardEntries(page.getByTestId('popular-search')).first().waitFor();
+    await retryOnce(page, 'The trending cards could not be loaded.');
+    await cardEntry(page.getByTestId('trending-cards'), fixtures.trendingDuplicate.name)
+      .first()
+      .waitFor();
+    expect(asked).toEqual([
+      '/api/cards/randomisedpopular',
+      '/api/sales/popularSales',
+      '/api/sales/popularSales',
+    ]);
+    await expect(tryAgain(page).count()).resolves.toBe(0);
+    expect(errorsBeyondFaults(app!)).toEqual([]);
   });
 
   it('on the editor\'s pick: it says so, and "Try again" lands the pick', async () => {
