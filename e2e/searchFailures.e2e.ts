@@ -74,38 +74,32 @@ describe('a failed request', () => {
     return { page: app.page, asked };
   }
 
-  it('on both of Home\'s lists: one notice names both, and one "Try again" lands both', async () => {
-    const { page, asked } = await openHomeWith([
-      { path: '/api/cards/randomisedpopular', kind: 'status500' },
-      { path: '/api/sales/popularSales', kind: 'drop' },
-    ]);
-    await retryOnce(page, 'The popular and trending cards could not be loaded.');
+  const POPULAR = '/api/cards/randomisedpopular';
+  const TRENDING = '/api/sales/popularSales';
+  it.each<[string, FaultRule[], string, string[]]>([
+    [
+      'on both of Home\'s lists: one notice names both, and one "Try again" lands both',
+      [
+        { path: POPULAR, kind: 'status500' },
+        { path: TRENDING, kind: 'drop' },
+      ],
+      'The popular and trending cards could not be loaded.',
+      [POPULAR, TRENDING, POPULAR, TRENDING],
+    ],
+    [
+      'on the trending list alone: it says so under its title, and "Try again" lands that list alone',
+      [{ path: TRENDING, kind: 'drop' }],
+      'The trending cards could not be loaded.',
+      [POPULAR, TRENDING, TRENDING],
+    ],
+  ])('%s', async (_title, faults, message, expectedAsked) => {
+    const { page, asked } = await openHomeWith(faults);
+    await retryOnce(page, message);
     await cardEntries(page.getByTestId('popular-search')).first().waitFor();
     await cardEntry(page.getByTestId('trending-cards'), fixtures.trendingDuplicate.name)
       .first()
       .waitFor();
-    expect(asked).toEqual([
-      '/api/cards/randomisedpopular',
-      '/api/sales/popularSales',
-      '/api/cards/randomisedpopular',
-      '/api/sales/popularSales',
-    ]);
-    await expect(tryAgain(page).count()).resolves.toBe(0);
-    expect(errorsBeyondFaults(app!)).toEqual([]);
-  });
-
-  it('on the trending list alone: it says so under its title, and "Try again" lands that list alone', async () => {
-    const { page, asked } = await openHomeWith([{ path: '/api/sales/popularSales', kind: 'drop' }]);
-    await cardEntries(page.getByTestId('popular-search')).first().waitFor();
-    await retryOnce(page, 'The trending cards could not be loaded.');
-    await cardEntry(page.getByTestId('trending-cards'), fixtures.trendingDuplicate.name)
-      .first()
-      .waitFor();
-    expect(asked).toEqual([
-      '/api/cards/randomisedpopular',
-      '/api/sales/popularSales',
-      '/api/sales/popularSales',
-    ]);
+    expect(asked).toEqual(expectedAsked);
     await expect(tryAgain(page).count()).resolves.toBe(0);
     expect(errorsBeyondFaults(app!)).toEqual([]);
   });
